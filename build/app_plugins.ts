@@ -1,0 +1,92 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Plugin } from 'vite';
+
+/** The origin the app reads its content from; empty means the app's own origin. */
+export function contentOrigin(raw: string | undefined): string {
+  if (!raw) return '';
+  const url = new URL(raw);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new Error(`CONTENT_BASE_URL must be an http(s) origin, got ${raw}`);
+  }
+  return url.origin;
+}
+
+/**
+ * A strict policy with no inline script. Media and pictures may come from any secure host because
+ * the content server hands out addresses on other media servers (radio streams, CDNs); only code is
+ * pinned to the app's own origin.
+ */
+export function contentSecurityPolicy(origin: string): string {
+  const extra = origin ? ` ${origin}` : '';
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "worker-src 'self'",
+    "style-src 'self'",
+    "font-src 'self'",
+    `img-src 'self' https: data: blob:${extra}`,
+    `media-src 'self' https: blob:${extra}`,
+    `connect-src 'self' https:${extra}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "manifest-src 'self'",
+  ].join('; ');
+}
+
+export function cspPlugin(origin: string): Plugin {
+  return {
+    name: 'elmora-csp',
+    apply: 'build',
+    transformIndexHtml(html) {
+      return html.replace(
+        '<meta charset="UTF-8" />',
+        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(origin)}" />`,
+      );
+    },
+  };
+}
+
+/** Serves hls.js's worker from the app's own origin so segment parsing leaves the main thread. */
+export function hlsWorkerPlugin(): Plugin {
+  const require = createRequire(import.meta.url);
+  const file = require.resolve('hls.js/dist/hls.worker.js');
+  return {
+    name: 'elmora-hls-worker',
+    configureServer(server) {
+      server.middlewares.use('/hls.worker.js', (_req, res) => {
+        res.setHeader('Content-Type', 'text/javascript');
+        res.end(readFileSync(file));
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'hls.worker.js', source: readFileSync(file) });
+    },
+  };
+}
+
+/**
+ * Writes sw.js with the list of every built file, so a second launch starts without network.
+ * Only the app's own files are listed; content, pictures and media are never stored.
+ */
+export function serviceWorkerPlugin(publicFiles: () => string[]): Plugin {
+  const require = createRequire(import.meta.url);
+  return {
+    name: 'elmora-service-worker',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const files = [...Object.keys(bundle), ...publicFiles()].filter(
+        (f) => !f.endsWith('.map') && f !== 'sw.js',
+      );
+      files.sort();
+      const version = createHash('sha256').update(files.join('\n')).update(JSON.stringify(Object.keys(bundle))).digest('hex').slice(0, 12);
+      const template = readFileSync(require.resolve('../src/platform/service_worker_template.js'), 'utf8');
+      const source = template
+        .replace('__CACHE_VERSION__', JSON.stringify(`elmora-app-${version}`))
+        .replace('__APP_FILES__', JSON.stringify(['./', ...files.map((f) => `./${f}`)]));
+      this.emitFile({ type: 'asset', fileName: 'sw.js', source });
+    },
+  };
+}

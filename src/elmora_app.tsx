@@ -1,0 +1,28 @@
+import { useEffect, useState } from 'preact/hooks';
+import { ContentProvider } from './state/content_provider';
+import { ContentContext, RadioContext } from './state/holders';
+import { createRadioProvider } from './state/radio_provider';
+import { AppShell } from './widgets/app_shell';
+
+/** The root: owns the two application-wide holders for as long as it is shown. */
+export function ElmoraApp() {
+  // Registered in this order: the radio holder first, then the content holder.
+  const [radio] = useState(createRadioProvider);
+  const [content] = useState(() => new ContentProvider());
+
+  useEffect(
+    () => () => {
+      radio.dispose();
+      content.dispose();
+    },
+    [radio, content],
+  );
+
+  return (
+    <RadioContext.Provider value={radio}>
+      <ContentContext.Provider value={content}>
+        <AppShell />
+      </ContentContext.Provider>
+    </RadioContext.Provider>
+  );
+}

@@ -1,0 +1,22 @@
+import { render } from 'preact';
+import './theme/theme.css';
+import { ElmoraApp } from './elmora_app';
+import { initBackgroundAudio } from './platform/background_audio';
+import { registerChannelHost } from './platform/method_channel';
+import { webPictureInPictureHost } from './platform/picture_in_picture_host';
+import { PictureInPictureService, pictureInPictureChannelName } from './services/picture_in_picture_service';
+
+async function main(): Promise<void> {
+  await initBackgroundAudio();
+  registerChannelHost(pictureInPictureChannelName, webPictureInPictureHost);
+  PictureInPictureService.initialize();
+  const root = document.getElementById('root');
+  if (root) render(<ElmoraApp />, root);
+  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+    navigator.serviceWorker.register('./sw.js').catch(() => {
+      // Without a service worker the app still runs; it only needs the network to start.
+    });
+  }
+}
+
+void main();

@@ -1,0 +1,37 @@
+/**
+ * The platform video player that the two video views own: one per view, for one network address
+ * (an HLS playlist or a video file). The element is the source of truth: every field here is
+ * what the element last reported, never what was asked for.
+ */
+export interface VideoPlayerState {
+  readonly initialized: boolean;
+  readonly playing: boolean;
+  /** Milliseconds. */
+  readonly position: number;
+  /** Milliseconds; zero while unknown (and for a live feed). */
+  readonly duration: number;
+  /** Width over height; 1 while the size is not yet known. */
+  readonly aspectRatio: number;
+  /** The player's own description of a failure; null while healthy. */
+  readonly errorDescription: string | null;
+}
+
+export interface VideoPlayer {
+  readonly state: VideoPlayerState;
+  /** The element that shows the picture; the view places it in its own tree. */
+  readonly element: HTMLVideoElement;
+  /** Resolves once the first frame can be shown; rejects if the address cannot be played. */
+  initialize(): Promise<void>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  /** Milliseconds. */
+  seekTo(position: number): Promise<void>;
+  /** 0.0 to 1.0. */
+  setVolume(volume: number): Promise<void>;
+  /** Called on every change of `state`. Returns the function that removes the listener. */
+  addListener(listener: () => void): () => void;
+  /** Stops loading and playing; later events of this player are dropped. */
+  release(): void;
+}
+
+export type VideoPlayerFactory = (uri: string) => VideoPlayer;

@@ -1,0 +1,15 @@
+import { useCallback, useSyncExternalStore } from 'preact/compat';
+import type { ChangeNotifier, ValueNotifier } from './change_notifier';
+
+/** Redraws the calling view on every notification of `notifier`. */
+export function useWatch<T extends ChangeNotifier>(notifier: T): T {
+  const subscribe = useCallback((onChange: () => void) => notifier.addListener(onChange), [notifier]);
+  useSyncExternalStore(subscribe, () => notifier.version);
+  return notifier;
+}
+
+/** The current value of a `ValueNotifier`, redrawing when it changes. */
+export function useValue<T>(notifier: ValueNotifier<T>): T {
+  const subscribe = useCallback((onChange: () => void) => notifier.addListener(onChange), [notifier]);
+  return useSyncExternalStore(subscribe, () => notifier.value);
+}

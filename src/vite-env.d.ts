@@ -1,0 +1,9 @@
+/// <reference types="vite/client" />
+
+/** The content server's origin fixed at build time; empty means the app's own origin. */
+declare const __CONTENT_BASE_URL__: string;
+
+declare module '*.module.css' {
+  const classes: Readonly<Record<string, string>>;
+  export default classes;
+}

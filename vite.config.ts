@@ -1,0 +1,57 @@
+import { readdirSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import preact from '@preact/preset-vite';
+import { defineConfig } from 'vitest/config';
+import { contentOrigin, cspPlugin, hlsWorkerPlugin, serviceWorkerPlugin } from './build/app_plugins';
+
+const origin = contentOrigin(process.env.CONTENT_BASE_URL);
+
+function listPublicFiles(dir = 'public'): string[] {
+  const out: string[] = [];
+  const walk = (d: string) => {
+    for (const name of readdirSync(d)) {
+      const p = join(d, name);
+      if (statSync(p).isDirectory()) walk(p);
+      else out.push(relative(dir, p).split('\\').join('/'));
+    }
+  };
+  try {
+    walk(dir);
+  } catch {
+    return [];
+  }
+  return out;
+}
+
+export default defineConfig({
+  plugins: [preact(), cspPlugin(origin), hlsWorkerPlugin(), serviceWorkerPlugin(() => listPublicFiles())],
+  define: {
+    __CONTENT_BASE_URL__: JSON.stringify(origin),
+  },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    assetsInlineLimit: 0,
+  },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'server',
+          environment: 'node',
+          include: ['server/**/*.test.ts', 'build/**/*.test.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          environment: 'jsdom',
+          include: ['src/**/*.test.{ts,tsx}'],
+          setupFiles: ['src/test_setup.ts'],
+        },
+      },
+    ],
+  },
+});

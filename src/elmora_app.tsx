@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
+import { exposeForTests } from './platform/test_hooks';
 import { ContentProvider } from './state/content_provider';
 import { ContentContext, RadioContext } from './state/holders';
 import { createRadioProvider } from './state/radio_provider';
@@ -9,6 +10,11 @@ export function ElmoraApp() {
   // Registered in this order: the radio holder first, then the content holder.
   const [radio] = useState(createRadioProvider);
   const [content] = useState(() => new ContentProvider());
+
+  useEffect(() => {
+    exposeForTests('radio', radio);
+    exposeForTests('content', content);
+  }, [radio, content]);
 
   useEffect(
     () => () => {

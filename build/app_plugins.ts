@@ -81,7 +81,11 @@ export function serviceWorkerPlugin(publicFiles: () => string[]): Plugin {
         (f) => !f.endsWith('.map') && f !== 'sw.js',
       );
       files.sort();
-      const version = createHash('sha256').update(files.join('\n')).update(JSON.stringify(Object.keys(bundle))).digest('hex').slice(0, 12);
+      const version = createHash('sha256')
+        .update(files.join('\n'))
+        .update(JSON.stringify(Object.keys(bundle)))
+        .digest('hex')
+        .slice(0, 12);
       const template = readFileSync(require.resolve('../src/platform/service_worker_template.js'), 'utf8');
       const source = template
         .replace('__CACHE_VERSION__', JSON.stringify(`elmora-app-${version}`))

@@ -52,7 +52,10 @@ export class MethodChannel {
 
   async invokeMethod<T>(method: string, argument?: unknown): Promise<T | null> {
     const host = hosts.get(this.name);
-    if (!host) throw new MissingPluginException(`No implementation found for method ${method} on channel ${this.name}`);
+    if (!host)
+      throw new MissingPluginException(
+        `No implementation found for method ${method} on channel ${this.name}`,
+      );
     const result = await host.handle({ method, argument });
     return (result ?? null) as T | null;
   }

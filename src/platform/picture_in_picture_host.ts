@@ -1,5 +1,5 @@
-import { type ChannelHost, type MethodCall, PlatformException } from './method_channel';
 import { describeError } from './log';
+import { type ChannelHost, type MethodCall, PlatformException } from './method_channel';
 
 /**
  * The browser's host of the picture-in-picture channel. It puts the live video element into the

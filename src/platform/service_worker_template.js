@@ -32,8 +32,6 @@ self.addEventListener('fetch', (event) => {
   if (request.mode === 'navigate' && !path.startsWith('/api/') && !path.startsWith('/media/')) path = INDEX;
   if (!APP_PATHS.has(path)) return;
   event.respondWith(
-    caches.open(CACHE).then((cache) =>
-      cache.match(path).then((hit) => hit ?? fetch(request)),
-    ),
+    caches.open(CACHE).then((cache) => cache.match(path).then((hit) => hit ?? fetch(request))),
   );
 });

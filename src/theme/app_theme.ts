@@ -38,7 +38,7 @@ export interface DisplayFontOptions {
 }
 
 export const textFace = "Inter, system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif";
-export const displayFace = "Manrope, Inter, system-ui, sans-serif";
+export const displayFace = 'Manrope, Inter, system-ui, sans-serif';
 
 /** The heading style: Manrope at 92 % of the asked size, slightly tightened. */
 export function displayFont(size: number, options: DisplayFontOptions = {}): CSSProperties {

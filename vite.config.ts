@@ -2,7 +2,7 @@ import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
-import { contentOrigin, cspPlugin, hlsWorkerPlugin, serviceWorkerPlugin } from './build/app_plugins';
+import { contentOrigin, cspPlugin, hlsWorkerPlugin, serviceWorkerPlugin } from './build/app_plugins.ts';
 
 const origin = contentOrigin(process.env.CONTENT_BASE_URL);
 

@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest';
+import { contentOrigin, contentSecurityPolicy } from './app_plugins';
+
+describe('build settings', () => {
+  it('keeps only the origin of the content server address', () => {
+    expect(contentOrigin(undefined)).toBe('');
+    expect(contentOrigin('https://content.example.org/')).toBe('https://content.example.org');
+    expect(contentOrigin('http://localhost:9000/api')).toBe('http://localhost:9000');
+    expect(() => contentOrigin('ftp://example.org')).toThrow();
+  });
+
+  it('allows script only from the app itself and names the content origin for data and media', () => {
+    const policy = contentSecurityPolicy('http://localhost:9000');
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).not.toContain('unsafe-inline');
+    expect(policy).toMatch(/connect-src [^;]*http:\/\/localhost:9000/);
+    expect(policy).toMatch(/media-src [^;]*blob:/);
+  });
+});

@@ -1,0 +1,72 @@
+/**
+ * The app's foreground and background notices. 'hidden' when the page is no longer visible,
+ * 'paused' when the browser puts the page away (pagehide: closing, or the back-forward cache),
+ * 'resumed' when it is visible again.
+ */
+export type AppLifecycleState = 'resumed' | 'hidden' | 'paused';
+export type AppLifecycleListener = (state: AppLifecycleState) => void;
+
+export interface AppLifecycleSource {
+  /** Returns the function that removes the listener. */
+  subscribe(listener: AppLifecycleListener): () => void;
+}
+
+export class BrowserAppLifecycle implements AppLifecycleSource {
+  constructor(private readonly target: Window = window) {}
+
+  subscribe(listener: AppLifecycleListener): () => void {
+    const controller = new AbortController();
+    const { signal } = controller;
+    const doc = this.target.document;
+    doc.addEventListener(
+      'visibilitychange',
+      () => listener(doc.visibilityState === 'hidden' ? 'hidden' : 'resumed'),
+      { signal },
+    );
+    this.target.addEventListener('pagehide', () => listener('paused'), { signal });
+    this.target.addEventListener(
+      'pageshow',
+      (event) => {
+        // Only a page restored from the back-forward cache comes back; a first show is no change.
+        if ((event as PageTransitionEvent).persisted) listener('resumed');
+      },
+      { signal },
+    );
+    return () => controller.abort();
+  }
+}
+
+/** A lifecycle that tests drive by hand. */
+export class FakeAppLifecycle implements AppLifecycleSource {
+  private readonly listeners = new Set<AppLifecycleListener>();
+
+  subscribe(listener: AppLifecycleListener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  emit(state: AppLifecycleState): void {
+    for (const listener of [...this.listeners]) listener(state);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+let source: AppLifecycleSource | undefined;
+
+export function onAppLifecycleChange(listener: AppLifecycleListener): () => void {
+  source ??= new BrowserAppLifecycle();
+  return source.subscribe(listener);
+}
+
+/** For tests: routes every later subscription to `fake`; the returned function restores the browser. */
+export function useAppLifecycleForTest(fake: AppLifecycleSource): () => void {
+  source = fake;
+  return () => {
+    source = undefined;
+  };
+}

@@ -1,0 +1,127 @@
+import { ApiConfig } from '../config/api_config';
+import { describeError, log } from '../platform/log';
+import { type JsonObject, RemoteProgram, RemoteStreamConfig, RemoteTrack } from './remote_models';
+
+/** The whole exchange, headers and body, must finish within this. */
+export const REQUEST_TIMEOUT_MS = 12_000;
+
+/** Schedules `fire` after `ms`; returns the function that cancels it. */
+export type TimerStarter = (fire: () => void, ms: number) => () => void;
+
+const realTimer: TimerStarter = (fire, ms) => {
+  const handle = setTimeout(fire, ms);
+  return () => clearTimeout(handle);
+};
+
+let startTimer: TimerStarter = realTimer;
+
+class TimeoutError extends Error {
+  override name = 'TimeoutError';
+}
+
+function kindOf(value: unknown): string {
+  if (Array.isArray(value)) return 'array';
+  if (value === null) return 'null';
+  return typeof value;
+}
+
+function asObject(value: unknown, what: string): JsonObject {
+  if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value as JsonObject;
+  throw new TypeError(`expected ${what} to be a JSON object, got ${kindOf(value)}`);
+}
+
+/** Whole or not at all: one bad element fails the list. */
+function listOf<T>(fromJson: (json: JsonObject) => T): (value: unknown) => readonly T[] {
+  return (value) => {
+    if (!Array.isArray(value)) throw new TypeError(`expected a JSON array, got ${kindOf(value)}`);
+    return Object.freeze(value.map((element, index) => fromJson(asObject(element, `element ${index}`))));
+  };
+}
+
+/**
+ * UTF-8 for application/json without a charset; otherwise the named charset, with ISO-8859-1 when
+ * none is named or the name is unknown.
+ */
+export function charsetFor(contentType: string | null): string {
+  const [essence = '', ...params] = (contentType ?? '').split(';');
+  let charset: string | null = null;
+  for (const param of params) {
+    const eq = param.indexOf('=');
+    if (eq < 0 || param.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    charset = param
+      .slice(eq + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1');
+    break;
+  }
+  if (!charset) return essence.trim().toLowerCase() === 'application/json' ? 'utf-8' : 'iso-8859-1';
+  try {
+    return new TextDecoder(charset).encoding;
+  } catch {
+    return 'iso-8859-1';
+  }
+}
+
+async function exchange(
+  url: string,
+  signal: AbortSignal,
+): Promise<{ ok: false } | { ok: true; json: unknown }> {
+  const response = await fetch(url, { headers: { Accept: 'application/json' }, signal });
+  if (response.status !== 200) return { ok: false };
+  const bytes = await response.arrayBuffer();
+  // fatal: a body that is not valid in its charset is a failed answer, not silently patched text.
+  const text = new TextDecoder(charsetFor(response.headers.get('content-type')), { fatal: true }).decode(
+    bytes,
+  );
+  return { ok: true, json: JSON.parse(text) };
+}
+
+async function _getJson<T>(path: string, parse: (json: unknown) => T): Promise<T | null> {
+  const controller = new AbortController();
+  let cancelTimer = () => {};
+  try {
+    const timedOut = new Promise<never>((_, reject) => {
+      cancelTimer = startTimer(() => {
+        const error = new TimeoutError(`no complete response within ${REQUEST_TIMEOUT_MS / 1000} s`);
+        reject(error);
+        controller.abort(error);
+      }, REQUEST_TIMEOUT_MS);
+    });
+    const pending = exchange(ApiConfig.endpoint(path), controller.signal);
+    // The losing side of the race settles later; nobody waits for it any more.
+    pending.catch(() => {});
+    const result = await Promise.race([pending, timedOut]);
+    return result.ok ? parse(result.json) : null;
+  } catch (error) {
+    log(`ApiClient GET ${path} failed: ${describeError(error)}`);
+    return null;
+  } finally {
+    cancelTimer();
+    // Drops the connection of an answer left unread (non-200) or still arriving (time-out).
+    controller.abort();
+  }
+}
+
+/** The app's three reads of the content server. Every failure completes with `null`, never an error. */
+export const ApiClient = {
+  fetchConfig(): Promise<RemoteStreamConfig | null> {
+    return _getJson('/api/public/config', (json) =>
+      RemoteStreamConfig.fromJson(asObject(json, 'the config')),
+    );
+  },
+
+  fetchPrograms(): Promise<readonly RemoteProgram[] | null> {
+    return _getJson('/api/public/programs', listOf(RemoteProgram.fromJson));
+  },
+
+  fetchMusic(): Promise<readonly RemoteTrack[] | null> {
+    return _getJson('/api/public/music', listOf(RemoteTrack.fromJson));
+  },
+
+  /** Replaces the time-out timer so tests can pass 12 seconds at once; `null` restores the real one. */
+  setTimerForTest(timer: TimerStarter | null): void {
+    startTimer = timer ?? realTimer;
+  },
+};
+
+export type ContentClient = Pick<typeof ApiClient, 'fetchConfig' | 'fetchPrograms' | 'fetchMusic'>;

@@ -1,0 +1,46 @@
+import type { ChannelTheme } from '../theme/app_theme';
+
+/** One of the two live channels. Views find them by position in `channels`, never by `id`. */
+export interface Channel {
+  readonly id: number;
+  readonly name: string;
+  readonly shortName: string;
+  readonly tagline: string;
+  readonly theme: ChannelTheme;
+  readonly imageUrl: string;
+}
+
+/** One event slide of the home carousel; `title` carries "\n" where it wraps. */
+export interface HeroSlide {
+  readonly id: string;
+  readonly label: string;
+  readonly title: string;
+  readonly dateLine: string;
+  readonly venue: string;
+  readonly imageUrl: string;
+}
+
+/** The display form of an on-demand programme; only `RemoteProgram.toProgram` builds one. */
+export interface Program {
+  readonly title: string;
+  readonly presenter: string;
+  readonly imageUrl: string;
+  readonly description: string;
+  readonly category: string;
+  readonly videoUrl: string;
+}
+
+export interface Presenter {
+  readonly name: string;
+  readonly role: string;
+  readonly bio: string;
+  readonly imageUrl: string;
+}
+
+/** One slot of a fixed day plan; `isLive` is a property of the row, not of the clock. */
+export interface ScheduleEntry {
+  readonly time: string;
+  readonly title: string;
+  readonly host: string;
+  readonly isLive: boolean;
+}

@@ -1,0 +1,175 @@
+import { ApiConfig } from '../config/api_config';
+import type { Program } from './models';
+
+/** A parsed JSON object, as the content server sends each record. */
+export type JsonObject = Readonly<Record<string, unknown>>;
+
+function describeKind(value: unknown): string {
+  if (Array.isArray(value)) return 'array';
+  if (value === null) return 'null';
+  return typeof value;
+}
+
+/**
+ * A missing key or null gives the default; a string is taken as sent. Anything else is refused
+ * rather than converted, so one bad value fails the whole answer instead of showing "7" or "true".
+ */
+function readText(json: JsonObject, record: string, key: string, fallback = ''): string {
+  const value = Object.hasOwn(json, key) ? json[key] : undefined;
+  if (value === undefined || value === null) return fallback;
+  if (typeof value === 'string') return value;
+  throw new TypeError(`${record} "${key}" must be a string or null, got ${describeKind(value)}`);
+}
+
+export interface RemoteTrackFields {
+  id: string;
+  title: string;
+  artist: string;
+  category: string;
+  audioUrl: string;
+  coverUrl: string;
+}
+
+/** One music track of "/api/public/music". */
+export class RemoteTrack {
+  readonly id: string;
+  readonly title: string;
+  readonly artist: string;
+  readonly category: string;
+  readonly audioUrl: string;
+  readonly coverUrl: string;
+
+  constructor(fields: Partial<RemoteTrackFields> = {}) {
+    this.id = fields.id ?? '';
+    this.title = fields.title ?? '';
+    this.artist = fields.artist ?? '';
+    this.category = fields.category ?? '';
+    this.audioUrl = fields.audioUrl ?? '';
+    this.coverUrl = fields.coverUrl ?? '';
+    Object.freeze(this);
+  }
+
+  /** Throws a `TypeError` naming the key when a value is neither a string nor null. */
+  static fromJson(json: JsonObject): RemoteTrack {
+    const read = (key: string) => readText(json, 'RemoteTrack', key);
+    return new RemoteTrack({
+      id: read('id'),
+      title: read('title'),
+      artist: read('artist'),
+      category: read('category'),
+      audioUrl: read('audioUrl'),
+      coverUrl: read('coverUrl'),
+    });
+  }
+
+  get resolvedAudioUrl(): string {
+    return ApiConfig.resolve(this.audioUrl);
+  }
+
+  get resolvedCoverUrl(): string {
+    return ApiConfig.resolve(this.coverUrl);
+  }
+}
+
+export interface RemoteProgramFields {
+  id: string;
+  title: string;
+  presenter: string;
+  description: string;
+  category: string;
+  imageUrl: string;
+  videoUrl: string;
+}
+
+/** One on-demand programme of "/api/public/programs". */
+export class RemoteProgram {
+  readonly id: string;
+  readonly title: string;
+  readonly presenter: string;
+  readonly description: string;
+  readonly category: string;
+  readonly imageUrl: string;
+  readonly videoUrl: string;
+
+  constructor(fields: Partial<RemoteProgramFields> = {}) {
+    this.id = fields.id ?? '';
+    this.title = fields.title ?? '';
+    this.presenter = fields.presenter ?? '';
+    this.description = fields.description ?? '';
+    this.category = fields.category ?? '';
+    this.imageUrl = fields.imageUrl ?? '';
+    this.videoUrl = fields.videoUrl ?? '';
+    Object.freeze(this);
+  }
+
+  /** Throws a `TypeError` naming the key when a value is neither a string nor null. */
+  static fromJson(json: JsonObject): RemoteProgram {
+    const read = (key: string) => readText(json, 'RemoteProgram', key);
+    return new RemoteProgram({
+      id: read('id'),
+      title: read('title'),
+      presenter: read('presenter'),
+      description: read('description'),
+      category: read('category'),
+      imageUrl: read('imageUrl'),
+      videoUrl: read('videoUrl'),
+    });
+  }
+
+  get resolvedImageUrl(): string {
+    return ApiConfig.resolve(this.imageUrl);
+  }
+
+  get resolvedVideoUrl(): string {
+    return ApiConfig.resolve(this.videoUrl);
+  }
+
+  toProgram(): Program {
+    return Object.freeze({
+      title: this.title,
+      presenter: this.presenter,
+      imageUrl: this.resolvedImageUrl,
+      description: this.description,
+      category: this.category,
+      videoUrl: this.resolvedVideoUrl,
+    });
+  }
+}
+
+export interface RemoteStreamConfigFields {
+  tvPlaybackMode: string;
+  tvHlsUrl: string;
+  radioStreamUrl: string;
+}
+
+/** The "/api/public/config" object: where the live feeds are. */
+export class RemoteStreamConfig {
+  /** Live television plays its HLS feed only when this is exactly "hls". */
+  readonly tvPlaybackMode: string;
+  readonly tvHlsUrl: string;
+  /** Used exactly as sent: never made absolute. Empty means no radio stream. */
+  readonly radioStreamUrl: string;
+
+  constructor(fields: Partial<RemoteStreamConfigFields> = {}) {
+    this.tvPlaybackMode = fields.tvPlaybackMode ?? 'youtube';
+    this.tvHlsUrl = fields.tvHlsUrl ?? '';
+    this.radioStreamUrl = fields.radioStreamUrl ?? '';
+    Object.freeze(this);
+  }
+
+  /** Throws a `TypeError` naming the key when a value is neither a string nor null. */
+  static fromJson(json: JsonObject): RemoteStreamConfig {
+    const read = (key: string, fallback?: string) => readText(json, 'RemoteStreamConfig', key, fallback);
+    const tvPlaybackMode = read('tvPlaybackMode', 'youtube');
+    const tvHlsUrl = read('tvHlsUrl');
+    // Checked like every other key although nothing keeps them: a wrong type still fails the answer.
+    read('tvYoutubeId');
+    read('tvEmbedUrl');
+    const radioStreamUrl = read('radioStreamUrl');
+    return new RemoteStreamConfig({ tvPlaybackMode, tvHlsUrl, radioStreamUrl });
+  }
+
+  get resolvedTvHlsUrl(): string {
+    return ApiConfig.resolve(this.tvHlsUrl);
+  }
+}

@@ -1,0 +1,212 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createHlsLoader, type HlsConstructor } from './hls_loader';
+import { HtmlVideoPlayer } from './html_video_player';
+
+type Handler = (event: string, data: unknown) => void;
+
+/** Just enough of hls.js to see what the player asks of it and to raise its events. */
+class FakeHls {
+  static supported = true;
+  static instances: FakeHls[] = [];
+  static Events = { ERROR: 'hlsError', LEVEL_LOADED: 'hlsLevelLoaded' };
+  static ErrorTypes = { MEDIA_ERROR: 'mediaError', NETWORK_ERROR: 'networkError' };
+  static isSupported() {
+    return FakeHls.supported;
+  }
+  readonly handlers = new Map<string, Handler>();
+  source: string | null = null;
+  media: HTMLMediaElement | null = null;
+  recoveries = 0;
+  destroyed = false;
+  constructor(readonly config: Record<string, unknown>) {
+    FakeHls.instances.push(this);
+  }
+  on(event: string, handler: Handler) {
+    this.handlers.set(event, handler);
+  }
+  loadSource(uri: string) {
+    this.source = uri;
+  }
+  attachMedia(media: HTMLMediaElement) {
+    this.media = media;
+  }
+  recoverMediaError() {
+    this.recoveries++;
+  }
+  destroy() {
+    this.destroyed = true;
+  }
+  raise(event: string, data: unknown) {
+    this.handlers.get(event)?.(event, data);
+  }
+}
+
+const fatal = (type: string, details: string) => ({ type, details, fatal: true });
+
+function setup({
+  uri = 'https://tv.example.org/live/index.m3u8',
+  mse = true,
+  nativeHls = false,
+  loadHls = async () => FakeHls as unknown as HlsConstructor,
+}: {
+  uri?: string;
+  mse?: boolean;
+  nativeHls?: boolean;
+  loadHls?: () => Promise<HlsConstructor>;
+} = {}) {
+  const player = new HtmlVideoPlayer(uri, { loadHls, hasMediaSource: () => mse });
+  const video = player.element;
+  // jsdom has no media pipeline; these stand in for the element's own behaviour.
+  video.canPlayType = (type: string) =>
+    nativeHls && type === 'application/vnd.apple.mpegurl' ? 'maybe' : '';
+  video.load = () => {};
+  video.pause = () => {};
+  return { player, video };
+}
+
+afterEach(() => {
+  FakeHls.instances = [];
+  FakeHls.supported = true;
+});
+
+describe('HtmlVideoPlayer', () => {
+  it('builds an inline element without native controls', () => {
+    const { video } = setup();
+    expect(video.playsInline).toBe(true);
+    expect(video.controls).toBe(false);
+    expect(video.preload).toBe('auto');
+  });
+
+  it.each([
+    {
+      name: 'a plain file plays natively even with MSE',
+      uri: '/media/videos/a.mp4',
+      mse: true,
+      nativeHls: true,
+    },
+    { name: 'HLS without MSE plays natively', uri: '/live/index.m3u8', mse: false, nativeHls: true },
+    {
+      name: 'HLS falls back to native when hls.js says no',
+      uri: '/live/index.m3u8',
+      mse: true,
+      nativeHls: true,
+    },
+  ])('$name', async ({ uri, mse, nativeHls }) => {
+    if (mse) FakeHls.supported = false;
+    const { player, video } = setup({ uri, mse, nativeHls });
+    void player.initialize();
+    await vi.waitFor(() => expect(video.getAttribute('src')).toBe(uri));
+    expect(FakeHls.instances).toHaveLength(0);
+  });
+
+  it('prefers hls.js where MSE exists, with its worker from the app origin', async () => {
+    const { player, video } = setup({ nativeHls: true });
+    void player.initialize();
+    await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(1));
+    const hls = FakeHls.instances[0]!;
+    expect(hls.source).toBe('https://tv.example.org/live/index.m3u8');
+    expect(hls.media).toBe(video);
+    expect(hls.config).toEqual({
+      enableWorker: true,
+      workerPath: new URL('hls.worker.js', document.baseURI).href,
+    });
+    expect(video.hasAttribute('src')).toBe(false);
+  });
+
+  it('resolves initialize at the first frame and reports the size and a live duration of 0', async () => {
+    const { player, video } = setup();
+    const init = player.initialize();
+    await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(1));
+    FakeHls.instances[0]!.raise('hlsLevelLoaded', { details: { live: true } });
+    Object.defineProperty(video, 'videoWidth', { value: 1280 });
+    Object.defineProperty(video, 'videoHeight', { value: 720 });
+    Object.defineProperty(video, 'duration', { value: 42 });
+    video.dispatchEvent(new Event('loadeddata'));
+    await init;
+    expect(player.state).toMatchObject({ initialized: true, aspectRatio: 1280 / 720, duration: 0 });
+  });
+
+  it('recovers once from a fatal media error and fails on the second', async () => {
+    const { player } = setup();
+    const init = player.initialize();
+    await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(1));
+    const hls = FakeHls.instances[0]!;
+    hls.raise('hlsError', fatal('mediaError', 'bufferAppendError'));
+    expect(hls.recoveries).toBe(1);
+    expect(player.state.errorDescription).toBeNull();
+    hls.raise('hlsError', fatal('mediaError', 'bufferAppendError'));
+    expect(player.state.errorDescription).toContain('bufferAppendError');
+    await expect(init).rejects.toThrow('bufferAppendError');
+    expect(hls.destroyed).toBe(true);
+  });
+
+  it('turns a fatal network error into the error description and ignores non-fatal ones', async () => {
+    const { player } = setup();
+    const init = player.initialize();
+    await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(1));
+    const hls = FakeHls.instances[0]!;
+    hls.raise('hlsError', { type: 'networkError', details: 'fragLoadError', fatal: false });
+    expect(player.state.errorDescription).toBeNull();
+    hls.raise('hlsError', fatal('networkError', 'manifestLoadError'));
+    await expect(init).rejects.toThrow('manifestLoadError');
+    expect(player.state.errorDescription).toContain('manifestLoadError');
+  });
+
+  it('reports an element error on the native path', async () => {
+    const { player, video } = setup({ uri: '/media/videos/missing.mp4' });
+    const init = player.initialize();
+    Object.defineProperty(video, 'error', { value: { code: 4, message: '' } });
+    video.dispatchEvent(new Event('error'));
+    await expect(init).rejects.toThrow('not supported');
+    expect(player.state.errorDescription).toBe('The video format or address is not supported');
+  });
+
+  it('fails with a description when HLS cannot play at all', async () => {
+    const { player } = setup({ mse: false, nativeHls: false });
+    await expect(player.initialize()).rejects.toThrow('cannot play HLS');
+    expect(player.state.errorDescription).toBe('This browser cannot play HLS streams');
+  });
+
+  it('drops every late event of a released player', async () => {
+    const { player, video } = setup();
+    const listener = vi.fn();
+    player.addListener(listener);
+    const init = player.initialize();
+    await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(1));
+    const hls = FakeHls.instances[0]!;
+    player.release();
+    await expect(init).rejects.toThrow('released');
+    expect(hls.destroyed).toBe(true);
+    hls.raise('hlsError', fatal('networkError', 'manifestLoadError'));
+    video.dispatchEvent(new Event('loadeddata'));
+    video.dispatchEvent(new Event('error'));
+    expect(listener).not.toHaveBeenCalled();
+    expect(player.state).toMatchObject({ initialized: false, errorDescription: null });
+  });
+
+  it('never creates hls.js when released while hls.js is still downloading', async () => {
+    let finish!: (hls: HlsConstructor) => void;
+    const { player } = setup({ loadHls: () => new Promise((resolve) => (finish = resolve)) });
+    const init = player.initialize();
+    player.release();
+    finish(FakeHls as unknown as HlsConstructor);
+    await expect(init).rejects.toThrow('released');
+    await Promise.resolve();
+    expect(FakeHls.instances).toHaveLength(0);
+  });
+});
+
+describe('createHlsLoader', () => {
+  it('downloads once, and again after a failed download', async () => {
+    const module = { default: FakeHls as unknown as HlsConstructor };
+    const importer = vi
+      .fn<() => Promise<{ default: HlsConstructor }>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(module);
+    const load = createHlsLoader(importer);
+    await expect(load()).rejects.toThrow('offline');
+    expect(await load()).toBe(FakeHls);
+    expect(await load()).toBe(FakeHls);
+    expect(importer).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,53 @@
+import { contentOrigin } from '../config/api_config';
+import { ChannelTheme } from '../theme/app_theme';
+import type { Channel, HeroSlide } from './models';
+
+const picture = (path: string) => contentOrigin() + path;
+
+/** Television first, radio last: views take the channels by position, not by `id`. */
+export const channels: readonly Channel[] = Object.freeze([
+  Object.freeze({
+    id: 1,
+    name: 'Dawnfield Television',
+    shortName: 'DF TV',
+    tagline: '24/7 Inspirational TV',
+    theme: ChannelTheme.blue,
+    imageUrl: picture('/media/images/channels/dawnfield-tv.jpeg'),
+  }),
+  Object.freeze({
+    id: 2,
+    name: 'Dawnfield Radio',
+    shortName: 'DF Radio',
+    tagline: '24/7 Gospel Radio',
+    theme: ChannelTheme.orange,
+    imageUrl: picture('/media/images/channels/dawnfield-radio.jpeg'),
+  }),
+]);
+
+/** The home carousel's slides, in the order shown. */
+export const heroSlides: readonly HeroSlide[] = Object.freeze([
+  Object.freeze({
+    id: 's1',
+    label: 'UPCOMING EVENT',
+    title: 'REVIVAL\nSUNDAY',
+    dateLine: 'SEPTEMBER 6, 2026 · 9:00 AM',
+    venue: 'Elmora Prayer Centre',
+    imageUrl: picture('/media/images/events/revival-sunday.png'),
+  }),
+  Object.freeze({
+    id: 's2',
+    label: 'CITY CRUSADE',
+    title: 'KASARANI\nGOSPEL CRUSADE',
+    dateLine: 'SEPTEMBER 18–20, 2026 · 4:00 PM',
+    venue: 'Kasarani Grounds, Nairobi',
+    imageUrl: picture('/media/images/events/kasarani-crusade.png'),
+  }),
+  Object.freeze({
+    id: 's3',
+    label: 'SAVE THE DATE',
+    title: 'NIGHT OF\nWORSHIP & PRAYER',
+    dateLine: 'OCTOBER 2, 2026 · 8:00 PM',
+    venue: 'Elmora Prayer Centre',
+    imageUrl: picture('/media/images/events/worship-prayer-night.png'),
+  }),
+]);

@@ -1,5 +1,14 @@
 import { type ComponentChildren, createContext } from 'preact';
-import { useContext } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import {
+  coveredFrame,
+  coverKeyframes,
+  type PageTransitionKind,
+  pageTransitionMs,
+  routeKeyframes,
+  transitionKindFor,
+} from '../theme/page_transition';
+import styles from './navigator.module.css';
 
 /** What a screen may ask of the navigation stack. */
 export interface Navigator {
@@ -22,4 +31,213 @@ export const PushedPageContext = createContext(false);
 
 export function useIsPushedPage(): boolean {
   return useContext(PushedPageContext);
+}
+
+interface PageEntry {
+  readonly id: number;
+  readonly node: ComponentChildren;
+  /** Where focus was when the page was pushed; it goes back there on pop. */
+  readonly opener: HTMLElement | null;
+  interceptor: (() => void) | null;
+  leaving: boolean;
+}
+
+const PageEntryContext = createContext<PageEntry | null>(null);
+
+/**
+ * While `handler` is set, the back gesture or button inside this pushed page calls it instead of
+ * popping, and the page keeps its history entry.
+ */
+export function useBackInterceptor(handler: (() => void) | null): void {
+  const entry = useContext(PageEntryContext);
+  useEffect(() => {
+    if (!entry || !handler) return;
+    entry.interceptor = handler;
+    return () => {
+      if (entry.interceptor === handler) entry.interceptor = null;
+    };
+  }, [entry, handler]);
+}
+
+const depthKey = 'elmoraDepth';
+
+function depthOf(state: unknown): number {
+  if (state && typeof state === 'object' && depthKey in state) {
+    const depth = (state as Record<string, unknown>)[depthKey];
+    if (typeof depth === 'number' && Number.isInteger(depth) && depth >= 0) return depth;
+  }
+  return 0;
+}
+
+function withDepth(depth: number): Record<string, unknown> {
+  const base = history.state && typeof history.state === 'object' ? history.state : {};
+  return { ...base, [depthKey]: depth };
+}
+
+/**
+ * Pages pushed over the shell, each with a browser history entry, so that the back gesture, the
+ * browser's back button and the pages' own back controls take one path: `history.back()` and the
+ * `popstate` that follows. Pages beneath stay mounted (state and scroll survive), inert while covered.
+ */
+export function NavigationStack({ children }: { children: ComponentChildren }) {
+  const [pages, setPages] = useState<readonly PageEntry[]>([]);
+  const pagesRef = useRef(pages);
+  pagesRef.current = pages;
+  const kind = useMemo<PageTransitionKind>(
+    () => transitionKindFor(navigator.userAgent, navigator.maxTouchPoints),
+    [],
+  );
+  const nextId = useRef(1);
+
+  const stack = useMemo(() => {
+    const active = () => pagesRef.current.filter((p) => !p.leaving);
+    const update = (next: readonly PageEntry[]) => {
+      pagesRef.current = next;
+      setPages(next);
+    };
+    return {
+      navigator: {
+        push(node: ComponentChildren) {
+          const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+          const entry: PageEntry = { id: nextId.current++, node, opener, interceptor: null, leaving: false };
+          update([...pagesRef.current, entry]);
+          history.pushState(withDepth(active().length), '');
+        },
+        pop() {
+          // Only our own entries are stepped back over: the app never leaves itself this way.
+          if (active().length === 0) return;
+          history.back();
+        },
+      } satisfies Navigator,
+      onPopState(state: unknown) {
+        const open = active();
+        const depth = depthOf(state);
+        if (depth > open.length) {
+          // A forward entry of a page that was closed: it cannot come back, so step over it.
+          history.go(open.length - depth);
+          return;
+        }
+        if (depth === open.length) return;
+        const top = open[open.length - 1];
+        if (top?.interceptor) {
+          history.pushState(withDepth(open.length), '');
+          top.interceptor();
+          return;
+        }
+        const closing = new Set(open.slice(depth));
+        update(pagesRef.current.map((p) => (closing.has(p) ? { ...p, leaving: true } : p)));
+      },
+      remove(id: number) {
+        update(pagesRef.current.filter((p) => p.id !== id));
+      },
+    };
+  }, []);
+
+  useEffect(() => {
+    // A reload keeps the depth of the entry, but not its pages: this entry is the shell again.
+    if (depthOf(history.state) !== 0) history.replaceState(withDepth(0), '');
+    const onPopState = (event: PopStateEvent) => stack.onPopState(event.state);
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  }, [stack]);
+
+  const coveredBy = (index: number) => pages.slice(index).some((p) => !p.leaving);
+
+  return (
+    <NavigatorContext.Provider value={stack.navigator}>
+      <div class={styles.stack}>
+        <_Layer kind={kind} covered={coveredBy(0)} pushed={false} leaving={false}>
+          {children}
+        </_Layer>
+        {pages.map((page, i) => (
+          <PageEntryContext.Provider key={page.id} value={page}>
+            <PushedPageContext.Provider value={true}>
+              <_Layer
+                kind={kind}
+                covered={coveredBy(i + 1)}
+                pushed={true}
+                leaving={page.leaving}
+                opener={page.opener}
+                onGone={() => stack.remove(page.id)}
+              >
+                {page.node}
+              </_Layer>
+            </PushedPageContext.Provider>
+          </PageEntryContext.Provider>
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+interface LayerProps {
+  kind: PageTransitionKind;
+  covered: boolean;
+  pushed: boolean;
+  leaving: boolean;
+  opener?: HTMLElement | null;
+  onGone?: () => void;
+  children: ComponentChildren;
+}
+
+function animate(el: HTMLElement, frames: Keyframe[]): Animation | null {
+  if (typeof el.animate !== 'function') return null;
+  return el.animate(frames, { duration: pageTransitionMs, easing: 'linear' });
+}
+
+function _Layer({ kind, covered, pushed, leaving, opener, onGone, children }: LayerProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const wasCovered = useRef(covered);
+  const onGoneRef = useRef(onGone);
+  onGoneRef.current = onGone;
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!pushed || !el) return;
+    animate(el, routeKeyframes(kind, false) as unknown as Keyframe[]);
+    const target = el.querySelector<HTMLElement>('[data-autofocus], h1') ?? el;
+    target.focus({ preventScroll: true });
+  }, []);
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || wasCovered.current === covered) return;
+    wasCovered.current = covered;
+    animate(el, coverKeyframes(kind, !covered) as unknown as Keyframe[]);
+  }, [covered]);
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!leaving || !el) return;
+    if (opener?.isConnected) opener.focus({ preventScroll: true });
+    const animation = animate(el, routeKeyframes(kind, true) as unknown as Keyframe[]);
+    if (!animation) {
+      onGoneRef.current?.();
+      return;
+    }
+    // Held at the last frame until removal, so the page does not flash back in.
+    animation.effect?.updateTiming({ fill: 'forwards' });
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      onGoneRef.current?.();
+    };
+    animation.finished.then(finish, finish);
+  }, [leaving]);
+
+  const hidden = covered || leaving;
+  const rest = covered ? coveredFrame(kind) : null;
+  return (
+    <div
+      ref={ref}
+      class={pushed ? `${styles.layer} ${styles.page}` : styles.layer}
+      tabIndex={pushed ? -1 : undefined}
+      inert={hidden}
+      aria-hidden={hidden ? 'true' : undefined}
+      style={rest ? { transform: rest.transform, opacity: rest.opacity } : undefined}
+    >
+      {children}
+    </div>
+  );
 }

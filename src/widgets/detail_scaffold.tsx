@@ -1,0 +1,39 @@
+import { ArrowLeft } from 'lucide-preact';
+import type { ComponentChildren } from 'preact';
+import { useContext } from 'preact/hooks';
+import styles from './detail_scaffold.module.css';
+import { NavigatorContext, useIsPushedPage } from './navigator';
+
+export interface DetailScaffoldProps {
+  title: string;
+  children?: ComponentChildren;
+  /** 'standard' is 8 above, 16 at the sides and 24 below; 'none' for bodies that pad themselves. */
+  padding?: 'standard' | 'none';
+}
+
+/** The frame of every pushed detail screen: a top bar with the title (and back when pushed), then the body. */
+export function DetailScaffold({ title, children, padding = 'standard' }: DetailScaffoldProps) {
+  const pushed = useIsPushedPage();
+  const navigator = useContext(NavigatorContext);
+  return (
+    <div class={styles.scaffold}>
+      <header class={styles.bar}>
+        {pushed && navigator && (
+          <button
+            type="button"
+            class={styles.back}
+            aria-label="Back"
+            title="Back"
+            onClick={() => navigator.pop()}
+          >
+            <ArrowLeft size={24} />
+          </button>
+        )}
+        <h1 class={styles.title} tabIndex={-1}>
+          {title}
+        </h1>
+      </header>
+      <div class={padding === 'standard' ? `${styles.body} ${styles.standard}` : styles.body}>{children}</div>
+    </div>
+  );
+}

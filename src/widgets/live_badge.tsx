@@ -1,0 +1,11 @@
+import styles from './live_badge.module.css';
+import { PulseDot } from './pulse_dot';
+
+export function LiveBadge({ label }: { label: string }) {
+  return (
+    <span class={styles.badge}>
+      <PulseDot color={0xffffffff} size={6} />
+      <span class={styles.label}>{label.toUpperCase()}</span>
+    </span>
+  );
+}

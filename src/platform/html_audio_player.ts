@@ -1,0 +1,243 @@
+import {
+  type AudioPlayer,
+  type AudioPlayerState,
+  type AudioSource,
+  type MediaItem,
+  type PlaybackEvent,
+  type ProcessingState,
+  SupersededLoadError,
+} from './audio_player';
+
+const mediaErrorNames: Record<number, string> = {
+  1: 'MEDIA_ERR_ABORTED',
+  2: 'MEDIA_ERR_NETWORK',
+  3: 'MEDIA_ERR_DECODE',
+  4: 'MEDIA_ERR_SRC_NOT_SUPPORTED',
+};
+
+function mediaError(element: HTMLMediaElement): Error {
+  const e = element.error;
+  const error = new Error(
+    e ? [mediaErrorNames[e.code] ?? `code ${e.code}`, e.message].filter(Boolean).join(': ') : 'Media error',
+  );
+  error.name = 'MediaError';
+  return error;
+}
+
+function toMs(seconds: number): number {
+  return Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : 0;
+}
+
+interface PendingLoad {
+  resolve(): void;
+  reject(error: Error): void;
+}
+
+/**
+ * The audio player over one `HTMLAudioElement`, kept out of the document: an element that is not in
+ * the page still plays in the background and drives the page's media session.
+ */
+export class HtmlAudioPlayer implements AudioPlayer {
+  private _state: AudioPlayerState = { playing: false, processingState: 'idle' };
+  private _source: AudioSource | null = null;
+  private _pending: PendingLoad | null = null;
+  /** Whether the current source reported no length: such a stream never ends on purpose. */
+  private _live = false;
+  private _duration = 0;
+  private _released = false;
+  private readonly _events = new AbortController();
+  private readonly _stateListeners = new Set<(state: AudioPlayerState) => void>();
+  private readonly _eventListeners = new Set<{
+    onEvent: (event: PlaybackEvent) => void;
+    onError: (error: Error) => void;
+  }>();
+
+  constructor(private readonly _element: HTMLAudioElement = new Audio()) {
+    _element.preload = 'auto';
+    _element.controls = false;
+    const on = (type: string, handler: () => void) =>
+      _element.addEventListener(type, handler, { signal: this._events.signal });
+
+    on('loadstart', () => this._setProcessing('loading'));
+    on('loadedmetadata', () => {
+      this._live = !Number.isFinite(_element.duration);
+      this._settleLoad();
+      this._emitEvent();
+    });
+    on('canplay', () => {
+      this._settleLoad();
+      this._setProcessing('ready');
+    });
+    on('canplaythrough', () => this._setProcessing('ready'));
+    on('playing', () => this._setProcessing('ready'));
+    on('waiting', () => this._setProcessing('buffering'));
+    // `stalled` only means the network is slow; it is buffering only once playback runs dry.
+    on('stalled', () => {
+      if (_element.readyState < HTMLMediaElement.HAVE_FUTURE_DATA) this._setProcessing('buffering');
+    });
+    on('ended', () => {
+      if (this._live) {
+        // The server closed a live stream: it never ends on purpose, so this is a lost connection.
+        this._setProcessing('idle');
+        this._emitError(Object.assign(new Error('Connection lost'), { name: 'StreamEnded' }));
+      } else {
+        this._setProcessing('completed');
+      }
+    });
+    on('emptied', () => this._setProcessing('idle'));
+    on('abort', () => this._setProcessing('idle'));
+    on('error', () => {
+      const error = mediaError(_element);
+      if (this._pending) {
+        this._rejectLoad(error);
+        this._setProcessing('idle');
+        return;
+      }
+      this._setProcessing('idle');
+      if (this._source) this._emitError(error);
+    });
+    on('play', () => this._setPlaying(true));
+    on('pause', () => this._setPlaying(false));
+    on('timeupdate', () => this._emitEvent());
+    on('durationchange', () => this._emitEvent());
+    on('seeked', () => this._emitEvent());
+  }
+
+  get state(): AudioPlayerState {
+    return this._state;
+  }
+
+  get source(): AudioSource | null {
+    return this._source;
+  }
+
+  get position(): number {
+    return this._source ? toMs(this._element.currentTime) : 0;
+  }
+
+  get duration(): number {
+    return this._duration;
+  }
+
+  onState(listener: (state: AudioPlayerState) => void): () => void {
+    if (this._released) return () => {};
+    this._stateListeners.add(listener);
+    return () => this._stateListeners.delete(listener);
+  }
+
+  onPlaybackEvent(onEvent: (event: PlaybackEvent) => void, onError: (error: Error) => void): () => void {
+    if (this._released) return () => {};
+    const entry = { onEvent, onError };
+    this._eventListeners.add(entry);
+    return () => this._eventListeners.delete(entry);
+  }
+
+  load(uri: URL, item: MediaItem): Promise<void> {
+    if (this._released) return Promise.reject(new SupersededLoadError());
+    this._rejectLoad(new SupersededLoadError());
+    this._source = { uri, item };
+    this._live = false;
+    this._duration = 0;
+    const loaded = new Promise<void>((resolve, reject) => {
+      this._pending = { resolve, reject };
+    });
+    // `load()` also drops the old source's queued events and rejects its pending play() with AbortError.
+    this._element.src = uri.href;
+    this._element.load();
+    return loaded;
+  }
+
+  async play(): Promise<void> {
+    if (this._released) return;
+    await this._element.play();
+  }
+
+  async pause(): Promise<void> {
+    if (this._released) return;
+    this._element.pause();
+  }
+
+  seek(position: number): Promise<void> {
+    const element = this._element;
+    if (this._released || !this._source) return Promise.resolve();
+    const seconds = Math.max(0, position) / 1000;
+    if (element.readyState === HTMLMediaElement.HAVE_NOTHING) {
+      element.currentTime = seconds;
+      return Promise.resolve();
+    }
+    return new Promise<void>((resolve) => {
+      const done = new AbortController();
+      const finish = () => {
+        done.abort();
+        resolve();
+      };
+      for (const type of ['seeked', 'emptied', 'error']) {
+        element.addEventListener(type, finish, { once: true, signal: done.signal });
+      }
+      element.currentTime = seconds;
+      if (!element.seeking) finish();
+    });
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    if (this._released) return;
+    // The element throws outside 0..1; the holder keeps the value it was given.
+    this._element.volume = Number.isFinite(volume) ? Math.min(1, Math.max(0, volume)) : 1;
+  }
+
+  async release(): Promise<void> {
+    if (this._released) return;
+    this._released = true;
+    this._rejectLoad(new SupersededLoadError());
+    this._events.abort();
+    this._stateListeners.clear();
+    this._eventListeners.clear();
+    this._source = null;
+    this._element.pause();
+    this._element.removeAttribute('src');
+    this._element.load();
+  }
+
+  private _settleLoad(): void {
+    const pending = this._pending;
+    this._pending = null;
+    pending?.resolve();
+  }
+
+  private _rejectLoad(error: Error): void {
+    const pending = this._pending;
+    this._pending = null;
+    pending?.reject(error);
+  }
+
+  private _setProcessing(processingState: ProcessingState): void {
+    // The element fires emptied/loadstart when it is released; nothing listens then, and no source is set.
+    if (!this._source && processingState !== 'idle') return;
+    this._setState({ playing: this._state.playing, processingState });
+  }
+
+  private _setPlaying(playing: boolean): void {
+    this._setState({ playing, processingState: this._state.processingState });
+  }
+
+  private _setState(next: AudioPlayerState): void {
+    if (next.playing === this._state.playing && next.processingState === this._state.processingState) return;
+    this._state = next;
+    for (const listener of [...this._stateListeners]) listener(next);
+    this._emitEvent();
+  }
+
+  private _emitEvent(): void {
+    this._duration = this._live ? 0 : toMs(this._element.duration);
+    const event: PlaybackEvent = {
+      processingState: this._state.processingState,
+      position: this.position,
+      duration: this._duration,
+    };
+    for (const entry of [...this._eventListeners]) entry.onEvent(event);
+  }
+
+  private _emitError(error: Error): void {
+    for (const entry of [...this._eventListeners]) entry.onError(error);
+  }
+}

@@ -1,0 +1,361 @@
+import type { RemoteTrack } from '../data/remote_models';
+import {
+  type AudioPlayer,
+  type AudioPlayerState,
+  type MediaItem,
+  SupersededLoadError,
+} from '../platform/audio_player';
+import { type AudioSession, browserAudioSession } from '../platform/audio_session';
+import { HtmlAudioPlayer } from '../platform/html_audio_player';
+import { describeError, log } from '../platform/log';
+import { attachMediaSession } from '../platform/media_session';
+import { ChangeNotifier } from './change_notifier';
+
+export const couldNotConnectMessage = 'Could not connect. Tap to retry.';
+export const connectionLostMessage = 'Connection lost. Tap to reconnect.';
+
+const ministryName = 'Elmora Media';
+const liveShowTitle = 'Midday Message';
+const liveShowHost = 'Ev. Corwenn';
+
+function liveItem(address: string): MediaItem {
+  return {
+    id: address,
+    title: liveShowTitle,
+    album: ministryName,
+    artist: liveShowHost,
+    playable: true,
+    displayTitle: liveShowTitle,
+    displaySubtitle: liveShowHost,
+    displayDescription: 'Dawnfield Radio · Live',
+  };
+}
+
+function parseOrNull(address: string): URL | null {
+  try {
+    return new URL(address);
+  } catch {
+    return null;
+  }
+}
+
+function trackItem(track: RemoteTrack): MediaItem {
+  const artist = track.artist === '' ? ministryName : track.artist;
+  const artUri = track.coverUrl === '' ? null : parseOrNull(track.resolvedCoverUrl);
+  return {
+    id: track.resolvedAudioUrl,
+    title: track.title,
+    album: ministryName,
+    artist,
+    ...(artUri ? { artUri } : {}),
+    playable: true,
+    displayTitle: track.title,
+    displaySubtitle: artist,
+  };
+}
+
+export interface RadioProviderOptions {
+  audioSession?: AudioSession;
+  /** `false` leaves the browser's media session alone (tests, or a host with its own notification). */
+  mediaSession?: false;
+}
+
+interface PositionListener {
+  readonly listener: (ms: number) => void;
+  last: number | null;
+}
+
+/**
+ * The holder of the app's one audio player: live radio (no `currentTrack`) or one music track at a
+ * time, with the flags the screens draw from. Fields change only when the player reports.
+ */
+export class RadioProvider extends ChangeNotifier {
+  private readonly _player: AudioPlayer;
+  private _isPlaying = false;
+  private _isBuffering = false;
+  private _volume = 0.8;
+  private _showMini = false;
+  private _errorMessage: string | null = null;
+  private _radioStreamUrl = '';
+  private _currentTrack: RemoteTrack | null = null;
+  private _queue: readonly RemoteTrack[] = [];
+  /**
+   * Bumped by every request for a new source. A load or start that finishes under an older token was
+   * replaced and must not touch the state of the source that replaced it.
+   */
+  private _request = 0;
+  private readonly _subscriptions: (() => void)[] = [];
+  private readonly _positionListeners = new Set<PositionListener>();
+  private _positionTimer: ReturnType<typeof setTimeout> | null = null;
+  private _released = false;
+  private _detachMediaSession: (() => void) | null = null;
+
+  constructor(player: AudioPlayer, options: RadioProviderOptions = {}) {
+    super();
+    this._player = player;
+    // Neither is waited for; a session the browser refuses still plays, only without the preset.
+    (options.audioSession ?? browserAudioSession).configureForMusic().catch(() => {});
+    player.setVolume(this._volume).catch(() => {});
+    this._subscriptions.push(
+      player.onState((state) => this._onPlayerState(state)),
+      player.onPlaybackEvent(
+        () => this._emitPosition(),
+        (error) => this._onPlaybackError(error),
+      ),
+    );
+    if (options.mediaSession !== false) this._detachMediaSession = attachMediaSession(this);
+  }
+
+  get isPlaying(): boolean {
+    return this._isPlaying;
+  }
+  get isBuffering(): boolean {
+    return this._isBuffering;
+  }
+  get volume(): number {
+    return this._volume;
+  }
+  get showMini(): boolean {
+    return this._showMini;
+  }
+  get errorMessage(): string | null {
+    return this._errorMessage;
+  }
+  get radioStreamUrl(): string {
+    return this._radioStreamUrl;
+  }
+  get currentTrack(): RemoteTrack | null {
+    return this._currentTrack;
+  }
+  get queue(): readonly RemoteTrack[] {
+    return this._queue;
+  }
+
+  /** The media item of the source the player holds: what the lock screen shows. */
+  get mediaItem(): MediaItem | null {
+    return this._player.source?.item ?? null;
+  }
+
+  get hasQueue(): boolean {
+    return this._queue.length >= 2;
+  }
+
+  /** Milliseconds. */
+  get position(): number {
+    return this._player.position;
+  }
+
+  /** Milliseconds of the loaded source; zero for live radio or when nothing is loaded. */
+  get duration(): number {
+    return this._player.duration;
+  }
+
+  get nowPlayingSubtitle(): string {
+    const track = this._currentTrack;
+    if (track === null) return liveShowHost;
+    return track.artist === '' ? ministryName : track.artist;
+  }
+
+  /**
+   * Playback positions in milliseconds: on every playback event and, while playing, every 1/800 of
+   * the duration (16 to 200 ms). Equal consecutive positions are sent once. Returns the unsubscriber.
+   */
+  positionStream(listener: (ms: number) => void): () => void {
+    if (this._released) return () => {};
+    const entry: PositionListener = { listener, last: null };
+    this._positionListeners.add(entry);
+    this._updateSampling();
+    return () => {
+      this._positionListeners.delete(entry);
+      this._updateSampling();
+    };
+  }
+
+  /** Takes the live address from the stream configuration; a live stream that plays or loads moves to it. */
+  configureStreamUrl(address: string | null): void {
+    if (!address || address === this._radioStreamUrl) return;
+    this._radioStreamUrl = address;
+    if (this._currentTrack === null && (this._isPlaying || this._isBuffering)) void this.playLive();
+  }
+
+  /** Switches to live radio and loads and starts the configured stream. */
+  playLive(): Promise<void> {
+    const request = ++this._request;
+    this._currentTrack = null;
+    const address = this._radioStreamUrl;
+    if (address === '') {
+      this._errorMessage = couldNotConnectMessage;
+      this._showMini = true;
+      setTimeout(() => this.notifyListeners(), 0);
+      return Promise.resolve();
+    }
+    return this._loadAndPlay(liveItem(address), address, request);
+  }
+
+  /** Plays `track`; `queue` (kept as given) is what next and previous move through, else the track alone. */
+  playTrack(track: RemoteTrack, queue?: readonly RemoteTrack[]): Promise<void> {
+    const request = ++this._request;
+    this._currentTrack = track;
+    this._queue = queue ?? [track];
+    return this._loadAndPlay(trackItem(track), track.resolvedAudioUrl, request);
+  }
+
+  /** Resumes the loaded source, or reloads the current mode's source after an error or when none is loaded. */
+  async play(): Promise<void> {
+    if (this._player.source === null || this._errorMessage !== null) {
+      if (this._currentTrack === null) return this.playLive();
+      return this.playTrack(this._currentTrack);
+    }
+    const request = this._request;
+    try {
+      await this._player.play();
+    } catch (error) {
+      if (request !== this._request || error instanceof SupersededLoadError) return;
+      log(`Resume failed: ${describeError(error)}`);
+      this._errorMessage = couldNotConnectMessage;
+      this.notifyListeners();
+      return;
+    }
+    if (request !== this._request) return;
+    this._showMini = true;
+    this.notifyListeners();
+  }
+
+  /** Pauses; the source stays loaded so that `play` resumes it. */
+  async pause(): Promise<void> {
+    await this._player.pause();
+  }
+
+  async toggle(): Promise<void> {
+    if (this._isPlaying) return this.pause();
+    return this.play();
+  }
+
+  /** In live mode play or pause; while a track plays, live radio replaces it. */
+  async toggleLive(): Promise<void> {
+    if (this._currentTrack === null) return this.toggle();
+    return this.playLive();
+  }
+
+  /** 0.0 to 1.0; not clamped here. */
+  async setVolume(volume: number): Promise<void> {
+    this._volume = volume;
+    await this._player.setVolume(volume);
+    this.notifyListeners();
+  }
+
+  next(): Promise<void> {
+    return this._step(1);
+  }
+
+  previous(): Promise<void> {
+    return this._step(-1);
+  }
+
+  /** Hides the mini player; playback goes on. */
+  hideMini(): void {
+    this._showMini = false;
+    this.notifyListeners();
+  }
+
+  /** Milliseconds. */
+  async seek(position: number): Promise<void> {
+    await this._player.seek(position);
+  }
+
+  /** Releases the player, which also ends the media notification and the position stream. */
+  override dispose(): void {
+    if (this._released) return;
+    this._released = true;
+    this._request++;
+    void this._player.release().catch(() => {});
+    this._detachMediaSession?.();
+    for (const unsubscribe of this._subscriptions.splice(0)) unsubscribe();
+    this._positionListeners.clear();
+    this._updateSampling();
+    super.dispose();
+  }
+
+  private async _loadAndPlay(item: MediaItem, address: string, request: number): Promise<void> {
+    try {
+      // Used exactly as sent: a relative or malformed address fails here, before the player is touched.
+      const uri = new URL(address);
+      await this._player.load(uri, item);
+      if (request !== this._request) return;
+      this._errorMessage = null;
+      await this._player.play();
+      if (request !== this._request) return;
+      this._showMini = true;
+      this.notifyListeners();
+    } catch (error) {
+      if (request !== this._request || error instanceof SupersededLoadError) return;
+      log(`Playback failed: ${describeError(error)}`);
+      this._errorMessage = couldNotConnectMessage;
+      this.notifyListeners();
+    }
+  }
+
+  private _step(step: number): Promise<void> {
+    const queue = this._queue;
+    const current = this._currentTrack;
+    if (queue.length <= 1 || current === null) return Promise.resolve();
+    const index = queue.findIndex((track) => track.id === current.id);
+    if (index < 0) return Promise.resolve();
+    const target = (((index + step) % queue.length) + queue.length) % queue.length;
+    return this.playTrack(queue[target]!, queue);
+  }
+
+  private _onPlayerState(state: AudioPlayerState): void {
+    const playing = state.playing && state.processingState !== 'completed';
+    if (playing !== this._isPlaying) {
+      this._isPlaying = playing;
+      this.notifyListeners();
+    }
+    this._isBuffering = state.processingState === 'loading' || state.processingState === 'buffering';
+    this.notifyListeners();
+    this._updateSampling();
+  }
+
+  private _onPlaybackError(error: Error): void {
+    log(`Playback error: ${describeError(error)}`);
+    this._errorMessage = connectionLostMessage;
+    this._isPlaying = false;
+    this._isBuffering = false;
+    this.notifyListeners();
+    this._updateSampling();
+  }
+
+  private _emitPosition(): void {
+    if (this._positionListeners.size === 0) return;
+    const position = this._player.position;
+    for (const entry of [...this._positionListeners]) {
+      if (entry.last === position) continue;
+      entry.last = position;
+      entry.listener(position);
+    }
+  }
+
+  // Sampling runs only while someone listens and the player plays; a paused source does not move.
+  private _updateSampling(): void {
+    const wanted = !this._released && this._isPlaying && this._positionListeners.size > 0;
+    if (wanted && this._positionTimer === null) this._scheduleSample();
+    if (!wanted && this._positionTimer !== null) {
+      clearTimeout(this._positionTimer);
+      this._positionTimer = null;
+    }
+  }
+
+  private _scheduleSample(): void {
+    const period = Math.min(200, Math.max(16, this._player.duration / 800));
+    this._positionTimer = setTimeout(() => {
+      this._positionTimer = null;
+      this._emitPosition();
+      this._updateSampling();
+    }, period);
+  }
+}
+
+/** The app's holder over the browser's audio element, audio session and media session. */
+export function createRadioProvider(): RadioProvider {
+  return new RadioProvider(new HtmlAudioPlayer());
+}

@@ -1,0 +1,236 @@
+import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeAppLifecycle, useAppLifecycleForTest } from '../platform/app_lifecycle';
+import { type FakeVideoPlayer, fakeVideoPlayerFactory } from '../platform/fake_video_player';
+import { _formatDuration, VodPlayer, videoFailedMessage } from './vod_player';
+
+let lifecycle: FakeAppLifecycle;
+let restoreLifecycle: () => void;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  lifecycle = new FakeAppLifecycle();
+  restoreLifecycle = useAppLifecycleForTest(lifecycle);
+});
+
+afterEach(() => {
+  restoreLifecycle();
+  vi.useRealTimers();
+});
+
+/** Lets awaited player commands finish. */
+async function flush(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    vi.advanceTimersByTime(ms);
+  });
+}
+
+function setup() {
+  const factory = fakeVideoPlayerFactory();
+  const onError = vi.fn();
+  const onToggleFullscreen = vi.fn();
+  const view = render(
+    <VodPlayer
+      uri="https://media.example.org/v.mp4"
+      onError={onError}
+      isFullscreen={false}
+      onToggleFullscreen={onToggleFullscreen}
+      playerFactory={factory}
+    />,
+  );
+  const player = factory.players[0] as FakeVideoPlayer;
+  const box = screen.getByRole('group', { name: 'Video player' });
+  const controls = () => box.dataset.controls;
+  return { factory, player, onError, onToggleFullscreen, view, box, controls };
+}
+
+/** A player that has initialised and started, with its controls on their 5-second count. */
+async function playing(state: { position?: number; duration?: number } = {}) {
+  const s = setup();
+  await act(async () => s.player.resolveInitialize());
+  await flush();
+  s.player.emit({ duration: state.duration ?? 200_000, position: state.position ?? 0 });
+  await act(async () => s.player.resolvePlay());
+  await flush();
+  return s;
+}
+
+describe('_formatDuration', () => {
+  it.each([
+    [0, '0:00'],
+    [65_000, '1:05'],
+    [3_599_000, '59:59'],
+    [3_599_999, '59:59'],
+    [3_600_000, '1:00:00'],
+    [3_725_000, '1:02:05'],
+    [36_000_000, '10:00:00'],
+  ])('%i ms reads %s', (ms, text) => {
+    expect(_formatDuration(ms)).toBe(text);
+  });
+});
+
+describe('VodPlayer controls', () => {
+  it('shows the controls at the start and hides them 5 s after playback starts', async () => {
+    const { player, controls } = setup();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await act(async () => player.resolveInitialize());
+    await flush();
+    expect(player.callsOf('play')).toHaveLength(1);
+    await act(async () => player.resolvePlay());
+    await flush();
+    expect(controls()).toBe('shown');
+    await advance(4999);
+    expect(controls()).toBe('shown');
+    await advance(1);
+    expect(controls()).toBe('hidden');
+  });
+
+  it('keeps the controls while paused, until tapped away', async () => {
+    const { player, controls, box } = await playing();
+    fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    await act(async () => player.resolvePause());
+    await flush();
+    await advance(60_000);
+    expect(controls()).toBe('shown');
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+    fireEvent.click(box);
+    await advance(300);
+    expect(controls()).toBe('hidden');
+  });
+
+  it('restarts the 5-second count on a tap that shows them and on a seek', async () => {
+    const { player, controls, box } = await playing();
+    await advance(5000);
+    fireEvent.click(box);
+    await advance(300);
+    expect(controls()).toBe('shown');
+    await advance(3000);
+    fireEvent.click(screen.getByRole('button', { name: 'Forward 10 seconds' }));
+    await act(async () => player.resolveSeek());
+    await flush();
+    await advance(4999);
+    expect(controls()).toBe('shown');
+    await advance(1);
+    expect(controls()).toBe('hidden');
+  });
+
+  it('takes a single tap only once the double-tap window has passed, and a double tap toggles full screen', async () => {
+    const { controls, box, onToggleFullscreen } = await playing();
+    fireEvent.click(box);
+    await advance(299);
+    expect(controls()).toBe('shown');
+    await advance(1);
+    expect(controls()).toBe('hidden');
+
+    fireEvent.click(box);
+    await advance(100);
+    fireEvent.click(box);
+    await advance(1000);
+    expect(onToggleFullscreen).toHaveBeenCalledTimes(1);
+    expect(controls()).toBe('hidden');
+  });
+
+  it('runs only the control that was tapped', async () => {
+    const { controls, onToggleFullscreen } = await playing();
+    const button = screen.getByRole('button', { name: 'Enter full screen' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await advance(300);
+    expect(onToggleFullscreen).toHaveBeenCalledTimes(2);
+    expect(controls()).toBe('shown');
+  });
+
+  it('shows hidden controls when keyboard focus moves into the player', async () => {
+    const { controls } = await playing();
+    await advance(5000);
+    expect(controls()).toBe('hidden');
+    await act(async () => screen.getByRole('button', { name: 'Pause' }).focus());
+    expect(controls()).toBe('shown');
+  });
+});
+
+describe('VodPlayer seeking', () => {
+  it.each([
+    ['back from 0:04 stops at the start', 4_000, 200_000, 'Back 10 seconds', 0],
+    ['forward within the last 10 s stops at the end', 195_000, 200_000, 'Forward 10 seconds', 200_000],
+    ['back with no duration goes to the start', 0, 0, 'Back 10 seconds', 0],
+    ['forward with no duration goes to the start', 0, 0, 'Forward 10 seconds', 0],
+    ['forward in the middle moves 10 s', 60_000, 200_000, 'Forward 10 seconds', 70_000],
+  ])('%s', async (_name, position, duration, label, target) => {
+    const { player } = await playing({ position, duration });
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    expect(player.callsOf('seekTo')).toEqual([{ kind: 'seekTo', position: target }]);
+  });
+
+  it('seeks on every slider movement, and stands at 0 while the duration is unknown', async () => {
+    const { player } = await playing({ duration: 0 });
+    const slider = screen.getByRole('slider', { name: 'Position' }) as HTMLInputElement;
+    expect(Number(slider.value)).toBe(0);
+    await act(async () => player.emit({ duration: 200_000, position: 65_000 }));
+    expect(slider.getAttribute('aria-valuetext')).toBe('1:05 of 3:20');
+    for (const value of ['0.25', '0.5000025']) {
+      slider.value = value;
+      fireEvent.input(slider);
+    }
+    expect(player.callsOf('seekTo').map((c) => c.position)).toEqual([50_000, 100_001]);
+  });
+});
+
+describe('VodPlayer failures and lifetime', () => {
+  it('reports a failed initialisation once, with the fixed text, and drops later errors', async () => {
+    const { player, onError } = setup();
+    await act(async () => player.rejectInitialize(new Error('404')));
+    await flush();
+    act(() => player.emit({ errorDescription: 'Network error' }));
+    expect(onError.mock.calls).toEqual([[videoFailedMessage]]);
+    expect(player.callsOf('play')).toHaveLength(0);
+  });
+
+  it('reports a refused first play with the fixed text', async () => {
+    const { player, onError } = setup();
+    await act(async () => player.resolveInitialize());
+    await flush();
+    await act(async () => player.rejectPlay(new Error('NotAllowedError')));
+    await flush();
+    expect(onError.mock.calls).toEqual([[videoFailedMessage]]);
+  });
+
+  it("passes the player's own description for a later error, once", async () => {
+    const { player, onError } = await playing();
+    act(() => player.emit({ errorDescription: 'Decoding failed' }));
+    act(() => player.emit({ errorDescription: 'Another failure' }));
+    expect(onError.mock.calls).toEqual([['Decoding failed']]);
+  });
+
+  it('a player removed during initialisation never plays, never reports and is released', async () => {
+    const { player, onError, view } = setup();
+    view.unmount();
+    expect(player.released).toBe(true);
+    expect(player.listenerCount).toBe(0);
+    expect(lifecycle.listenerCount).toBe(0);
+    await act(async () => player.resolveInitialize());
+    await flush();
+    act(() => player.emit({ errorDescription: 'late' }));
+    await advance(10_000);
+    expect(player.callsOf('play')).toHaveLength(0);
+    expect(onError).not.toHaveBeenCalled();
+  });
+
+  it('pauses on going to the background and does not resume on return', async () => {
+    const { player } = await playing();
+    act(() => lifecycle.emit('hidden'));
+    act(() => lifecycle.emit('resumed'));
+    act(() => lifecycle.emit('paused'));
+    expect(player.calls.filter((c) => c.kind === 'pause' || c.kind === 'play').map((c) => c.kind)).toEqual([
+      'play',
+      'pause',
+      'pause',
+    ]);
+  });
+});

@@ -9,6 +9,7 @@ export class WebPictureInPictureHost implements ChannelHost {
   private video: HTMLVideoElement | null = null;
   private detach: (() => void) | null = null;
   private callApp: ((call: MethodCall) => Promise<unknown>) | null = null;
+  private readonly videoListeners = new Set<() => void>();
 
   constructor(private readonly doc: Document = document) {}
 
@@ -22,6 +23,7 @@ export class WebPictureInPictureHost implements ChannelHost {
     this.detach?.();
     this.detach = null;
     this.video = video;
+    for (const listener of [...this.videoListeners]) listener();
     if (!video) return;
     const controller = new AbortController();
     const send = (active: boolean) => void this.callApp?.({ method: 'pipChanged', argument: active });
@@ -31,6 +33,19 @@ export class WebPictureInPictureHost implements ChannelHost {
       controller.abort();
       // The element is going away; if it was floating, the window closes with it.
       if (this.doc.pictureInPictureElement === video) send(false);
+    };
+  }
+
+  /** Clears the live video only if it is still `video`: a newer player may already have handed over its own. */
+  releaseLiveVideo(video: HTMLVideoElement): void {
+    if (this.video === video) this.setLiveVideo(null);
+  }
+
+  /** Availability depends on the live video, so the app asks again whenever it changes. */
+  onLiveVideoChange(listener: () => void): () => void {
+    this.videoListeners.add(listener);
+    return () => {
+      this.videoListeners.delete(listener);
     };
   }
 

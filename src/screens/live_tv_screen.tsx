@@ -1,0 +1,190 @@
+import { PictureInPicture2 } from 'lucide-preact';
+import type { ComponentChildren } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { describeError, log } from '../platform/log';
+import { webPictureInPictureHost } from '../platform/picture_in_picture_host';
+import type { VideoPlayerFactory } from '../platform/video_player';
+import { FullscreenVideoService } from '../services/fullscreen_video_service';
+import { PictureInPictureService } from '../services/picture_in_picture_service';
+import type { ContentProvider } from '../state/content_provider';
+import { useContent } from '../state/holders';
+import { useValue } from '../state/use_notifier';
+import { CircularProgress } from '../widgets/circular_progress';
+import { ConnectionStateView } from '../widgets/connection_state';
+import { DirectLiveTvPlayer } from '../widgets/direct_live_tv_player';
+import styles from './live_tv_screen.module.css';
+
+const _pieceNumber = /^([+-]?)(?:0x([0-9a-f]+)|([0-9]+))$/i;
+
+function _parsePiece(piece: string): number | null {
+  const match = _pieceNumber.exec(piece);
+  if (!match) return null;
+  const value = match[2] !== undefined ? Number.parseInt(match[2], 16) : Number.parseInt(match[3]!, 10);
+  return match[1] === '-' ? -value : value;
+}
+
+/**
+ * True when the address points at this device or a private network. It reads the host as the
+ * browser will connect to it: URL parsing turns `127.1`, `0x7f.1` or `2130706433` into dotted
+ * decimal and `[0::1]` into `[::1]`, so those shorthands cannot slip past as public hosts.
+ */
+export function _isPrivateNetworkUri(address: string): boolean {
+  let host: string;
+  try {
+    host = new URL(address).hostname.toLowerCase();
+  } catch {
+    return false;
+  }
+  if (host === 'localhost' || host === '127.0.0.1' || host === '::1' || host === '[::1]') return true;
+  const pieces = host.split('.');
+  if (pieces.length !== 4) return false;
+  const numbers = pieces.map(_parsePiece);
+  if (numbers.some((n) => n === null)) return false;
+  const [a, b] = numbers as number[];
+  return (
+    a === 10 ||
+    a === 127 ||
+    (a === 169 && b === 254) ||
+    (a === 172 && b! >= 16 && b! <= 31) ||
+    (a === 192 && b === 168)
+  );
+}
+
+/** The feed to play, or null when the configuration gives nothing this player may play. */
+export function _streamUri(content: Pick<ContentProvider, 'config'>): string | null {
+  const config = content.config;
+  if (config?.tvPlaybackMode !== 'hls') return null;
+  let url: URL;
+  try {
+    // Only an address with a scheme parses on its own, so empty and scheme-less ones end here.
+    url = new URL(config.resolvedTvHlsUrl);
+  } catch {
+    return null;
+  }
+  return _isPrivateNetworkUri(url.href) ? null : url.href;
+}
+
+export interface LiveTvScreenProps {
+  playerFactory?: VideoPlayerFactory;
+}
+
+/** The live TV tab: the direct player in a 16:9 area, or the fallback with a retry. */
+export function LiveTvScreen({ playerFactory }: LiveTvScreenProps = {}) {
+  const content = useContent();
+  const pipActive = useValue(PictureInPictureService.isActive);
+  const fullscreenActive = useValue(FullscreenVideoService.isActive);
+  const [pipAvailable, setPipAvailable] = useState(false);
+  const [playerError, setPlayerError] = useState<string | null>(null);
+  const [retryCount, setRetryCount] = useState(0);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    let latest = 0;
+    const checkPictureInPicture = async () => {
+      const ask = ++latest;
+      let available = false;
+      try {
+        available = await PictureInPictureService.isAvailable();
+      } catch (error) {
+        log(`Picture-in-picture check failed: ${describeError(error)}`);
+      }
+      // An older answer may arrive after a newer one; only the newest question counts.
+      if (mounted.current && ask === latest) setPipAvailable(available);
+    };
+    void checkPictureInPicture();
+    // The web host can only offer picture-in-picture once a live video exists.
+    const stop = webPictureInPictureHost.onLiveVideoChange(() => void checkPictureInPicture());
+    return () => {
+      mounted.current = false;
+      stop();
+    };
+  }, []);
+
+  const toggleFullscreen = async () => {
+    try {
+      if (FullscreenVideoService.isActive.value) await FullscreenVideoService.exit();
+      else await FullscreenVideoService.enter();
+    } catch (error) {
+      log(`Fullscreen change failed: ${describeError(error)}`);
+    }
+  };
+
+  const retry = async () => {
+    await content.refresh();
+    if (!mounted.current) return;
+    setPlayerError(null);
+    setRetryCount((count) => count + 1);
+  };
+
+  const enterPictureInPicture = () => {
+    PictureInPictureService.enter().catch((error: unknown) =>
+      log(`Picture-in-picture failed: ${describeError(error)}`),
+    );
+  };
+
+  const address = _streamUri(content);
+
+  const buildPlayer = (allowPip: boolean) => {
+    let layer: ComponentChildren;
+    if (content.loading && !content.config) {
+      layer = (
+        <div class={styles.centered}>
+          <CircularProgress label="Loading live TV" />
+        </div>
+      );
+    } else if (playerError === null && address) {
+      layer = (
+        <DirectLiveTvPlayer
+          key={`${retryCount}-${address}`}
+          uri={address}
+          onError={(text) => {
+            if (mounted.current) setPlayerError(text);
+          }}
+          isFullscreen={fullscreenActive}
+          onToggleFullscreen={() => void toggleFullscreen()}
+          playerFactory={playerFactory}
+        />
+      );
+    } else {
+      layer = (
+        <ConnectionStateView compact message="Could not connect to Live TV" onRetry={() => void retry()} />
+      );
+    }
+    return (
+      <div class={styles.area}>
+        {layer}
+        {allowPip && pipAvailable && playerError === null && address && (
+          <button
+            type="button"
+            class={styles.pip}
+            aria-label="Picture in picture"
+            title="Picture in picture"
+            onClick={enterPictureInPicture}
+          >
+            <PictureInPicture2 size={20} color="#ffffff" aria-hidden="true" />
+          </button>
+        )}
+      </div>
+    );
+  };
+
+  const normal = !pipActive && !fullscreenActive;
+  // One tree for all three layouts: the player stays at the same place in it, so switching to
+  // full-screen or picture-in-picture keeps the running player instead of connecting afresh
+  // (and picture-in-picture would otherwise close as soon as its element was replaced).
+  return (
+    <div class={normal ? styles.list : styles.stage}>
+      <div class={normal ? styles.frame : styles.stageFrame}>{buildPlayer(!pipActive)}</div>
+      {normal && (
+        <section class={styles.card} aria-labelledby="live-tv-title">
+          <p class={styles.eyebrow}>STREAMING ON MOBILE</p>
+          <h2 id="live-tv-title" class={styles.title}>
+            Dawnfield Television
+          </h2>
+          <p class={styles.subtitle}>Elmora Media sample broadcast</p>
+        </section>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,120 @@
+import type { ComponentChildren } from 'preact';
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import { FullscreenVideoService } from '../services/fullscreen_video_service';
+import { PictureInPictureService } from '../services/picture_in_picture_service';
+import { useContent, useRadio, useRadioReader } from '../state/holders';
+import { useValue } from '../state/use_notifier';
+import styles from './app_shell.module.css';
+import { BottomNav, navItems } from './bottom_nav';
+import { CircularProgress } from './circular_progress';
+import { DetailScaffold } from './detail_scaffold';
+import { MiniPlayer } from './mini_player';
+import { NavigationStack, useNavigator } from './navigator';
+import { HomePlaceholder, TabPlaceholder } from './tab_placeholder';
+import { TopBar } from './top_bar';
+
+export type Navigate = (index: number) => void;
+
+/** The view of each tab, in tab order; built at first visit (Live TV on every visit). */
+export type TabViews = (
+  navigate: Navigate,
+) => readonly [ComponentChildren, ComponentChildren, ComponentChildren, ComponentChildren, ComponentChildren];
+
+const defaultTabViews: TabViews = (_navigate) => [
+  <HomePlaceholder key="home" />,
+  <TabPlaceholder key="live-tv" title="Live TV" />,
+  <TabPlaceholder key="radio" title="Radio" />,
+  <TabPlaceholder key="programs" title="Programs" />,
+  <TabPlaceholder key="music" title="Music" />,
+];
+
+const liveTvIndex = 1;
+
+/** The frame around everything: top bar, five tabs, mini player and bottom bar, under the page stack. */
+export function AppShell({ tabViews = defaultTabViews }: { tabViews?: TabViews }) {
+  return (
+    <NavigationStack>
+      <_Shell tabViews={tabViews} />
+    </NavigationStack>
+  );
+}
+
+function _Shell({ tabViews }: { tabViews: TabViews }) {
+  const content = useContent();
+  const radio = useRadio();
+  const radioReader = useRadioReader();
+  const navigator = useNavigator();
+  const inPictureInPicture = useValue(PictureInPictureService.isActive);
+  const inFullscreen = useValue(FullscreenVideoService.isActive);
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [visitedTabs, setVisitedTabs] = useState<ReadonlySet<number>>(() => new Set([0]));
+
+  const _navigate = useCallback<Navigate>((index) => {
+    setCurrentIndex(index);
+    setVisitedTabs((visited) => (visited.has(index) ? visited : new Set([...visited, index])));
+  }, []);
+
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  // After every redraw: the first stream configuration, and every later change of its address,
+  // reaches the player this way; the holder ignores repeats.
+  useEffect(() => {
+    if (!mounted.current) return;
+    void radioReader.configureStreamUrl(content.config?.radioStreamUrl ?? null);
+  });
+
+  const _openMenu = () => {
+    navigator.push(
+      <DetailScaffold title="Menu" padding="none">
+        <TabPlaceholder title="More" />
+      </DetailScaffold>,
+    );
+  };
+
+  const chromeless = inPictureInPicture || inFullscreen;
+  const inset = radio.showMini && !chromeless;
+  const views = tabViews(_navigate);
+
+  return (
+    <div class={styles.shell}>
+      {!chromeless && <TopBar onSearch={() => _navigate(3)} onMenu={_openMenu} />}
+      <main class={styles.content}>
+        <div class={inset ? `${styles.tabs} ${styles.inset}` : styles.tabs} data-testid="tab-layer">
+          {views.map((view, i) => {
+            const selected = i === currentIndex;
+            const built = i === liveTvIndex ? selected : visitedTabs.has(i);
+            let body: ComponentChildren = null;
+            if (built) {
+              body =
+                i === liveTvIndex && content.loading && !content.config ? (
+                  <div class={styles.spinner}>
+                    <CircularProgress label="Loading Live TV" />
+                  </div>
+                ) : (
+                  view
+                );
+            }
+            return (
+              <section
+                key={navItems[i]?.label}
+                class={styles.slot}
+                hidden={!selected}
+                data-tab={i}
+                aria-label={navItems[i]?.label}
+              >
+                {body}
+              </section>
+            );
+          })}
+        </div>
+        {!chromeless && <MiniPlayer onOpen={() => _navigate(radioReader.currentTrack ? 4 : 2)} />}
+      </main>
+      {!chromeless && <BottomNav currentIndex={currentIndex} onTap={_navigate} />}
+    </div>
+  );
+}

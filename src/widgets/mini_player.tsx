@@ -1,0 +1,92 @@
+import { Pause, Play, X } from 'lucide-preact';
+import { useState } from 'preact/hooks';
+import radioMicUrl from '../assets/images/radio-mic.jpg';
+import { imageCache, isNetworkImageUrl } from '../platform/image_cache';
+import { useReducedMotion } from '../platform/reduced_motion';
+import { useRadio } from '../state/holders';
+import { palette } from '../theme/app_theme';
+import styles from './mini_player.module.css';
+import { PulseDot } from './pulse_dot';
+import { SpringPressable } from './spring_pressable';
+
+/** The floating card of what the audio player plays; it slides away while `showMini` is false. */
+export function MiniPlayer({ onOpen }: { onOpen: () => void }) {
+  const radio = useRadio();
+  const still = useReducedMotion();
+  const visible = radio.showMini;
+  const track = radio.currentTrack;
+  const title = track ? track.title : 'Midday Message';
+  const subtitle = track ? radio.nowPlayingSubtitle : 'DF Radio · Live';
+  const cover = track && track.coverUrl !== '' ? track.resolvedCoverUrl : '';
+
+  const classes = [styles.card, visible ? styles.visible : '', still ? styles.still : ''].join(' ');
+  return (
+    <div class={styles.frame}>
+      <section
+        class={classes}
+        aria-label="Now playing"
+        aria-hidden={visible ? undefined : 'true'}
+        inert={!visible}
+        data-testid="mini-player"
+      >
+        <button type="button" class={styles.open} onClick={() => onOpen()}>
+          <_Artwork key={cover} cover={cover} />
+          <span class={styles.titles}>
+            <span class={styles.title}>{title}</span>
+            <span class={styles.subtitle}>
+              <PulseDot color={palette.accent} size={6} />
+              <span class={styles.subtitleText}>{subtitle}</span>
+            </span>
+          </span>
+        </button>
+        <SpringPressable pressedScale={0.94}>
+          <button
+            type="button"
+            class={styles.toggle}
+            aria-label={radio.isPlaying ? 'Pause' : 'Play'}
+            onClick={() => void radio.toggle()}
+          >
+            <span class={styles.toggleCircle}>
+              {radio.isPlaying ? (
+                <Pause size={18} fill="currentColor" />
+              ) : (
+                <Play size={18} fill="currentColor" />
+              )}
+            </span>
+          </button>
+        </SpringPressable>
+        <button
+          type="button"
+          class={styles.close}
+          aria-label="Close player"
+          title="Close player"
+          onClick={() => radio.hideMini()}
+        >
+          <X size={18} />
+        </button>
+      </section>
+    </div>
+  );
+}
+
+/** A track's cover, shrunk to fit; the microphone picture, cropped, when there is none or it fails. */
+function _Artwork({ cover }: { cover: string }) {
+  const usable = cover !== '' && isNetworkImageUrl(cover) && imageCache.status(cover) !== 'failed';
+  const [failed, setFailed] = useState(false);
+  if (!usable || failed) {
+    return <img class={`${styles.art} ${styles.fallback}`} src={radioMicUrl} alt="" decoding="async" />;
+  }
+  return (
+    <img
+      class={styles.art}
+      src={cover}
+      alt=""
+      decoding="async"
+      onLoad={(e) => imageCache.markLoaded(cover, e.currentTarget)}
+      onError={() => {
+        imageCache.markFailed(cover);
+        setFailed(true);
+      }}
+    />
+  );
+}

@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApiConfig } from '../config/api_config';
+import { RemoteProgram, RemoteStreamConfig, RemoteTrack } from './remote_models';
+
+beforeEach(() => ApiConfig.setBaseUrlForTest('https://content.example.org'));
+afterEach(() => ApiConfig.setBaseUrlForTest(null));
+
+describe('fromJson type rules', () => {
+  it('gives every default for an object with no keys', () => {
+    expect({ ...RemoteTrack.fromJson({}) }).toEqual({
+      id: '',
+      title: '',
+      artist: '',
+      category: '',
+      audioUrl: '',
+      coverUrl: '',
+    });
+    expect(RemoteStreamConfig.fromJson({}).tvPlaybackMode).toBe('youtube');
+  });
+
+  it('takes strings as sent and nulls as defaults', () => {
+    const config = RemoteStreamConfig.fromJson({
+      tvPlaybackMode: '',
+      tvHlsUrl: ' media/live/index.m3u8 ',
+      tvYoutubeId: null,
+      radioStreamUrl: 'radio/live.mp3',
+      unknown: 42,
+    });
+    expect(config.tvPlaybackMode).toBe('');
+    expect(config.tvHlsUrl).toBe(' media/live/index.m3u8 ');
+    expect(config.radioStreamUrl).toBe('radio/live.mp3');
+    expect(RemoteStreamConfig.fromJson({ tvPlaybackMode: null }).tvPlaybackMode).toBe('youtube');
+  });
+
+  it.each([
+    ['RemoteTrack', 'id', () => RemoteTrack.fromJson({ id: 7 })],
+    ['RemoteTrack', 'coverUrl', () => RemoteTrack.fromJson({ title: 'ok', coverUrl: false })],
+    ['RemoteProgram', 'videoUrl', () => RemoteProgram.fromJson({ videoUrl: ['a'] })],
+    ['RemoteProgram', 'category', () => RemoteProgram.fromJson({ category: {} })],
+    ['RemoteStreamConfig', 'tvYoutubeId', () => RemoteStreamConfig.fromJson({ tvYoutubeId: 123 })],
+    ['RemoteStreamConfig', 'tvEmbedUrl', () => RemoteStreamConfig.fromJson({ tvEmbedUrl: true })],
+  ])('%s refuses a non-string %s without converting it', (_record, key, build) => {
+    expect(build).toThrow(TypeError);
+    expect(build).toThrow(`"${key}"`);
+  });
+});
+
+describe('resolved getters', () => {
+  it('resolve relative media against the content origin, on every call', () => {
+    const track = RemoteTrack.fromJson({ audioUrl: 'media/audio/a.mp3', coverUrl: '' });
+    expect(track.resolvedAudioUrl).toBe('https://content.example.org/media/audio/a.mp3');
+    expect(track.resolvedCoverUrl).toBe('');
+    ApiConfig.setBaseUrlForTest('https://other.example.org');
+    expect(track.resolvedAudioUrl).toBe('https://other.example.org/media/audio/a.mp3');
+  });
+
+  it('leave the radio stream as sent while making the HLS feed absolute', () => {
+    const config = RemoteStreamConfig.fromJson({
+      tvHlsUrl: '/media/live/index.m3u8',
+      radioStreamUrl: 'live.mp3',
+    });
+    expect(config.resolvedTvHlsUrl).toBe('https://content.example.org/media/live/index.m3u8');
+    expect(config.radioStreamUrl).toBe('live.mp3');
+  });
+});
+
+describe('RemoteProgram.toProgram', () => {
+  it('drops the id and carries resolved media addresses', () => {
+    const program = RemoteProgram.fromJson({
+      id: 'p1',
+      title: 'Title',
+      presenter: 'Ev. Corwenn',
+      description: 'About',
+      category: 'Prayers',
+      imageUrl: '/media/images/p1.jpg',
+      videoUrl: '',
+    }).toProgram();
+    expect(program).toEqual({
+      title: 'Title',
+      presenter: 'Ev. Corwenn',
+      imageUrl: 'https://content.example.org/media/images/p1.jpg',
+      description: 'About',
+      category: 'Prayers',
+      videoUrl: '',
+    });
+    expect(Object.isFrozen(program)).toBe(true);
+  });
+});

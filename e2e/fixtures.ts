@@ -1,0 +1,40 @@
+import AxeBuilder from '@axe-core/playwright';
+import { test as base, expect, type Page } from '@playwright/test';
+import { type DemoServer, startDemoServer } from '../server/demo_server';
+
+export type { DemoServer };
+export { expect };
+
+/** Every test gets its own demo server on a free port, so faults and documents never leak between tests. */
+export const test = base.extend<{ demo: DemoServer }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern
+  demo: async ({}, use) => {
+    const demo = await startDemoServer({ port: 0, distDir: 'dist' });
+    await use(demo);
+    await demo.close();
+  },
+});
+
+/** Opens the built app on the demo server and waits until the root has drawn something. */
+export async function openApp(page: Page, demo: DemoServer, path = '/'): Promise<void> {
+  await page.goto(new URL(path, demo.url).href);
+  await page.locator('#root > *').first().waitFor({ state: 'attached' });
+}
+
+/** Runs axe-core over the page (or the parts named by `include`) and fails with a readable list of violations. */
+export async function axeCheck(
+  page: Page,
+  options: { include?: string; exclude?: string[] } = {},
+): Promise<void> {
+  let builder = new AxeBuilder({ page });
+  if (options.include) builder = builder.include(options.include);
+  for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
+  const { violations } = await builder.analyze();
+  const summary = violations.map((v) => ({
+    rule: v.id,
+    impact: v.impact,
+    help: v.help,
+    targets: v.nodes.map((n) => n.target.join(' ')),
+  }));
+  expect(summary, 'accessibility violations').toEqual([]);
+}

@@ -1,0 +1,106 @@
+#!/usr/bin/env bash
+# Regenerates every demo medium and the app's own artwork from nothing but generated tones,
+# test patterns and SVG drawings in scripts/art/. The results are committed, so only someone
+# changing them needs the tools:
+#   ffmpeg (Debian package ffmpeg: libx264, aac, libmp3lame, drawtext)
+#   chromium (Debian package chromium) to render the SVG drawings
+#   fonts-dejavu-core for the text drawn into videos
+# Usage: bash scripts/make_media.sh [audio|video|live|radio|images|all]   (default all)
+set -euo pipefail
+
+cd "$(dirname "$0")/.."
+MEDIA=server/media
+FONT=/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf
+WHAT=${1:-all}
+FF=(ffmpeg -hide_banner -loglevel error -y)
+
+want() { [[ $WHAT == all || $WHAT == "$1" ]]; }
+
+# A soft pad: one chord every 4 s, each swelling in and out, so the loop joins without a click.
+radio() {
+  mkdir -p "$MEDIA/radio"
+  local root='if(lt(mod(t,16),4),261.63,if(lt(mod(t,16),8),220,if(lt(mod(t,16),12),174.61,196)))'
+  local third='if(between(mod(t,16),4,8),1.1892,1.2599)'
+  "${FF[@]}" -f lavfi -i "aevalsrc='0.5*sin(PI*mod(t,4)/4)*(0.45*sin(2*PI*$root*t)+0.3*sin(2*PI*$root*$third*t)+0.25*sin(2*PI*$root*1.4983*t))':s=48000:d=32" \
+    -ac 1 -c:a libmp3lame -b:a 64k -write_xing 0 -id3v2_version 0 "$MEDIA/radio/loop.mp3"
+}
+
+# Plucked arpeggios, one key and tempo per track; durations are what the music screen shows.
+track() { # name seconds base_hz notes_per_second bitrate
+  local f="$3*pow(2,if(eq(mod(floor(t*$4),4),0),0,if(eq(mod(floor(t*$4),4),1),4,if(eq(mod(floor(t*$4),4),2),7,12)))/12)"
+  "${FF[@]}" -f lavfi -i "aevalsrc='0.6*exp(-3*mod(t*$4,1))*(sin(2*PI*$f*t)+0.3*sin(4*PI*$f*t))*min(1,($2-t)*2)':s=44100:d=$2" \
+    -ac 1 -c:a libmp3lame -b:a "$5" "$MEDIA/audio/$1.mp3"
+}
+audio() {
+  mkdir -p "$MEDIA/audio"
+  track morning-has-broken 12 261.63 4 48k
+  track great-is-thy-faithfulness 20 220 2 48k
+  track sermon-in-song 200 196 3 32k
+  track dawnfield-praise 8 293.66 6 48k
+  track quiet-waters 30 174.61 1.5 48k
+  track victory-song 15 329.63 5 48k
+  track hallelujah-chorus 10 246.94 4 48k
+  track prayer-room 25 164.81 1 48k
+  track blessed-assurance 18 233.08 3 48k
+  track evening-praise 14 207.65 2.5 48k
+  track rise-and-pray 22 277.18 2 48k
+}
+
+# Programme videos: H.264 main + AAC, faststart so the player can seek before the whole file arrives.
+video_file() { # name seconds lavfi_source title
+  "${FF[@]}" -f lavfi -i "$3" \
+    -f lavfi -i "sine=frequency=330:sample_rate=44100:duration=$2" \
+    -vf "drawbox=y=ih-70:w=iw:h=70:color=0x020817@0.75:t=fill,drawtext=fontfile=$FONT:text='$4':x=24:y=h-58:fontsize=24:fontcolor=0xFF8A00,drawtext=fontfile=$FONT:text='%{pts\:hms}':x=24:y=h-28:fontsize=16:fontcolor=white" \
+    -t "$2" -c:v libx264 -preset veryfast -profile:v main -pix_fmt yuv420p -crf 32 -maxrate 260k -bufsize 520k -g 48 \
+    -c:a aac -b:a 48k -ac 1 -movflags +faststart "$MEDIA/videos/$1.mp4"
+}
+video() {
+  mkdir -p "$MEDIA/videos"
+  video_file sermon-a 20 "testsrc2=s=640x360:r=24" 'Elmora Media · Sermon'
+  video_file testimony-b 30 "gradients=s=640x360:r=24:c0=0x020817:c1=0xF36B00:c2=0x154CFF:n=3:speed=0.02" 'Elmora Media · Testimony'
+  video_file prayer-c 40 "smptebars=s=640x360:r=24" 'Elmora Media · Prayer'
+}
+
+# The live feed: 12 s cut into six 2 s segments with a key frame at each cut; the server loops them.
+live() {
+  rm -rf "$MEDIA/live" && mkdir -p "$MEDIA/live"
+  "${FF[@]}" -f lavfi -i "gradients=s=640x360:r=24:c0=0x091124:c1=0x154CFF:c2=0xFF8A00:n=3:speed=0.05" \
+    -f lavfi -i "sine=frequency=440:sample_rate=44100:duration=12" \
+    -vf "drawtext=fontfile=$FONT:text='DF TV · LIVE':x=24:y=24:fontsize=30:fontcolor=white,drawtext=fontfile=$FONT:text='%{pts\:hms}':x=24:y=64:fontsize=18:fontcolor=0xFF8A00" \
+    -t 12 -c:v libx264 -preset veryfast -profile:v main -pix_fmt yuv420p -crf 30 -maxrate 400k -bufsize 800k \
+    -g 48 -keyint_min 48 -sc_threshold 0 -c:a aac -b:a 48k -ac 1 \
+    -f hls -hls_time 2 -hls_list_size 0 -hls_playlist_type vod -hls_segment_filename "$MEDIA/live/seg%d.ts" \
+    "$MEDIA/live/segments.m3u8"
+}
+
+# Pictures are SVG drawings rendered by headless Chromium; JPEGs are re-encoded by ffmpeg.
+render_svg() { # svg png width height
+  chromium --headless --no-sandbox --disable-gpu --hide-scrollbars --default-background-color=00000000 \
+    --window-size="$3,$4" --screenshot="$(realpath "$2")" "file://$(realpath "$1")" >/dev/null 2>&1
+}
+images() {
+  local tmp
+  tmp=$(mktemp -d)
+  node scripts/art/draw.mjs "$tmp"
+  while IFS=' ' read -r svg out w h; do
+    mkdir -p "$(dirname "$out")"
+    case $out in
+    *.png)
+      render_svg "$tmp/$svg" "$tmp/shot.png" "$w" "$h"
+      "${FF[@]}" -i "$tmp/shot.png" -vf "crop=$w:$h:0:0" -pix_fmt rgba "$out"
+      ;;
+    *)
+      render_svg "$tmp/$svg" "$tmp/shot.png" "$w" "$h"
+      "${FF[@]}" -i "$tmp/shot.png" -vf "crop=$w:$h:0:0" -q:v 5 "$out"
+      ;;
+    esac
+  done <"$tmp/list.txt"
+  rm -rf "$tmp"
+}
+
+want radio && radio
+want audio && audio
+want video && video
+want live && live
+want images && images
+du -sh "$MEDIA" public/icons src/assets 2>/dev/null || true

@@ -1,0 +1,223 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type DemoServer, startDemoServer } from './demo_server';
+
+let dist: string;
+let demo: DemoServer;
+
+beforeAll(() => {
+  dist = mkdtempSync(join(tmpdir(), 'elmora-dist-'));
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Elmora Media</title>');
+  writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  mkdirSync(join(dist, 'assets'));
+  writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log(1);');
+  // A file beside dist/ that traversal attempts aim at.
+  writeFileSync(join(dist, '..', 'elmora-secret.txt'), 'secret');
+});
+
+afterAll(() => {
+  rmSync(dist, { recursive: true, force: true });
+  rmSync(join(dist, '..', 'elmora-secret.txt'), { force: true });
+});
+
+async function start(): Promise<DemoServer> {
+  demo = await startDemoServer({ port: 0, distDir: dist });
+  return demo;
+}
+
+afterEach(async () => {
+  await demo?.close();
+});
+
+/** A raw request: fetch would normalise the dot segments and encodings that these tests send. */
+function raw(
+  path: string,
+  headers: Record<string, string> = {},
+  method = 'GET',
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+  return new Promise((done, fail) => {
+    const req = request({ host: '127.0.0.1', port: demo.port, path, method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('error', fail);
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+describe('content endpoints', () => {
+  it('serves the three documents as JSON with CORS, and the config names this server as the radio', async () => {
+    await start();
+    const config = await raw('/api/public/config', { Host: 'elmora.localhost:1234' });
+    expect(config.status).toBe(200);
+    expect(config.headers['content-type']).toMatch(/^application\/json/);
+    expect(config.headers['access-control-allow-origin']).toBe('*');
+    expect(config.headers['x-content-type-options']).toBe('nosniff');
+    expect(JSON.parse(config.body.toString())).toEqual({
+      tvPlaybackMode: 'hls',
+      tvHlsUrl: 'media/live/index.m3u8',
+      radioStreamUrl: 'http://elmora.localhost:1234/media/radio/live.mp3',
+      tvYoutubeId: null,
+    });
+
+    const programs = JSON.parse((await raw('/api/public/programs')).body.toString()) as Record<string, string>[];
+    const music = JSON.parse((await raw('/api/public/music')).body.toString()) as Record<string, string>[];
+    expect(programs.length).toBeGreaterThanOrEqual(10);
+    expect(music.length).toBeGreaterThanOrEqual(10);
+    expect(programs.some((p) => p.imageUrl === '')).toBe(true);
+    expect(programs.some((p) => p.videoUrl === '')).toBe(true);
+    expect(programs.some((p) => p.category === '' && p.description === '')).toBe(true);
+    expect(music.some((t) => t.artist === '' && t.category !== '')).toBe(true);
+    expect(music.some((t) => t.coverUrl === '')).toBe(true);
+  });
+
+  it('does not echo a Host header that is not a plain host name into the radio address', async () => {
+    await start();
+    const config = await raw('/api/public/config', { Host: 'evil.example/"><x' });
+    expect(JSON.parse(config.body.toString()).radioStreamUrl).toBe(
+      `http://127.0.0.1:${demo.port}/media/radio/live.mp3`,
+    );
+  });
+
+  it('every media address the demo documents name is served', async () => {
+    await start();
+    const programs = JSON.parse((await raw('/api/public/programs')).body.toString()) as Record<string, string>[];
+    const music = JSON.parse((await raw('/api/public/music')).body.toString()) as Record<string, string>[];
+    const paths = [
+      ...programs.flatMap((p) => [p.imageUrl, p.videoUrl]),
+      ...music.flatMap((t) => [t.audioUrl, t.coverUrl]),
+    ].filter((p): p is string => !!p);
+    for (const path of new Set(paths)) {
+      const res = await raw(path.startsWith('/') ? path : `/${path}`, {}, 'HEAD');
+      expect(res.status, path).toBe(200);
+    }
+  });
+
+  it.each([
+    ['an error status', { status: 500 }, 500, undefined],
+    ['invalid JSON', { body: '{"tvPlaybackMode":', contentType: 'text/plain' }, 200, '{"tvPlaybackMode":'],
+  ])('answers with a configured fault: %s', async (_name, fault, status, body) => {
+    await start();
+    demo.faults.config = fault;
+    const res = await raw('/api/public/config');
+    expect(res.status).toBe(status);
+    if (body !== undefined) expect(res.body.toString()).toBe(body);
+    if (fault.contentType) expect(res.headers['content-type']).toBe(fault.contentType);
+    // The other endpoints are untouched.
+    expect((await raw('/api/public/music')).status).toBe(200);
+  });
+
+  it('delays an answer by the configured time', async () => {
+    await start();
+    demo.faults.programs = { delayMs: 300 };
+    const started = Date.now();
+    const res = await raw('/api/public/programs');
+    expect(res.status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
+  it('serves a document set at run time', async () => {
+    await start();
+    demo.setDocument('music', []);
+    expect((await raw('/api/public/music')).body.toString()).toBe('[]');
+  });
+
+  it('answers 404 for media under a faulted prefix and for unknown endpoints', async () => {
+    await start();
+    demo.faults.media404 = ['/media/images/'];
+    expect((await raw('/media/images/channels/dawnfield-tv.jpeg')).status).toBe(404);
+    expect((await raw('/media/audio/victory-song.mp3', {}, 'HEAD')).status).toBe(200);
+    expect((await raw('/api/public/other')).status).toBe(404);
+  });
+
+  it('answers a CORS preflight for media range requests', async () => {
+    await start();
+    const res = await raw('/media/audio/victory-song.mp3', { Origin: 'https://app.example' }, 'OPTIONS');
+    expect(res.status).toBe(204);
+    expect(res.headers['access-control-allow-headers']).toContain('Range');
+  });
+});
+
+describe('range requests', () => {
+  const file = '/media/audio/victory-song.mp3';
+
+  it('serves the whole file with its length and Accept-Ranges when no range is asked', async () => {
+    await start();
+    const res = await raw(file);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('audio/mpeg');
+    expect(res.headers['accept-ranges']).toBe('bytes');
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+  });
+
+  it('answers ranges with 206 and the exact bytes', async () => {
+    await start();
+    const whole = (await raw(file)).body;
+    const size = whole.length;
+    const cases: [string, number, number][] = [
+      ['bytes=0-99', 0, 99],
+      ['bytes=1000-', 1000, size - 1],
+      ['bytes=-500', size - 500, size - 1],
+      [`bytes=100-${size + 1000}`, 100, size - 1],
+    ];
+    for (const [range, start, end] of cases) {
+      const res = await raw(file, { Range: range });
+      expect(res.status, range).toBe(206);
+      expect(res.headers['content-range'], range).toBe(`bytes ${start}-${end}/${size}`);
+      expect(res.body.equals(whole.subarray(start, end + 1)), range).toBe(true);
+    }
+  });
+
+  it('answers 416 for a range past the end and ignores a malformed one', async () => {
+    await start();
+    const size = (await raw(file)).body.length;
+    const past = await raw(file, { Range: `bytes=${size}-` });
+    expect(past.status).toBe(416);
+    expect(past.headers['content-range']).toBe(`bytes */${size}`);
+    expect((await raw(file, { Range: 'bytes=abc' })).status).toBe(200);
+  });
+});
+
+describe('the built app', () => {
+  it('serves index.html for app routes and sets the caching each file needs', async () => {
+    await start();
+    const root = await raw('/');
+    expect(root.status).toBe(200);
+    expect(root.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(root.headers['cache-control']).toBe('no-cache');
+    expect((await raw('/programs/42')).body.toString()).toContain('<title>Elmora Media</title>');
+    expect((await raw('/sw.js')).headers['cache-control']).toBe('no-cache');
+    expect((await raw('/assets/index-abc123.js')).headers['cache-control']).toContain('immutable');
+    expect((await raw('/assets/missing-file.js')).status).toBe(404);
+  });
+
+  it('says the app is not built when dist/ is absent, while the API still answers', async () => {
+    demo = await startDemoServer({ port: 0, distDir: join(dist, 'nowhere') });
+    expect((await raw('/')).status).toBe(503);
+    expect((await raw('/api/public/config')).status).toBe(200);
+  });
+
+  it.each([
+    '/../elmora-secret.txt',
+    '/%2e%2e/elmora-secret.txt',
+    '/%2E%2E%2Felmora-secret.txt',
+    '/assets/..%2f..%2felmora-secret.txt',
+    '/..%5celmora-secret.txt',
+    '/..\\elmora-secret.txt',
+    '/media/%2e%2e/%2e%2e/package.json',
+    '/media/..%2f..%2fpackage.json',
+    '/index.html%00.png',
+    '/%c0%ae%c0%ae/elmora-secret.txt',
+  ])('refuses traversal %s', async (path) => {
+    await start();
+    const res = await raw(path);
+    expect([400, 404]).toContain(res.status);
+    expect(res.body.toString()).not.toContain('secret');
+    expect(res.body.toString()).not.toContain('"name"');
+  });
+});

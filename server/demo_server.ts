@@ -1,0 +1,270 @@
+import { readFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type Mp3Loop, parseMp3, streamLiveRadio } from './live_radio';
+import { livePlaylist, parseSegmentList, type Segment } from './live_tv';
+import { findFile, safeSegments, sendFile } from './static_files';
+
+export interface EndpointFault {
+  status?: number;
+  /** Sent as is instead of the document, e.g. invalid JSON. */
+  body?: string;
+  contentType?: string;
+  delayMs?: number;
+}
+
+export interface DemoFaults {
+  config?: EndpointFault;
+  programs?: EndpointFault;
+  music?: EndpointFault;
+  /** Live radio connections are cut after this many ms. */
+  radioStopAfterMs?: number;
+  /** Request paths starting with one of these are answered 404. */
+  media404?: string[];
+}
+
+export type DocumentName = 'config' | 'programs' | 'music';
+
+export interface DemoServerOptions {
+  /** 0 picks a free port; default 8080. */
+  port?: number;
+  /** The built app; null serves no app. Default 'dist'. */
+  distDir?: string | null;
+  /** Folder of config.json, programs.json, music.json. */
+  contentDir?: string;
+  mediaDir?: string;
+}
+
+export interface DemoServer {
+  /** The address to open the app at: a `.localhost` name, which browsers resolve to loopback. */
+  url: string;
+  /** The same server by plain loopback address, for clients that do not resolve `.localhost`. */
+  loopbackUrl: string;
+  port: number;
+  faults: DemoFaults;
+  setDocument(name: DocumentName, body: unknown): void;
+  close(): Promise<void>;
+}
+
+const serverDir = fileURLToPath(new URL('.', import.meta.url));
+const documentNames: readonly DocumentName[] = ['config', 'programs', 'music'];
+const hlsWindowSize = 4;
+const originToken = '{origin}';
+
+function readDocument(dir: string, name: DocumentName): unknown {
+  return JSON.parse(readFileSync(join(dir, `${name}.json`), 'utf8'));
+}
+
+/** String values of a document may name this server's own origin, which only the request knows. */
+function withOrigin(value: unknown, origin: string): unknown {
+  if (typeof value === 'string') return value.split(originToken).join(origin);
+  if (Array.isArray(value)) return value.map((v) => withOrigin(v, origin));
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withOrigin(v, origin)]));
+  }
+  return value;
+}
+
+const corsHeaders: Record<string, string> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
+  'Access-Control-Allow-Headers': 'Accept, Range',
+  'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
+};
+
+function plain(res: ServerResponse, status: number, text: string): void {
+  res.statusCode = status;
+  res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+  res.setHeader('Cache-Control', 'no-cache');
+  res.end(text);
+}
+
+function listen(server: Server, port: number, host: string): Promise<void> {
+  return new Promise((done, fail) => {
+    const onError = (e: Error) => fail(e);
+    server.once('error', onError);
+    server.listen(port, host, () => {
+      server.off('error', onError);
+      done();
+    });
+  });
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise((done) => {
+    if (!server.listening) return done();
+    server.close(() => done());
+    server.closeAllConnections();
+  });
+}
+
+export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  const contentDir = resolve(options.contentDir ?? join(serverDir, 'content'));
+  const mediaDir = resolve(options.mediaDir ?? join(serverDir, 'media'));
+  const distDir = options.distDir === null ? null : resolve(options.distDir ?? 'dist');
+  const documents = new Map<DocumentName, unknown>(
+    documentNames.map((n) => [n, readDocument(contentDir, n)]),
+  );
+  const faults: DemoFaults = {};
+  const startedAt = Date.now();
+  let port = 0;
+
+  // Media are read lazily so a checkout without them still serves the API and the app.
+  let radioLoop: Mp3Loop | null | undefined;
+  const loadRadio = (): Mp3Loop | null => {
+    if (radioLoop === undefined) {
+      try {
+        radioLoop = parseMp3(readFileSync(join(mediaDir, 'radio', 'loop.mp3')));
+      } catch {
+        radioLoop = null;
+      }
+    }
+    return radioLoop;
+  };
+  let tvSegments: Segment[] | null | undefined;
+  const loadTv = (): Segment[] | null => {
+    if (tvSegments === undefined) {
+      try {
+        const list = parseSegmentList(readFileSync(join(mediaDir, 'live', 'segments.m3u8'), 'utf8'));
+        tvSegments = list.length > 0 ? list : null;
+      } catch {
+        tvSegments = null;
+      }
+    }
+    return tvSegments;
+  };
+
+  const requestOrigin = (req: IncomingMessage): string => {
+    const host = req.headers.host ?? '';
+    // Only a plain host[:port] is echoed back; anything else could inject into the address.
+    const safe = /^([a-z0-9.-]+|\[[0-9a-f:.]+\])(:\d{1,5})?$/i.test(host) ? host : `127.0.0.1:${port}`;
+    return `http://${safe}`;
+  };
+
+  const sendDocument = (req: IncomingMessage, res: ServerResponse, name: DocumentName): void => {
+    const fault = faults[name] ?? {};
+    const answer = () => {
+      res.statusCode = fault.status ?? 200;
+      res.setHeader('Content-Type', fault.contentType ?? 'application/json; charset=utf-8');
+      res.setHeader('Cache-Control', 'no-cache');
+      const body =
+        fault.body ??
+        JSON.stringify(
+          name === 'config' ? withOrigin(documents.get(name), requestOrigin(req)) : documents.get(name),
+        );
+      res.end(req.method === 'HEAD' ? undefined : body);
+    };
+    if (!fault.delayMs) {
+      answer();
+      return;
+    }
+    const timer = setTimeout(answer, fault.delayMs);
+    res.on('close', () => clearTimeout(timer));
+  };
+
+  const serveMedia = async (req: IncomingMessage, res: ServerResponse, path: string, segments: string[]) => {
+    if (path === '/media/radio/live.mp3') {
+      const loop = loadRadio();
+      if (!loop) return plain(res, 503, 'live radio loop missing: run scripts/make_media.sh');
+      const stopAfterMs = faults.radioStopAfterMs;
+      return streamLiveRadio(req, res, loop, stopAfterMs === undefined ? {} : { stopAfterMs });
+    }
+    if (path === '/media/live/index.m3u8') {
+      const list = loadTv();
+      if (!list) return plain(res, 503, 'live TV segments missing: run scripts/make_media.sh');
+      res.setHeader('Content-Type', 'application/vnd.apple.mpegurl');
+      res.setHeader('Cache-Control', 'no-cache');
+      const body = livePlaylist({
+        segments: list,
+        windowSize: hlsWindowSize,
+        elapsedMs: Date.now() - startedAt,
+      });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    const file = await findFile(mediaDir, segments.slice(1));
+    if (!file) return plain(res, 404, 'not found');
+    res.setHeader('Cache-Control', 'public, max-age=3600');
+    sendFile(req, res, file);
+  };
+
+  const serveApp = async (req: IncomingMessage, res: ServerResponse, segments: string[]) => {
+    if (!distDir) return plain(res, 404, 'not found');
+    let file = segments.length > 0 ? await findFile(distDir, segments) : null;
+    const last = segments.at(-1) ?? '';
+    // Unknown paths that do not look like files are the app's own routes.
+    if (!file && !last.includes('.')) file = await findFile(distDir, ['index.html']);
+    if (!file) {
+      if (segments.length === 0) return plain(res, 503, 'The app is not built: run npm run build');
+      return plain(res, 404, 'not found');
+    }
+    const immutable = segments[0] === 'assets' && file.path !== join(distDir, 'index.html');
+    res.setHeader('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+    sendFile(req, res, file);
+  };
+
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    const rawPath = (req.url ?? '/').split('?')[0]!;
+    const safe = safeSegments(rawPath);
+    if (!safe.ok) return plain(res, safe.status, safe.status === 400 ? 'bad request' : 'not found');
+    const segments = safe.segments;
+    const path = `/${segments.join('/')}`;
+    const isContent = segments[0] === 'api' || segments[0] === 'media';
+    if (isContent) for (const [k, v] of Object.entries(corsHeaders)) res.setHeader(k, v);
+    if (req.method === 'OPTIONS' && isContent) {
+      res.statusCode = 204;
+      res.end();
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.setHeader('Allow', 'GET, HEAD');
+      return plain(res, 405, 'method not allowed');
+    }
+    if (faults.media404?.some((prefix) => path.startsWith(prefix))) return plain(res, 404, 'not found');
+
+    if (segments[0] === 'api') {
+      const name = segments.length === 3 && segments[1] === 'public' ? segments[2] : undefined;
+      if (name && (documentNames as readonly string[]).includes(name)) {
+        return sendDocument(req, res, name as DocumentName);
+      }
+      return plain(res, 404, 'not found');
+    }
+    if (segments[0] === 'media') return serveMedia(req, res, path, segments);
+    return serveApp(req, res, segments);
+  };
+
+  const onRequest = (req: IncomingMessage, res: ServerResponse) => {
+    handle(req, res).catch((e: unknown) => {
+      console.error(`demo server: ${req.url}: ${e instanceof Error ? e.message : String(e)}`);
+      if (!res.headersSent) plain(res, 500, 'internal error');
+      else res.destroy();
+    });
+  };
+
+  // Loopback only, on both address families: browsers try ::1 as well as 127.0.0.1 for localhost names.
+  const v4 = createServer(onRequest);
+  const v6 = createServer(onRequest);
+  await listen(v4, options.port ?? 8080, '127.0.0.1');
+  port = (v4.address() as AddressInfo).port;
+  try {
+    await listen(v6, port, '::1');
+  } catch {
+    // No IPv6 loopback on this machine: 127.0.0.1 alone serves.
+  }
+
+  return {
+    url: `http://elmora.localhost:${port}`,
+    loopbackUrl: `http://127.0.0.1:${port}`,
+    port,
+    faults,
+    setDocument(name, body) {
+      documents.set(name, body);
+    },
+    async close() {
+      await Promise.all([closeServer(v4), closeServer(v6)]);
+    },
+  };
+}

@@ -1,0 +1,56 @@
+export interface Segment {
+  uri: string;
+  duration: number;
+}
+
+/** Reads the segment list of a finished (VOD) playlist, the form in which the media script leaves it. */
+export function parseSegmentList(playlist: string): Segment[] {
+  const segments: Segment[] = [];
+  let duration: number | null = null;
+  for (const raw of playlist.split(/\r?\n/)) {
+    const line = raw.trim();
+    if (line.startsWith('#EXTINF:')) {
+      duration = Number.parseFloat(line.slice('#EXTINF:'.length));
+    } else if (line !== '' && !line.startsWith('#') && duration !== null) {
+      segments.push({ uri: line, duration });
+      duration = null;
+    }
+  }
+  return segments;
+}
+
+export interface LiveWindowOptions {
+  segments: Segment[];
+  /** How many segments the sliding window lists. */
+  windowSize: number;
+  /** Time since the feed started, in ms. */
+  elapsedMs: number;
+}
+
+/**
+ * The live playlist at a moment: the window of the endless sequence that cycles over the segments.
+ * Sequence numbers advance with wall time by the nominal (longest) segment duration, so every client
+ * sees the same numbering. Each wrap of the cycle is a timestamp discontinuity; the discontinuity of
+ * segment k is floor(k / n), and the window's first segment carries its number in
+ * EXT-X-DISCONTINUITY-SEQUENCE instead of a tag, so the count agrees from one reload to the next.
+ */
+export function livePlaylist({ segments, windowSize, elapsedMs }: LiveWindowOptions): string {
+  const n = segments.length;
+  if (n === 0) throw new Error('no segments');
+  const nominal = Math.max(...segments.map((s) => s.duration));
+  const first = Math.max(0, Math.floor(elapsedMs / (nominal * 1000)));
+  const lines = [
+    '#EXTM3U',
+    '#EXT-X-VERSION:3',
+    '#EXT-X-INDEPENDENT-SEGMENTS',
+    `#EXT-X-TARGETDURATION:${Math.ceil(nominal)}`,
+    `#EXT-X-MEDIA-SEQUENCE:${first}`,
+    `#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(first / n)}`,
+  ];
+  for (let k = first; k < first + windowSize; k++) {
+    if (k !== first && k % n === 0) lines.push('#EXT-X-DISCONTINUITY');
+    const segment = segments[k % n]!;
+    lines.push(`#EXTINF:${segment.duration.toFixed(3)},`, segment.uri);
+  }
+  return `${lines.join('\n')}\n`;
+}

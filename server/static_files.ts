@@ -1,0 +1,136 @@
+import { createReadStream } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { extname, join, sep } from 'node:path';
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.ts': 'video/mp2t',
+  '.m4s': 'video/iso.segment',
+  '.mp4': 'video/mp4',
+  '.m4a': 'audio/mp4',
+  '.mp3': 'audio/mpeg',
+  '.aac': 'audio/aac',
+  '.webm': 'video/webm',
+};
+
+export function contentTypeOf(path: string): string {
+  return contentTypes[extname(path).toLowerCase()] ?? 'application/octet-stream';
+}
+
+export type SafePath = { ok: true; segments: string[] } | { ok: false; status: 400 | 404 };
+
+/**
+ * Splits a request path into plain name segments, refusing anything that could name a file outside
+ * the served folder. Encoded separators and dots are refused rather than decoded, because a later
+ * decode (a proxy, the OS) could otherwise turn them into real ones.
+ */
+export function safeSegments(rawPath: string): SafePath {
+  if (/[\\\0]|%(00|2f|5c)/i.test(rawPath)) return { ok: false, status: 400 };
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(rawPath);
+  } catch {
+    return { ok: false, status: 400 };
+  }
+  if (!decoded.startsWith('/') || /[\\\0]/.test(decoded)) return { ok: false, status: 400 };
+  const segments = decoded.split('/').filter((s) => s !== '');
+  // Dot files are never part of the app or the media, so refusing them also covers "." and "..".
+  if (segments.some((s) => s.startsWith('.'))) return { ok: false, status: 404 };
+  return { ok: true, segments };
+}
+
+export interface FoundFile {
+  path: string;
+  size: number;
+  mtime: Date;
+}
+
+/** The regular file at `segments` under `root`, or null; never a file that resolves outside `root`. */
+export async function findFile(root: string, segments: string[]): Promise<FoundFile | null> {
+  try {
+    const realRoot = await realpath(root);
+    const real = await realpath(join(realRoot, ...segments));
+    if (!real.startsWith(realRoot + sep)) return null;
+    const info = await stat(real);
+    if (!info.isFile()) return null;
+    return { path: real, size: info.size, mtime: info.mtime };
+  } catch {
+    return null;
+  }
+}
+
+export type ByteRange = { start: number; end: number } | 'unsatisfiable' | null;
+
+/**
+ * Reads a single byte range. A header that is not one well-formed range is ignored (null: send the
+ * whole file), as HTTP allows; a well-formed range that lies past the end is unsatisfiable.
+ */
+export function parseRange(header: string | undefined, size: number): ByteRange {
+  if (!header) return null;
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match) return null;
+  const [, first = '', last = ''] = match;
+  if (first === '' && last === '') return null;
+  if (first === '') {
+    const suffix = Number(last);
+    if (suffix === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(first);
+  if (last !== '' && Number(last) < start) return null;
+  if (start >= size) return 'unsatisfiable';
+  return { start, end: last === '' ? size - 1 : Math.min(Number(last), size - 1) };
+}
+
+/** Sends a file with range support; the caller has set cache and CORS headers. */
+export function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: FoundFile,
+  contentType?: string,
+): void {
+  res.setHeader('Content-Type', contentType ?? contentTypeOf(file.path));
+  res.setHeader('Accept-Ranges', 'bytes');
+  res.setHeader('Last-Modified', file.mtime.toUTCString());
+  const range = parseRange(req.headers.range, file.size);
+  if (range === 'unsatisfiable') {
+    res.statusCode = 416;
+    res.setHeader('Content-Range', `bytes */${file.size}`);
+    res.end();
+    return;
+  }
+  const start = range?.start ?? 0;
+  const end = range?.end ?? file.size - 1;
+  if (range) {
+    res.statusCode = 206;
+    res.setHeader('Content-Range', `bytes ${start}-${end}/${file.size}`);
+  }
+  res.setHeader('Content-Length', String(file.size === 0 ? 0 : end - start + 1));
+  if (req.method === 'HEAD' || file.size === 0) {
+    res.end();
+    return;
+  }
+  const stream = createReadStream(file.path, { start, end });
+  stream.on('error', () => res.destroy());
+  res.on('close', () => stream.destroy());
+  stream.pipe(res);
+}

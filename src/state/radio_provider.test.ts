@@ -1,0 +1,479 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RemoteTrack } from '../data/remote_models';
+import { SupersededLoadError } from '../platform/audio_player';
+import { FakeAudioPlayer } from '../platform/fake_audio_player';
+import { RadioProvider } from './radio_provider';
+
+const live = 'https://radio.example.org/live.mp3';
+const couldNotConnect = 'Could not connect. Tap to retry.';
+const connectionLost = 'Connection lost. Tap to reconnect.';
+
+function track(id: string, fields: Partial<ConstructorParameters<typeof RemoteTrack>[0]> = {}): RemoteTrack {
+  return new RemoteTrack({
+    id,
+    title: `Song ${id}`,
+    artist: `Artist ${id}`,
+    audioUrl: `https://cdn.example.org/${id}.mp3`,
+    ...fields,
+  });
+}
+
+const [a, b, c] = [track('a'), track('b'), track('c')];
+const [d1, d2] = [track('', { title: 'first' }), track('', { title: 'second' })];
+const bad = track('bad', { audioUrl: 'https://[not-a-host/a.mp3' });
+
+function setup(overrides: { autoLoad?: boolean; streamUrl?: string | null } = {}) {
+  const player = new FakeAudioPlayer();
+  player.autoLoad = overrides.autoLoad ?? true;
+  const audioSession = { configureForMusic: vi.fn(async () => {}) };
+  const radio = new RadioProvider(player, { audioSession, mediaSession: false });
+  const streamUrl = overrides.streamUrl === undefined ? live : overrides.streamUrl;
+  radio.configureStreamUrl(streamUrl);
+  let notifications = 0;
+  radio.addListener(() => notifications++);
+  const logLines: string[] = [];
+  vi.spyOn(console, 'log').mockImplementation((line: string) => void logLines.push(line));
+  return {
+    player,
+    radio,
+    audioSession,
+    logLines,
+    notifications: () => notifications,
+    /** Clears what construction and earlier steps recorded. */
+    reset() {
+      player.calls.length = 0;
+      notifications = 0;
+    },
+  };
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('construction', () => {
+  it('configures the session and sets volume 0.8 before anything plays', () => {
+    const { player, radio, audioSession } = setup({ streamUrl: null });
+    expect(audioSession.configureForMusic).toHaveBeenCalledOnce();
+    expect(player.calls).toEqual(['volume 0.8']);
+    expect(radio).toMatchObject({
+      isPlaying: false,
+      isBuffering: false,
+      volume: 0.8,
+      showMini: false,
+      errorMessage: null,
+      radioStreamUrl: '',
+      currentTrack: null,
+      queue: [],
+      duration: 0,
+    });
+  });
+});
+
+describe('player states', () => {
+  it.each([
+    { playing: false, state: 'loading', isPlaying: false, isBuffering: true, notifies: 1 },
+    { playing: true, state: 'buffering', isPlaying: true, isBuffering: true, notifies: 2 },
+    { playing: true, state: 'ready', isPlaying: true, isBuffering: false, notifies: 2 },
+    { playing: true, state: 'completed', isPlaying: false, isBuffering: false, notifies: 1 },
+    { playing: false, state: 'idle', isPlaying: false, isBuffering: false, notifies: 1 },
+  ] as const)('$playing/$state gives playing $isPlaying, buffering $isBuffering', (row) => {
+    const { player, radio, notifications } = setup();
+    player.emitState({ playing: row.playing, processingState: row.state });
+    expect(radio.isPlaying).toBe(row.isPlaying);
+    expect(radio.isBuffering).toBe(row.isBuffering);
+    expect(notifications()).toBe(row.notifies);
+  });
+
+  it('turns an error event into a lost connection and reloads on the next toggle', async () => {
+    const { player, radio, logLines, reset } = setup();
+    await radio.playLive();
+    reset();
+    player.emitError(new Error('stream closed'));
+    expect(logLines).toContain('Playback error: Error: stream closed');
+    expect(radio).toMatchObject({ errorMessage: connectionLost, isPlaying: false, isBuffering: false });
+    expect(radio.showMini).toBe(true);
+
+    await radio.toggle();
+    expect(player.calls).toEqual([`load ${live}`, 'play']);
+    expect(radio.errorMessage).toBeNull();
+  });
+});
+
+describe('live radio', () => {
+  it('loads the address as sent with the live item and shows the mini player once started', async () => {
+    const { player, radio } = setup();
+    player.calls.length = 0;
+    await radio.toggleLive();
+    expect(player.calls).toEqual([`load ${live}`, 'play']);
+    expect(player.source?.item).toEqual({
+      id: live,
+      title: 'Midday Message',
+      album: 'Elmora Media',
+      artist: 'Ev. Corwenn',
+      playable: true,
+      displayTitle: 'Midday Message',
+      displaySubtitle: 'Ev. Corwenn',
+      displayDescription: 'Dawnfield Radio · Live',
+    });
+    expect(radio).toMatchObject({ isPlaying: true, showMini: true, errorMessage: null, currentTrack: null });
+  });
+
+  it('without an address fails, shows the mini player, notifies a turn later and leaves the player alone', async () => {
+    vi.useFakeTimers();
+    const { player, radio, notifications, reset } = setup({ streamUrl: null });
+    reset();
+    await radio.playLive();
+    expect(radio).toMatchObject({ errorMessage: couldNotConnect, showMini: true });
+    expect(notifications()).toBe(0);
+    vi.advanceTimersByTime(0);
+    expect(notifications()).toBe(1);
+    expect(player.calls).toEqual([]);
+
+    radio.configureStreamUrl(live);
+    await radio.toggle();
+    expect(player.calls).toEqual([`load ${live}`, 'play']);
+    expect(radio.isPlaying).toBe(true);
+  });
+
+  it('a failed load logs, sets the retry text, keeps showMini, and the next toggle retries', async () => {
+    const { player, radio, logLines } = setup({ autoLoad: false });
+    const attempt = radio.playLive();
+    player.loads[0]!.reject(new Error('net::ERR_CONNECTION_REFUSED'));
+    await attempt;
+    expect(logLines).toEqual(['Playback failed: Error: net::ERR_CONNECTION_REFUSED']);
+    expect(radio).toMatchObject({ errorMessage: couldNotConnect, showMini: false });
+
+    player.autoLoad = true;
+    await radio.toggle();
+    expect(player.loads).toHaveLength(2);
+    expect(radio).toMatchObject({ errorMessage: null, showMini: true, isPlaying: true });
+  });
+
+  it('a refused start is a failed load', async () => {
+    const { player, radio, logLines } = setup();
+    player.playError = Object.assign(new Error('play() needs a gesture'), { name: 'NotAllowedError' });
+    await radio.playLive();
+    expect(logLines).toEqual(['Playback failed: NotAllowedError: play() needs a gesture']);
+    expect(radio.errorMessage).toBe(couldNotConnect);
+  });
+
+  it('pause keeps the source; toggle resumes it without reloading and shows the hidden mini player', async () => {
+    const { player, radio, reset } = setup();
+    await radio.playLive();
+    await radio.toggle();
+    expect(radio.isPlaying).toBe(false);
+    radio.hideMini();
+    expect(radio.showMini).toBe(false);
+    reset();
+    await radio.toggle();
+    expect(player.calls).toEqual(['play']);
+    expect(radio).toMatchObject({ isPlaying: true, showMini: true });
+  });
+
+  it('a refused resume logs "Resume failed" and the next toggle reloads', async () => {
+    const { player, radio, logLines, reset } = setup();
+    await radio.playLive();
+    await radio.pause();
+    player.playError = new Error('refused');
+    await radio.play();
+    expect(logLines).toEqual(['Resume failed: Error: refused']);
+    expect(radio.errorMessage).toBe(couldNotConnect);
+    player.playError = null;
+    reset();
+    await radio.toggle();
+    expect(player.calls).toEqual([`load ${live}`, 'play']);
+  });
+
+  it.each([
+    { name: 'no address', address: null, loads: [] },
+    { name: 'an empty address', address: '', loads: [] },
+    { name: 'the same address', address: live, loads: [] },
+    {
+      name: 'a new address',
+      address: 'https://radio.example.org/hq.mp3',
+      loads: ['https://radio.example.org/hq.mp3'],
+    },
+  ])('while live plays, configureStreamUrl with $name', async ({ address, loads }) => {
+    const { player, radio, reset } = setup();
+    await radio.playLive();
+    reset();
+    radio.configureStreamUrl(address);
+    await Promise.resolve();
+    expect(player.calls.filter((c) => c.startsWith('load')).map((c) => c.slice(5))).toEqual(loads);
+  });
+
+  it('a new address while loading restarts; while paused the next play resumes the old stream', async () => {
+    const { player, radio, reset } = setup({ autoLoad: false });
+    void radio.playLive();
+    radio.configureStreamUrl('https://radio.example.org/b.mp3');
+    expect(player.loads.map((l) => l.uri.href)).toEqual([live, 'https://radio.example.org/b.mp3']);
+
+    player.autoLoad = true;
+    await radio.playLive();
+    await radio.pause();
+    reset();
+    radio.configureStreamUrl('https://radio.example.org/c.mp3');
+    await radio.play();
+    expect(player.calls).toEqual(['play']);
+    expect(radio.radioStreamUrl).toBe('https://radio.example.org/c.mp3');
+  });
+
+  it('a new address while a track plays is only stored', async () => {
+    const { player, radio, reset } = setup();
+    await radio.playTrack(track('a'));
+    reset();
+    radio.configureStreamUrl('https://radio.example.org/b.mp3');
+    expect(player.calls).toEqual([]);
+  });
+
+  it('toggleLive during a track switches to live without pausing; the queue stays', async () => {
+    const { player, radio, reset } = setup();
+    const queue = [track('a'), track('b')];
+    await radio.playTrack(queue[0]!, queue);
+    reset();
+    await radio.toggleLive();
+    expect(player.calls).toEqual([`load ${live}`, 'play']);
+    expect(radio.currentTrack).toBeNull();
+    expect(radio.queue).toBe(queue);
+  });
+
+  it('setVolume stores the value unclamped, applies it and notifies', async () => {
+    const { player, radio, notifications, reset } = setup();
+    reset();
+    await radio.setVolume(1.5);
+    expect(radio.volume).toBe(1.5);
+    expect(player.calls).toEqual(['volume 1.5']);
+    expect(notifications()).toBe(1);
+  });
+});
+
+describe('replaced loads', () => {
+  it("a replaced load's late failure does not mark the source that replaced it", async () => {
+    const { player, radio, logLines } = setup({ autoLoad: false });
+    const first = radio.playTrack(track('a'));
+    const second = radio.playLive();
+    player.loads[1]!.resolve();
+    await second;
+    player.loads[0]!.reject(new Error('late failure'));
+    await first;
+    expect(radio).toMatchObject({ errorMessage: null, isPlaying: true, currentTrack: null });
+    expect(logLines).toEqual([]);
+  });
+
+  it("a replaced load's late success neither clears the newer error nor starts playback", async () => {
+    const { player, radio } = setup({ autoLoad: false });
+    const first = radio.playTrack(track('a'));
+    const second = radio.playLive();
+    player.loads[1]!.reject(new Error('refused'));
+    await second;
+    player.loads[0]!.resolve();
+    await first;
+    expect(player.calls.filter((c) => c === 'play')).toEqual([]);
+    expect(radio).toMatchObject({ errorMessage: couldNotConnect, showMini: false });
+  });
+
+  it('the player rejecting a replaced load is silent', async () => {
+    const { player, radio, logLines } = setup({ autoLoad: false });
+    const first = radio.playLive();
+    player.loads[0]!.reject(new SupersededLoadError());
+    await first;
+    expect(logLines).toEqual([]);
+    expect(radio.errorMessage).toBeNull();
+  });
+});
+
+describe('malformed addresses', () => {
+  it.each([
+    { name: 'a track address that does not parse', start: (r: RadioProvider) => r.playTrack(bad) },
+    {
+      name: 'a relative live address',
+      start: (r: RadioProvider) => r.playLive(),
+      live: 'media/radio/live.mp3',
+    },
+  ])('$name fails like a load and the next toggle retries', async ({ start, live: address }) => {
+    const { player, radio, logLines, reset } = setup({ streamUrl: address ?? live });
+    reset();
+    await start(radio);
+    expect(player.calls).toEqual([]);
+    expect(radio.errorMessage).toBe(couldNotConnect);
+    expect(logLines).toHaveLength(1);
+    expect(logLines[0]).toMatch(/^Playback failed: TypeError/);
+    if (!address) expect(radio).toMatchObject({ currentTrack: bad, queue: [bad] });
+
+    await radio.toggle();
+    expect(logLines).toHaveLength(2);
+  });
+});
+
+describe('tracks', () => {
+  it('builds the track item: artist falls back to the ministry, cover resolved or left out', async () => {
+    const { player, radio } = setup();
+    await radio.playTrack(
+      track('a', { title: 'Grace', artist: '', coverUrl: 'https://cdn.example.org/a.jpg' }),
+    );
+    expect(player.source?.item).toEqual({
+      id: 'https://cdn.example.org/a.mp3',
+      title: 'Grace',
+      album: 'Elmora Media',
+      artist: 'Elmora Media',
+      artUri: new URL('https://cdn.example.org/a.jpg'),
+      playable: true,
+      displayTitle: 'Grace',
+      displaySubtitle: 'Elmora Media',
+    });
+    for (const coverUrl of ['', 'https://[bad/cover.jpg']) {
+      await radio.playTrack(track('b', { coverUrl }));
+      expect(player.source?.item).not.toHaveProperty('artUri');
+    }
+  });
+
+  it('keeps the given list itself as the queue, or the track alone', async () => {
+    const { radio } = setup();
+    const list = [track('a'), track('b')];
+    await radio.playTrack(list[1]!, list);
+    expect(radio.queue).toBe(list);
+    expect(radio.hasQueue).toBe(true);
+    await radio.playTrack(list[0]!);
+    expect(radio.queue).toEqual([list[0]]);
+    expect(radio.hasQueue).toBe(false);
+  });
+
+  it.each([
+    { name: 'next on the last wraps to the first', queue: [a, b, c], current: c, step: 'next', plays: a },
+    {
+      name: 'previous on the first wraps to the last',
+      queue: [a, b, c],
+      current: a,
+      step: 'previous',
+      plays: c,
+    },
+    { name: 'next in the middle', queue: [a, b, c], current: b, step: 'next', plays: c },
+    { name: 'a queue of one does nothing', queue: [a], current: a, step: 'next', plays: null },
+    { name: 'a track not in the queue does nothing', queue: [a, b], current: c, step: 'next', plays: null },
+    { name: 'equal ids count from the first', queue: [d1, d2, c], current: d2, step: 'next', plays: d2 },
+  ] as const)('$name', async ({ queue, current, step, plays }) => {
+    const { player, radio, reset } = setup();
+    await radio.playTrack(current, queue);
+    reset();
+    await radio[step]();
+    if (plays === null) {
+      expect(player.calls).toEqual([]);
+      expect(radio.currentTrack).toBe(current);
+    } else {
+      expect(radio.currentTrack).toBe(plays);
+      expect(radio.queue).toBe(queue);
+    }
+  });
+
+  it('next and previous do nothing in live mode, even with a queue left over', async () => {
+    const { player, radio, reset } = setup();
+    await radio.playTrack(a, [a, b]);
+    await radio.playLive();
+    reset();
+    await radio.next();
+    await radio.previous();
+    expect(player.calls).toEqual([]);
+  });
+
+  it('toggling a finished track sends one play, no seek or reload, and keeps track and queue', async () => {
+    const { player, radio, reset } = setup();
+    const queue = [a, b];
+    await radio.playTrack(a, queue);
+    player.emitEvent({ duration: 180_000, position: 180_000 });
+    player.emitState({ processingState: 'completed' });
+    expect(radio.isPlaying).toBe(false);
+    expect(radio.duration).toBe(180_000);
+    reset();
+    await radio.toggle();
+    expect(player.calls).toEqual(['play']);
+    expect(radio.currentTrack).toBe(a);
+    expect(radio.queue).toBe(queue);
+  });
+
+  it('toggling with an error pending reloads the track alone', async () => {
+    const { player, radio, reset } = setup();
+    await radio.playTrack(b, [a, b, c]);
+    player.emitError(new Error('lost'));
+    reset();
+    await radio.toggle();
+    expect(player.calls).toEqual([`load ${b.resolvedAudioUrl}`, 'play']);
+    expect(radio.queue).toEqual([b]);
+  });
+
+  it.each([
+    { name: 'live radio', current: null, subtitle: 'Ev. Corwenn' },
+    { name: 'a track with an artist', current: track('x', { artist: 'Choir' }), subtitle: 'Choir' },
+    { name: 'a track without artist', current: track('x', { artist: '' }), subtitle: 'Elmora Media' },
+  ])('nowPlayingSubtitle for $name', async ({ current, subtitle }) => {
+    const { radio } = setup();
+    if (current) await radio.playTrack(current);
+    expect(radio.nowPlayingSubtitle).toBe(subtitle);
+  });
+
+  it('seek asks the player', async () => {
+    const { player, radio, reset } = setup();
+    await radio.playTrack(a);
+    reset();
+    await radio.seek(42_000);
+    expect(player.calls).toEqual(['seek 42000']);
+  });
+});
+
+describe('positionStream', () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  it.each([
+    { duration: 0, period: 16 },
+    { duration: 8_000, period: 16 },
+    { duration: 80_000, period: 100 },
+    { duration: 800_000, period: 200 },
+  ])('samples a source of $duration ms every $period ms while playing', async ({ duration, period }) => {
+    const { player, radio } = setup();
+    await radio.playTrack(a);
+    player.duration = duration;
+    const seen: number[] = [];
+    radio.positionStream((ms) => seen.push(ms));
+    player.position = 1;
+    vi.advanceTimersByTime(period - 1);
+    expect(seen).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(seen).toEqual([1]);
+  });
+
+  it('sends equal positions once, follows playback events, and stops sampling while paused', async () => {
+    const { player, radio } = setup();
+    await radio.playTrack(a);
+    const seen: number[] = [];
+    const unsubscribe = radio.positionStream((ms) => seen.push(ms));
+    player.position = 500;
+    vi.advanceTimersByTime(16 * 5);
+    expect(seen).toEqual([500]);
+
+    await radio.pause();
+    player.position = 700;
+    vi.advanceTimersByTime(1000);
+    expect(seen).toEqual([500]);
+    player.emitEvent({ position: 900 });
+    expect(seen).toEqual([500, 900]);
+
+    unsubscribe();
+    player.emitEvent({ position: 1000 });
+    expect(seen).toEqual([500, 900]);
+  });
+
+  it('ends when the holder is disposed: the player is released and nothing more arrives', async () => {
+    const { player, radio } = setup();
+    await radio.playTrack(a);
+    const seen: number[] = [];
+    radio.positionStream((ms) => seen.push(ms));
+    radio.dispose();
+    expect(player.calls).toContain('release');
+    expect(player.listenerCount).toBe(0);
+    player.position = 300;
+    vi.advanceTimersByTime(1000);
+    expect(seen).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

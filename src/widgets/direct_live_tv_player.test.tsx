@@ -1,0 +1,154 @@
+import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeAppLifecycle, useAppLifecycleForTest } from '../platform/app_lifecycle';
+import { fakeVideoPlayerFactory } from '../platform/fake_video_player';
+import { PictureInPictureService } from '../services/picture_in_picture_service';
+import { DirectLiveTvPlayer } from './direct_live_tv_player';
+
+const uri = 'https://tv.example.org/live/index.m3u8';
+let lifecycle: FakeAppLifecycle;
+let restoreLifecycle: () => void;
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  lifecycle = new FakeAppLifecycle();
+  restoreLifecycle = useAppLifecycleForTest(lifecycle);
+  PictureInPictureService.resetForTest();
+});
+
+afterEach(() => {
+  restoreLifecycle();
+  vi.restoreAllMocks();
+});
+
+function setup() {
+  const factory = fakeVideoPlayerFactory();
+  const onError = vi.fn();
+  const onToggleFullscreen = vi.fn();
+  const view = render(
+    <DirectLiveTvPlayer
+      uri={uri}
+      onError={onError}
+      isFullscreen={false}
+      onToggleFullscreen={onToggleFullscreen}
+      playerFactory={factory}
+    />,
+  );
+  const player = factory.players[0]!;
+  const surface = () => screen.getByRole('button', { name: /live TV$/ });
+  /** Lets the view's awaited steps run. */
+  const flush = () => act(async () => {});
+  const start = async () => {
+    await flush();
+    await act(async () => player.resolveInitialize());
+    await act(async () => player.resolvePlay());
+  };
+  return { factory, player, onError, onToggleFullscreen, view, surface, flush, start };
+}
+
+describe('DirectLiveTvPlayer', () => {
+  it('makes one player for its address, shows a spinner and ignores taps until initialised', async () => {
+    const { factory, player, surface, flush } = setup();
+    await flush();
+    expect(factory.players.map((p) => p.uri)).toEqual([uri]);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    fireEvent.click(surface());
+    fireEvent.keyDown(surface(), { key: 'Enter' });
+    await flush();
+    expect(player.calls.map((c) => c.kind)).toEqual(['initialize']);
+    expect(screen.queryByRole('button', { name: 'Mute' })).toBeNull();
+  });
+
+  it('plays once initialised, then pauses and resumes on taps and keys', async () => {
+    const { player, surface, start } = setup();
+    await start();
+    expect(surface().getAttribute('aria-label')).toBe('Pause live TV');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    fireEvent.click(surface());
+    await act(async () => player.resolvePause());
+    expect(surface().getAttribute('aria-label')).toBe('Play live TV');
+    fireEvent.keyDown(surface(), { key: ' ' });
+    await act(async () => player.resolvePlay());
+    expect(surface().getAttribute('aria-label')).toBe('Pause live TV');
+    expect(player.callsOf('play')).toHaveLength(2);
+  });
+
+  it('sets the volume first and changes the mute icon only after the call finished', async () => {
+    const { player, start } = setup();
+    await start();
+    fireEvent.click(screen.getByRole('button', { name: 'Mute' }));
+    expect(player.callsOf('setVolume')).toEqual([{ kind: 'setVolume', volume: 0 }]);
+    expect(screen.getByRole('button', { name: 'Mute' })).toBeTruthy();
+    await act(async () => player.resolveVolume());
+    fireEvent.click(screen.getByRole('button', { name: 'Unmute' }));
+    await act(async () => player.resolveVolume());
+    expect(player.callsOf('setVolume').map((c) => c.volume)).toEqual([0, 1]);
+    expect(screen.getByRole('button', { name: 'Mute' })).toBeTruthy();
+  });
+
+  it('runs the owner action from the full-screen button without touching playback', async () => {
+    const { player, onToggleFullscreen, start } = setup();
+    await start();
+    fireEvent.click(screen.getByRole('button', { name: 'Enter full screen' }));
+    expect(onToggleFullscreen).toHaveBeenCalledOnce();
+    expect(player.callsOf('pause')).toHaveLength(0);
+  });
+
+  it('reports only the first of two player errors', async () => {
+    const { player, onError, start } = setup();
+    await start();
+    act(() => player.emit({ errorDescription: 'HLS networkError (fragLoadError)' }));
+    act(() => player.emit({ errorDescription: 'second' }));
+    expect(onError.mock.calls).toEqual([['HLS networkError (fragLoadError)']]);
+  });
+
+  it.each([
+    ['initialisation', (p: ReturnType<typeof setup>['player']) => p.rejectInitialize()],
+    [
+      'the first play',
+      (p: ReturnType<typeof setup>['player']) => {
+        p.resolveInitialize();
+        return Promise.resolve().then(() => p.rejectPlay());
+      },
+    ],
+  ])('reports the fixed text once when %s fails', async (_name, fail) => {
+    const { player, onError, flush } = setup();
+    await flush();
+    await act(async () => {
+      await fail(player);
+    });
+    act(() => player.emit({ errorDescription: 'later' }));
+    expect(onError.mock.calls).toEqual([['The direct TV feed could not be played.']]);
+  });
+
+  it('pauses in the background unless picture-in-picture is active, and never resumes by itself', async () => {
+    const { player, start } = setup();
+    await start();
+    PictureInPictureService.isActive.value = true;
+    act(() => lifecycle.emit('hidden'));
+    expect(player.callsOf('pause')).toHaveLength(0);
+    PictureInPictureService.isActive.value = false;
+    act(() => lifecycle.emit('hidden'));
+    act(() => lifecycle.emit('paused'));
+    await act(async () => {
+      player.resolvePause();
+      player.resolvePause();
+    });
+    act(() => lifecycle.emit('resumed'));
+    expect(player.callsOf('pause')).toHaveLength(2);
+    expect(player.callsOf('play')).toHaveLength(1);
+  });
+
+  it('removed during initialisation: never plays, never reports, releases and unsubscribes', async () => {
+    const { player, onError, view, flush } = setup();
+    await flush();
+    view.unmount();
+    expect(player.released).toBe(true);
+    expect(player.listenerCount).toBe(0);
+    expect(lifecycle.listenerCount).toBe(0);
+    await act(async () => player.resolveInitialize());
+    player.emit({ errorDescription: 'late' });
+    expect(player.callsOf('play')).toHaveLength(0);
+    expect(onError).not.toHaveBeenCalled();
+  });
+});

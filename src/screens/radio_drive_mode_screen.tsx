@@ -1,0 +1,233 @@
+import { type LucideIcon, Pause, Play, Radio, RefreshCw, Volume1, Volume2, X } from 'lucide-preact';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { browserHaptics, type Haptics } from '../platform/haptics';
+import { useReducedMotion } from '../platform/reduced_motion';
+import { browserWakeLock, type WakeLock } from '../platform/wake_lock';
+import { useRadio, useRadioReader } from '../state/holders';
+import type { RadioProvider } from '../state/radio_provider';
+import { CircularProgress } from '../widgets/circular_progress';
+import { LiveBadge } from '../widgets/live_badge';
+import { useNavigator } from '../widgets/navigator';
+import styles from './radio_drive_mode_screen.module.css';
+import { liveShow } from './radio_screen';
+
+export interface RadioDriveModeScreenProps {
+  /** The platform facilities; tests pass fakes. */
+  wakeLock?: WakeLock;
+  haptics?: Haptics;
+}
+
+type RadioState = Pick<RadioProvider, 'currentTrack' | 'isPlaying' | 'isBuffering'>;
+
+/** Opening starts live radio unless it already plays, or anything is loading. */
+export function _shouldStartLive(radio: RadioState): boolean {
+  return (radio.currentTrack !== null || !radio.isPlaying) && !radio.isBuffering;
+}
+
+export function _steppedVolume(volume: number, step: number): number {
+  return Math.min(Math.max(volume + step, 0), 1);
+}
+
+/** Height below the header under which the page lays out side by side (a phone held sideways). */
+const compactBelowPx = 500;
+
+/** The large-control page for listening in the car; it keeps the screen on while it is open. */
+export function RadioDriveModeScreen({ wakeLock, haptics = browserHaptics }: RadioDriveModeScreenProps) {
+  const radio = useRadio();
+  const reader = useRadioReader();
+  const navigator = useNavigator();
+  const [compact, bodyRef] = useShortHeight(compactBelowPx);
+
+  useEffect(() => {
+    const lock = wakeLock ?? browserWakeLock();
+    void lock.enable();
+    if (_shouldStartLive(reader)) void reader.playLive();
+    // Leaving the page releases the screen but never touches playback.
+    return () => void lock.disable();
+  }, []);
+
+  return (
+    <div class={styles.page}>
+      <header class={styles.header}>
+        <_DriveButton label="Exit" icon={X} onPress={() => navigator.pop()} />
+        <LiveBadge label="Live Radio" />
+      </header>
+      <div class={styles.body} ref={bodyRef} data-layout={compact ? 'compact' : 'regular'}>
+        {compact ? (
+          <div class={styles.halves}>
+            <div class={styles.half}>
+              <_NowPlaying compact />
+            </div>
+            <div class={styles.half}>
+              <_PlaybackControl radio={radio} compact haptics={haptics} />
+              <div class={styles.gap18} />
+              <_VolumeControls radio={radio} haptics={haptics} />
+            </div>
+          </div>
+        ) : (
+          <div class={styles.column}>
+            <div class={styles.flex} />
+            <_NowPlaying compact={false} />
+            <div class={styles.gap32} />
+            <_PlaybackControl radio={radio} compact={false} haptics={haptics} />
+            <div class={styles.flex} />
+            <_VolumeControls radio={radio} haptics={haptics} />
+            <div class={styles.gap10} />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** True while the observed element is shorter than `limit`; measured before the first paint. */
+function useShortHeight(limit: number) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [short, setShort] = useState(false);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    // clientHeight is the layout height, untouched by the page transition's transform.
+    setShort(el.clientHeight > 0 && el.clientHeight < limit);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) setShort(entry.contentRect.height < limit);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [limit]);
+  return [short, ref] as const;
+}
+
+function _DriveButton({
+  label,
+  icon: Icon,
+  onPress,
+}: {
+  label: string;
+  icon: LucideIcon;
+  onPress: () => void;
+}) {
+  return (
+    <button type="button" class={styles.driveButton} onClick={onPress}>
+      <Icon size={18} aria-hidden="true" />
+      {label}
+    </button>
+  );
+}
+
+function _NowPlaying({ compact }: { compact: boolean }) {
+  return (
+    <div class={compact ? `${styles.nowPlaying} ${styles.compact}` : styles.nowPlaying}>
+      <div class={styles.stationCircle} aria-hidden="true">
+        <Radio size={compact ? 30 : 38} color="var(--accent)" />
+      </div>
+      <p class={styles.station}>DAWNFIELD RADIO</p>
+      <h1 class={styles.showTitle}>{liveShow.title}</h1>
+      <p class={styles.host}>{liveShow.host}</p>
+    </div>
+  );
+}
+
+interface PlaybackControlProps {
+  radio: RadioProvider;
+  compact: boolean;
+  haptics: Haptics;
+}
+
+function _PlaybackControl({ radio, compact, haptics }: PlaybackControlProps) {
+  const reduced = useReducedMotion();
+  const errorShowing = radio.errorMessage !== null && !radio.isBuffering;
+  const livePlaying = radio.currentTrack === null && radio.isPlaying;
+  // The ring shows whenever live plays; it only moves without reduced motion, and it starts from rest
+  // each time it begins to pulse, since removing the animation resets it.
+  const ringShown = livePlaying && !radio.isBuffering;
+  const pulsing = ringShown && !reduced;
+  const diameter = compact ? 88 : 112;
+  const glyph = compact ? 38 : 48;
+  const inset = compact ? 28 : 38;
+
+  const label = errorShowing
+    ? 'Reconnect to live radio'
+    : livePlaying
+      ? 'Pause live radio'
+      : 'Play live radio';
+  const caption = errorShowing ? radio.errorMessage : livePlaying ? 'Playing live' : 'Tap to listen';
+
+  return (
+    <div class={styles.control}>
+      <div class={styles.circleSlot} style={{ width: `${diameter}px`, height: `${diameter}px` }}>
+        {ringShown && (
+          <span
+            class={pulsing ? `${styles.ring} ${styles.pulsing}` : styles.ring}
+            aria-hidden="true"
+            data-testid="pulse-ring"
+          />
+        )}
+        <button
+          type="button"
+          class={errorShowing ? `${styles.circle} ${styles.errorCircle}` : styles.circle}
+          aria-label={label}
+          disabled={radio.isBuffering}
+          onClick={() => {
+            if (radio.isBuffering) return;
+            haptics.mediumImpact();
+            void radio.toggleLive();
+          }}
+        >
+          <span class={styles.circleContent} aria-hidden="true">
+            {radio.isBuffering ? (
+              <CircularProgress color="var(--background)" strokeWidth={3} size={diameter - 2 * inset} />
+            ) : errorShowing ? (
+              <RefreshCw size={glyph} color="#ffffff" data-glyph="reconnect" />
+            ) : livePlaying ? (
+              <Pause size={glyph} color="var(--background)" fill="var(--background)" data-glyph="pause" />
+            ) : (
+              <Play size={glyph} color="var(--background)" fill="var(--background)" data-glyph="play" />
+            )}
+          </span>
+        </button>
+      </div>
+      <p
+        class={errorShowing ? `${styles.caption} ${styles.errorCaption}` : styles.caption}
+        style={{ marginTop: `${compact ? 10 : 18}px` }}
+        aria-live="polite"
+      >
+        {caption}
+      </p>
+    </div>
+  );
+}
+
+function _VolumeControls({ radio, haptics }: { radio: RadioProvider; haptics: Haptics }) {
+  const adjust = (step: number) => {
+    haptics.selectionClick();
+    void radio.setVolume(_steppedVolume(radio.volume, step));
+  };
+  return (
+    <div class={styles.volume}>
+      <_VolumeButton icon={Volume1} label="Lower volume" onPress={() => adjust(-0.1)} />
+      <p class={styles.percent} aria-live="polite" aria-atomic="true">
+        <span class="visually-hidden">Volume </span>
+        <span data-testid="volume-percent">{Math.round(radio.volume * 100)}%</span>
+      </p>
+      <_VolumeButton icon={Volume2} label="Raise volume" onPress={() => adjust(0.1)} />
+    </div>
+  );
+}
+
+function _VolumeButton({
+  icon: Icon,
+  label,
+  onPress,
+}: {
+  icon: LucideIcon;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <button type="button" class={styles.volumeButton} title={label} aria-label={label} onClick={onPress}>
+      <Icon size={26} color="#ffffff" aria-hidden="true" />
+    </button>
+  );
+}

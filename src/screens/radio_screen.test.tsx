@@ -1,0 +1,172 @@
+import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  _barHeight,
+  _formatRemaining,
+  _LiveShowProgress,
+  _showProgress,
+  barCount,
+  RadioScreen,
+  waveKeyframesCss,
+} from './radio_screen';
+import { aTrack, FakeRadio, withHolders } from './radio_test_support';
+
+const motion = vi.hoisted(() => ({ reduced: false }));
+vi.mock('../platform/reduced_motion', () => ({
+  useReducedMotion: () => motion.reduced,
+  reducedMotion: {
+    get value() {
+      return motion.reduced;
+    },
+    subscribe: () => () => {},
+  },
+}));
+
+// The music library is another screen's subject; here it only has to be pushable.
+vi.mock('./more/music_screen', () => ({ MusicScreen: () => null }));
+
+afterEach(() => {
+  motion.reduced = false;
+  vi.useRealTimers();
+});
+
+function at(hh: number, mm: number, ss = 0, ms = 0): Date {
+  return new Date(2025, 4, 14, hh, mm, ss, ms);
+}
+
+describe('show progress', () => {
+  it.each([
+    [at(9, 30), 0, '3h 30m left in this show'],
+    [at(12, 0), 0, '1h 0m left in this show'],
+    [at(12, 15), 0.25, '45m left in this show'],
+    [at(12, 0, 1), 1 / 3600, '59m left in this show'],
+    [at(12, 59, 30), 3570 / 3600, 'under a minute left in this show'],
+    [at(13, 0), 1, 'under a minute left in this show'],
+    [at(13, 0, 0, 1), 1, 'Show ended'],
+    [at(23, 59), 1, 'Show ended'],
+  ])('at %s the bar is %d full and reads "%s"', (now, fraction, text) => {
+    const progress = _showProgress(now);
+    expect(progress.fraction).toBeCloseTo(fraction, 6);
+    expect(progress.text).toBe(text);
+  });
+
+  it.each([
+    [0, 'under a minute'],
+    [59_999, 'under a minute'],
+    [(59 * 60 + 59) * 1000, '59m'],
+    [61 * 60_000, '1h 1m'],
+    [65 * 60_000, '1h 5m'],
+    [(3 * 60 + 30) * 60_000 + 59_000, '3h 30m'],
+  ])('%d ms left formats as "%s"', (ms, text) => {
+    expect(_formatRemaining(ms)).toBe(text);
+  });
+
+  it('changes only on its 30-second timer', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(at(12, 59, 45));
+    render(<_LiveShowProgress />);
+    const bar = screen.getByRole('progressbar', { name: 'Show progress' });
+    expect(bar.getAttribute('aria-valuetext')).toBe('under a minute left in this show');
+
+    act(() => vi.advanceTimersByTime(29_000));
+    expect(bar.getAttribute('aria-valuetext')).toBe('under a minute left in this show');
+    act(() => vi.advanceTimersByTime(1_000));
+    expect(bar.getAttribute('aria-valuetext')).toBe('Show ended');
+    expect(bar.getAttribute('aria-valuenow')).toBe('100');
+  });
+});
+
+describe('bar heights', () => {
+  const drivers = Array.from({ length: 101 }, (_, k) => k / 100);
+  const bars = Array.from({ length: barCount }, (_, i) => i);
+
+  it('rest as a still wave between 6.4 and 25.6 when inactive, whatever the driver and volume', () => {
+    for (const i of bars) {
+      const h = _barHeight(i, false, 0, 0.8);
+      expect(h).toBeGreaterThanOrEqual(6.4);
+      expect(h).toBeLessThanOrEqual(25.6);
+      expect(_barHeight(i, false, 0.7, 0.1)).toBe(h);
+    }
+  });
+
+  it.each([
+    [0, 0.3],
+    [0.8, 0.86],
+    [-1, 0.3],
+    [2, 1],
+  ])('at volume %d move at %d of their full height', (volume, share) => {
+    for (const i of bars) {
+      for (const d of [0, 0.37, 0.9]) {
+        expect(_barHeight(i, true, d, volume)).toBeCloseTo(_barHeight(i, true, d, 1) * share, 9);
+      }
+    }
+  });
+
+  it('never exceed 75.2 and really move with the driver', () => {
+    const heights = bars.flatMap((i) => drivers.map((d) => _barHeight(i, true, d, 1)));
+    expect(Math.max(...heights)).toBeLessThanOrEqual(75.2);
+    expect(_barHeight(3, true, 0, 1)).not.toBeCloseTo(_barHeight(3, true, 0.5, 1), 1);
+  });
+
+  it('are what the keyframes draw, sampled over the forward run of the driver', () => {
+    const css = waveKeyframesCss(24);
+    const rule = css.split('\n')[7] ?? '';
+    const frames = [...rule.matchAll(/([\d.]+)%\{transform:scaleY\(([\d.]+)\)\}/g)];
+    expect(frames).toHaveLength(25);
+    for (const [, percent, scale] of frames) {
+      expect(Number(scale) * 80).toBeCloseTo(_barHeight(7, true, Number(percent) / 100, 1), 2);
+    }
+  });
+});
+
+describe('RadioScreen', () => {
+  function setup(fields: ConstructorParameters<typeof FakeRadio>[0] = {}) {
+    const radio = new FakeRadio(fields);
+    const view = render(withHolders(radio, <RadioScreen />));
+    const live = () => screen.getByRole('button', { name: /live radio$/ });
+    const glyph = () => live().querySelector('[data-glyph]')?.getAttribute('data-glyph') ?? 'spinner';
+    const row = () => view.container.querySelector('[data-active]') as HTMLElement;
+    return { radio, live, glyph, row };
+  }
+
+  it.each([
+    ['nothing loaded', 'Play live radio', 'play', 'false', {}],
+    ['live playing', 'Pause live radio', 'pause', 'true', { isPlaying: true }],
+    ['live loading', 'Play live radio', 'spinner', 'false', { isBuffering: true }],
+    ['live rebuffering', 'Pause live radio', 'spinner', 'true', { isPlaying: true, isBuffering: true }],
+    ['a track playing', 'Play live radio', 'play', 'false', { isPlaying: true, currentTrack: aTrack }],
+    ['a track loading', 'Play live radio', 'play', 'false', { isBuffering: true, currentTrack: aTrack }],
+  ])(
+    'with %s the live button reads "%s" with %s and the waveform active=%s',
+    (_, label, glyph, active, fields) => {
+      const s = setup(fields);
+      expect(s.live().getAttribute('aria-label')).toBe(label);
+      expect(s.glyph()).toBe(glyph);
+      expect(s.row().dataset.active).toBe(active);
+    },
+  );
+
+  it('taps go to toggleLive, also while a track plays', () => {
+    const s = setup({ isPlaying: true, currentTrack: aTrack });
+    fireEvent.click(s.live());
+    expect(s.radio.toggleLive).toHaveBeenCalledTimes(1);
+    expect(s.radio.playLive).not.toHaveBeenCalled();
+  });
+
+  it('runs the bars while live plays, scaled by volume, and holds them under reduced motion', () => {
+    const s = setup({ isPlaying: true, volume: 0 });
+    const bars = () => [...s.row().children] as HTMLElement[];
+    expect(bars()).toHaveLength(36);
+    expect(bars()[5]?.style.animationName).toBe('elmora-wave-5');
+    expect(bars()[5]?.style.animationPlayState).toBe('running');
+    expect(s.row().style.transform).toBe('scaleY(0.3)');
+
+    act(() => s.radio.update({ isPlaying: false }));
+    expect(bars()[5]?.style.animationName).toBe('');
+    expect(s.row().style.transform).toBe('none');
+
+    motion.reduced = true;
+    act(() => s.radio.update({ isPlaying: true }));
+    expect(bars()[5]?.style.animationPlayState).toBe('paused');
+  });
+});

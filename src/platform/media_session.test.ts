@@ -1,0 +1,147 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RemoteTrack } from '../data/remote_models';
+import { RadioProvider } from '../state/radio_provider';
+import { FakeAudioPlayer } from './fake_audio_player';
+import { attachMediaSession, type MediaSessionLike } from './media_session';
+
+class FakeMetadata {
+  constructor(readonly init: MediaMetadataInit) {}
+}
+
+class FakeSession implements MediaSessionLike {
+  metadata: MediaMetadata | null = null;
+  playbackState: MediaSessionPlaybackState = 'none';
+  readonly handlers = new Map<MediaSessionAction, MediaSessionActionHandler | null>();
+  positionState: MediaPositionState | undefined | 'unset' = 'unset';
+  setActionHandler(action: MediaSessionAction, handler: MediaSessionActionHandler | null) {
+    this.handlers.set(action, handler);
+  }
+  setPositionState(state?: MediaPositionState) {
+    this.positionState = state;
+  }
+  offered(): MediaSessionAction[] {
+    return [...this.handlers].filter(([, h]) => h !== null).map(([a]) => a);
+  }
+  act(action: MediaSessionAction, details: Partial<MediaSessionActionDetails> = {}) {
+    this.handlers.get(action)?.({ action, ...details });
+  }
+  get shown(): MediaMetadataInit | undefined {
+    return (this.metadata as unknown as FakeMetadata | null)?.init;
+  }
+}
+
+const tracks = ['a', 'b', 'c'].map(
+  (id) =>
+    new RemoteTrack({
+      id,
+      title: `Song ${id}`,
+      artist: 'Choir',
+      audioUrl: `https://cdn.example.org/${id}.mp3`,
+      coverUrl: `https://cdn.example.org/${id}.jpg`,
+    }),
+);
+
+function setup() {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  const player = new FakeAudioPlayer();
+  const radio = new RadioProvider(player, {
+    audioSession: { configureForMusic: async () => {} },
+    mediaSession: false,
+  });
+  radio.configureStreamUrl('https://radio.example.org/live.mp3');
+  const session = new FakeSession();
+  const detach = attachMediaSession(radio, {
+    session,
+    Metadata: FakeMetadata as unknown as new (init?: MediaMetadataInit) => MediaMetadata,
+  });
+  return { player, radio, session, detach };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('media session', () => {
+  it('shows the live item with play and pause only, and no position', async () => {
+    const { player, radio, session } = setup();
+    expect(session.playbackState).toBe('none');
+    await radio.playLive();
+    expect(session.shown).toEqual({
+      title: 'Midday Message',
+      artist: 'Ev. Corwenn',
+      album: 'Elmora Media',
+      artwork: [],
+    });
+    expect(session.playbackState).toBe('playing');
+    expect(session.offered()).toEqual(['play', 'pause']);
+    expect(session.positionState).toBeUndefined();
+
+    session.act('pause');
+    await flush();
+    expect(player.calls.at(-1)).toBe('pause');
+    expect(session.playbackState).toBe('paused');
+  });
+
+  it('offers seeking and stepping for a track in a queue, and they drive the holder', async () => {
+    const { player, radio, session } = setup();
+    await radio.playTrack(tracks[0]!, tracks);
+    expect(session.shown).toMatchObject({
+      title: 'Song a',
+      artist: 'Choir',
+      artwork: [{ src: 'https://cdn.example.org/a.jpg' }],
+    });
+    expect(session.offered().sort()).toEqual(
+      ['nexttrack', 'pause', 'play', 'previoustrack', 'seekbackward', 'seekforward', 'seekto'].sort(),
+    );
+
+    player.emitEvent({ duration: 60_000, position: 5_000 });
+    session.act('seekbackward');
+    session.act('seekforward', { seekOffset: 30 });
+    session.act('seekto', { seekTime: 42 });
+    await flush();
+    expect(player.calls.filter((c) => c.startsWith('seek'))).toEqual(['seek 0', 'seek 30000', 'seek 42000']);
+
+    session.act('nexttrack');
+    await flush();
+    expect(radio.currentTrack).toBe(tracks[1]);
+    session.act('previoustrack');
+    await flush();
+    expect(radio.currentTrack).toBe(tracks[0]);
+  });
+
+  it('clamps the position state to the duration and sends none without a duration', async () => {
+    const { player, radio, session } = setup();
+    await radio.playTrack(tracks[0]!);
+    expect(session.positionState).toBeUndefined();
+    player.emitEvent({ duration: 60_000, position: 61_000 });
+    player.emitState({ processingState: 'completed' });
+    expect(session.positionState).toEqual({ duration: 60, position: 60, playbackRate: 1 });
+  });
+
+  it('offers neither previous nor next for a queue of one', async () => {
+    const { radio, session } = setup();
+    await radio.playTrack(tracks[0]!);
+    expect(session.handlers.get('previoustrack')).toBeNull();
+    expect(session.handlers.get('nexttrack')).toBeNull();
+    expect(session.handlers.get('seekto')).not.toBeNull();
+  });
+
+  it('clears metadata and every action when detached', async () => {
+    const { radio, session, detach } = setup();
+    await radio.playTrack(tracks[0]!, tracks);
+    detach();
+    expect(session.metadata).toBeNull();
+    expect(session.playbackState).toBe('none');
+    expect(session.offered()).toEqual([]);
+    await radio.playLive();
+    expect(session.metadata).toBeNull();
+  });
+
+  it('does nothing without the Media Session API', () => {
+    const radio = new RadioProvider(new FakeAudioPlayer(), {
+      audioSession: { configureForMusic: async () => {} },
+    });
+    expect(() => attachMediaSession(radio, null)()).not.toThrow();
+    radio.dispose();
+  });
+});

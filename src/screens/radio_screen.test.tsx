@@ -68,9 +68,13 @@ describe('show progress', () => {
     const bar = screen.getByRole('progressbar', { name: 'Show progress' });
     expect(bar.getAttribute('aria-valuetext')).toBe('under a minute left in this show');
 
-    act(() => vi.advanceTimersByTime(29_000));
+    act(() => {
+      vi.advanceTimersByTime(29_000);
+    });
     expect(bar.getAttribute('aria-valuetext')).toBe('under a minute left in this show');
-    act(() => vi.advanceTimersByTime(1_000));
+    act(() => {
+      vi.advanceTimersByTime(1_000);
+    });
     expect(bar.getAttribute('aria-valuetext')).toBe('Show ended');
     expect(bar.getAttribute('aria-valuenow')).toBe('100');
   });

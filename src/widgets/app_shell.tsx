@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import { RadioScreen } from '../screens/radio_screen';
 import { FullscreenVideoService } from '../services/fullscreen_video_service';
 import { PictureInPictureService } from '../services/picture_in_picture_service';
 import { useContent, useRadio, useRadioReader } from '../state/holders';
@@ -23,7 +24,7 @@ export type TabViews = (
 const defaultTabViews: TabViews = (_navigate) => [
   <HomePlaceholder key="home" />,
   <TabPlaceholder key="live-tv" title="Live TV" />,
-  <TabPlaceholder key="radio" title="Radio" />,
+  <RadioScreen key="radio" />,
   <TabPlaceholder key="programs" title="Programs" />,
   <TabPlaceholder key="music" title="Music" />,
 ];

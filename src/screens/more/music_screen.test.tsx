@@ -1,0 +1,298 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/preact';
+import { describe, expect, it, vi } from 'vitest';
+import { RemoteTrack } from '../../data/remote_models';
+import { ChangeNotifier } from '../../state/change_notifier';
+import type { ContentProvider } from '../../state/content_provider';
+import { ContentContext, RadioContext } from '../../state/holders';
+import type { RadioProvider } from '../../state/radio_provider';
+import { NavigatorContext, PushedPageContext } from '../../widgets/navigator';
+import { _format, MusicScreen } from './music_screen';
+
+class FakeRadio extends ChangeNotifier {
+  isPlaying = false;
+  isBuffering = false;
+  volume = 0.8;
+  showMini = false;
+  errorMessage: string | null = null;
+  radioStreamUrl = '';
+  currentTrack: RemoteTrack | null = null;
+  queue: readonly RemoteTrack[] = [];
+  position = 0;
+  duration = 0;
+  readonly positionListeners = new Set<(ms: number) => void>();
+
+  get hasQueue() {
+    return this.queue.length >= 2;
+  }
+  positionStream(listener: (ms: number) => void) {
+    this.positionListeners.add(listener);
+    return () => this.positionListeners.delete(listener);
+  }
+  emitPosition(ms: number) {
+    act(() => {
+      for (const l of this.positionListeners) l(ms);
+    });
+  }
+  update(fields: Partial<FakeRadio>) {
+    act(() => {
+      Object.assign(this, fields);
+      this.notifyListeners();
+    });
+  }
+  toggle = vi.fn(async () => {});
+  playTrack = vi.fn(async (_track: RemoteTrack, _queue?: readonly RemoteTrack[]) => {});
+  previous = vi.fn(async () => {});
+  next = vi.fn(async () => {});
+  setVolume = vi.fn(async (_v: number) => {});
+  seek = vi.fn(async (_ms: number) => {});
+}
+
+class FakeContent extends ChangeNotifier {
+  config = null;
+  programs = [];
+  tracks: readonly RemoteTrack[] = [];
+  loading = false;
+  programsFailed = false;
+  musicFailed = false;
+  refresh = vi.fn(async () => {});
+}
+
+const tracks = [
+  new RemoteTrack({ id: 'a', title: 'Amazing Grace', artist: 'Choir', audioUrl: '/media/audio/a.mp3' }),
+  new RemoteTrack({ id: 'b', title: 'Be Still', category: 'Worship', audioUrl: '/media/audio/b.mp3' }),
+  new RemoteTrack({ id: 'c', title: 'Come Home', artist: 'Band', audioUrl: '/media/audio/c.mp3' }),
+];
+
+function setup({
+  radio: radioFields = {},
+  content: contentFields = {},
+  asTab = true,
+}: {
+  radio?: Partial<FakeRadio>;
+  content?: Partial<FakeContent>;
+  asTab?: boolean;
+} = {}) {
+  const radio = Object.assign(new FakeRadio(), radioFields);
+  const content = Object.assign(new FakeContent(), { tracks }, contentFields);
+  const navigator = { push: vi.fn(), pop: vi.fn() };
+  const view = render(
+    <NavigatorContext.Provider value={navigator}>
+      <PushedPageContext.Provider value={!asTab}>
+        <RadioContext.Provider value={radio as unknown as RadioProvider}>
+          <ContentContext.Provider value={content as unknown as ContentProvider}>
+            <MusicScreen asTab={asTab} />
+          </ContentContext.Provider>
+        </RadioContext.Provider>
+      </PushedPageContext.Provider>
+    </NavigatorContext.Provider>,
+  );
+  return { radio, content, view };
+}
+
+const nowPlaying = () => screen.getByRole('region', { name: 'Current track' });
+const position = () => screen.getByRole('slider', { name: 'Position' }) as HTMLInputElement;
+const timeLabels = () => {
+  const [left, right] = position().nextElementSibling!.children;
+  return [left!.textContent, right!.textContent];
+};
+
+describe('_format', () => {
+  it.each([
+    [0, '0:00'],
+    [999, '0:00'],
+    [65_000, '1:05'],
+    [727_000, '12:07'],
+    [3_599_999, '59:59'],
+    [3_600_000, '1:00:00'],
+    [3_930_000, '1:05:30'],
+    [36_061_000, '10:01:01'],
+    [-5_000, '0:00'],
+    [Number.NaN, '0:00'],
+  ])('%d ms reads %s', (ms, text) => {
+    expect(_format(ms)).toBe(text);
+  });
+});
+
+describe('MusicScreen forms', () => {
+  it('draws its own heading in the tab', () => {
+    setup({ asTab: true });
+    expect(screen.getByRole('heading', { name: 'Music' })).toBeTruthy();
+    expect(screen.getByText('Stream worship and gospel music from Elmora Media.')).toBeTruthy();
+  });
+
+  it('is titled "Music Library" without the heading when pushed', () => {
+    setup({ asTab: false });
+    expect(screen.getByText('Music Library')).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Music' })).toBeNull();
+    expect(screen.getAllByRole('button', { name: /^Play / })).toHaveLength(3);
+  });
+});
+
+describe('list states', () => {
+  it.each([
+    ['loading with no tracks: spinner only', { loading: true, tracks: [] }, 'spinner'],
+    ['loading while tracks are listed: the list stays', { loading: true }, 'list'],
+    ['loading after a failure: spinner', { loading: true, tracks: [], musicFailed: true }, 'spinner'],
+    ['failed', { musicFailed: true, tracks: [] }, 'failed'],
+    ['empty answer', { tracks: [] }, 'empty'],
+    ['loaded', {}, 'list'],
+  ] as const)('%s', (_name, content, expected) => {
+    setup({ content: content as Partial<FakeContent> });
+    const shown = {
+      spinner: screen.queryByRole('progressbar', { name: 'Loading music' }) !== null,
+      failed: screen.queryByText('Could not connect') !== null,
+      empty: screen.queryByText('No tracks available yet.') !== null,
+      list: screen.queryByRole('list', { name: 'Tracks' }) !== null,
+    };
+    expect(Object.entries(shown).filter(([, on]) => on)).toEqual([[expected, true]]);
+  });
+
+  it('retries by refreshing the content, then shows the spinner until the refresh ends', () => {
+    const { content } = setup({ content: { musicFailed: true, tracks: [] } });
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(content.refresh).toHaveBeenCalledTimes(1);
+    act(() => {
+      content.loading = true;
+      (content as unknown as { notifyListeners(): void }).notifyListeners();
+    });
+    expect(screen.getByRole('progressbar', { name: 'Loading music' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+});
+
+describe('track tiles', () => {
+  it('marks the current track and shows pause only while it plays', () => {
+    const { radio } = setup({ radio: { currentTrack: tracks[1]!, queue: tracks } });
+    const tile = screen.getByRole('button', { name: 'Play Be Still' });
+    expect(tile.getAttribute('aria-current')).toBe('true');
+    expect(screen.getByRole('button', { name: 'Play Amazing Grace' }).hasAttribute('aria-current')).toBe(
+      false,
+    );
+    // Without an artist the category stands in.
+    expect(within(tile).getByText('Worship')).toBeTruthy();
+
+    radio.update({ isPlaying: true });
+    expect(screen.getByRole('button', { name: 'Pause Be Still' })).toBe(tile);
+  });
+
+  it('matches the current track by id, not by identity', () => {
+    setup({ radio: { currentTrack: new RemoteTrack({ id: 'c', title: 'Come Home' }), isPlaying: true } });
+    expect(screen.getByRole('button', { name: 'Pause Come Home' }).getAttribute('aria-current')).toBe('true');
+  });
+
+  it('toggles the current track and starts another with the whole list as its queue', () => {
+    const { radio, content } = setup({ radio: { currentTrack: tracks[0]!, isPlaying: true, queue: tracks } });
+    fireEvent.click(screen.getByRole('button', { name: 'Pause Amazing Grace' }));
+    expect(radio.toggle).toHaveBeenCalledTimes(1);
+    expect(radio.playTrack).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Play Come Home' }));
+    expect(radio.playTrack).toHaveBeenCalledTimes(1);
+    expect(radio.playTrack.mock.calls[0]![0]).toBe(tracks[2]);
+    expect(radio.playTrack.mock.calls[0]![1]).toBe(content.tracks);
+  });
+});
+
+describe('now-playing card', () => {
+  it('is absent in live mode and shows the current track even when it left the list', () => {
+    const { radio } = setup();
+    expect(screen.queryByRole('region', { name: 'Current track' })).toBeNull();
+    radio.update({ currentTrack: new RemoteTrack({ id: 'gone', title: 'Old Hymn', category: 'Hymns' }) });
+    expect(within(nowPlaying()).getByRole('heading', { name: 'Old Hymn' })).toBeTruthy();
+    expect(within(nowPlaying()).getByText('Hymns')).toBeTruthy();
+  });
+
+  it('with one track dims previous and next but keeps play/pause', () => {
+    setup({ radio: { currentTrack: tracks[0]!, queue: [tracks[0]!] } });
+    const card = within(nowPlaying());
+    expect((card.getByRole('button', { name: 'Previous track' }) as HTMLButtonElement).disabled).toBe(true);
+    expect((card.getByRole('button', { name: 'Next track' }) as HTMLButtonElement).disabled).toBe(true);
+    expect((card.getByRole('button', { name: 'Play' }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('steps and toggles through the holder when the queue allows', () => {
+    const { radio } = setup({ radio: { currentTrack: tracks[0]!, queue: tracks, isPlaying: true } });
+    const card = within(nowPlaying());
+    fireEvent.click(card.getByRole('button', { name: 'Previous track' }));
+    fireEvent.click(card.getByRole('button', { name: 'Next track' }));
+    fireEvent.click(card.getByRole('button', { name: 'Pause' }));
+    expect([
+      radio.previous.mock.calls.length,
+      radio.next.mock.calls.length,
+      radio.toggle.mock.calls.length,
+    ]).toEqual([1, 1, 1]);
+  });
+
+  it('shows the buffering layer and the player error', () => {
+    const { radio } = setup({ radio: { currentTrack: tracks[0]!, isBuffering: true } });
+    expect(within(nowPlaying()).getByRole('progressbar', { name: 'Buffering' })).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    radio.update({ isBuffering: false, errorMessage: 'Could not connect. Tap to retry.' });
+    expect(within(nowPlaying()).queryByRole('progressbar', { name: 'Buffering' })).toBeNull();
+    expect(screen.getByRole('alert').textContent).toBe('Could not connect. Tap to retry.');
+  });
+
+  it('sets the volume on every movement of its slider', () => {
+    const { radio } = setup({ radio: { currentTrack: tracks[0]! } });
+    const volume = screen.getByRole('slider', { name: 'Volume' });
+    expect(volume.getAttribute('aria-valuetext')).toBe('80%');
+    fireEvent.input(volume, { target: { value: '0.5' } });
+    fireEvent.input(volume, { target: { value: '0.25' } });
+    expect(radio.setVolume.mock.calls).toEqual([[0.5], [0.25]]);
+  });
+});
+
+describe('progress bar', () => {
+  it('drags the thumb and left label only, and seeks once when released', () => {
+    const { radio } = setup({ radio: { currentTrack: tracks[0]!, duration: 200_000, position: 0 } });
+    expect(timeLabels()).toEqual(['0:00', '3:20']);
+    expect(position().max).toBe('200000');
+
+    fireEvent.input(position(), { target: { value: '100000' } });
+    expect(timeLabels()).toEqual(['1:40', '3:20']);
+    expect(position().getAttribute('aria-valuetext')).toBe('1:40 of 3:20');
+    // Position events during the drag do not pull the thumb back.
+    radio.emitPosition(12_000);
+    expect(timeLabels()[0]).toBe('1:40');
+    expect(radio.seek).not.toHaveBeenCalled();
+
+    fireEvent.input(position(), { target: { value: '150000.6' } });
+    // A real `change`: the testing library would turn `fireEvent.change` into `input` under compat.
+    act(() => {
+      position().dispatchEvent(new Event('change', { bubbles: true }));
+    });
+    expect(radio.seek.mock.calls).toEqual([[150_001]]);
+
+    radio.emitPosition(150_400);
+    expect(timeLabels()[0]).toBe('2:30');
+  });
+
+  it('follows position events, falling back to the holder before the first one', () => {
+    const { radio } = setup({ radio: { currentTrack: tracks[0]!, duration: 200_000, position: 65_000 } });
+    expect(timeLabels()[0]).toBe('1:05');
+    radio.emitPosition(727_000 / 10);
+    expect(timeLabels()[0]).toBe('1:12');
+    // Beyond the end is clamped to the duration.
+    radio.emitPosition(250_000);
+    expect(timeLabels()[0]).toBe('3:20');
+    expect(position().value).toBe('200000');
+  });
+
+  it('is disabled with a 0..1 range until a duration of at least 1 ms is known', () => {
+    const { radio } = setup({ radio: { currentTrack: tracks[0]!, duration: 0.6, position: 5_000 } });
+    expect(position().disabled).toBe(true);
+    expect([position().min, position().max, position().value]).toEqual(['0', '1', '1']);
+    expect(timeLabels()).toEqual(['0:00', '0:00']);
+
+    radio.update({ duration: 200_000 });
+    expect(position().disabled).toBe(false);
+    expect(timeLabels()).toEqual(['0:05', '3:20']);
+  });
+
+  it('ends its position subscription with the card', () => {
+    const { radio } = setup({ radio: { currentTrack: tracks[0]!, duration: 1_000 } });
+    expect(radio.positionListeners.size).toBe(1);
+    radio.update({ currentTrack: null });
+    expect(radio.positionListeners.size).toBe(0);
+  });
+});

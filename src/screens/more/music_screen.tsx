@@ -1,0 +1,294 @@
+import { Pause, Play, SkipBack, SkipForward, Volume2 } from 'lucide-preact';
+import type { ComponentChildren } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import type { RemoteTrack } from '../../data/remote_models';
+import { imageCache } from '../../platform/image_cache';
+import { useContent, useRadio } from '../../state/holders';
+import type { RadioProvider } from '../../state/radio_provider';
+import { CircularProgress } from '../../widgets/circular_progress';
+import { ConnectionArtwork, ConnectionStateView } from '../../widgets/connection_state';
+import { DetailScaffold } from '../../widgets/detail_scaffold';
+import { MediaSlider } from '../../widgets/media_slider';
+import styles from './music_screen.module.css';
+
+export interface MusicScreenProps {
+  /** True in the shell's Music tab (own heading); false when pushed as "Music Library". */
+  asTab?: boolean;
+}
+
+/** The music library: every published track, with the now-playing card above while a track is loaded. */
+export function MusicScreen({ asTab = false }: MusicScreenProps) {
+  const list = (
+    <div class={styles.list}>
+      {asTab && (
+        <header class={styles.heading}>
+          <h1 class={styles.title}>Music</h1>
+          <p class={styles.subtitle}>Stream worship and gospel music from Elmora Media.</p>
+        </header>
+      )}
+      <_MusicBody />
+    </div>
+  );
+  if (asTab) return list;
+  return (
+    <DetailScaffold title="Music Library" padding="none">
+      {list}
+    </DetailScaffold>
+  );
+}
+
+function _MusicBody() {
+  const radio = useRadio();
+  const content = useContent();
+  const { tracks } = content;
+
+  let state: ComponentChildren;
+  if (content.loading && tracks.length === 0) {
+    state = (
+      <div class={styles.spinner}>
+        <CircularProgress color="var(--accent)" label="Loading music" />
+      </div>
+    );
+  } else if (content.musicFailed) {
+    state = <ConnectionStateView message="Could not connect" onRetry={() => void content.refresh()} />;
+  } else if (tracks.length === 0) {
+    state = <p class={styles.empty}>No tracks available yet.</p>;
+  } else {
+    state = (
+      <ul class={styles.tracks} aria-label="Tracks">
+        {tracks.map((track, index) => (
+          // Ids may repeat (or be empty), so the position keeps the keys unique.
+          <li key={`${index}:${track.id}`}>
+            <_TrackTile track={track} radio={radio} queue={tracks} />
+          </li>
+        ))}
+      </ul>
+    );
+  }
+
+  return (
+    <>
+      {radio.currentTrack && <_NowPlayingCard radio={radio} />}
+      {state}
+    </>
+  );
+}
+
+/** A picture that shows `fallback` once it fails; the shared cache spares known failures a retry. */
+function _Cover({
+  url,
+  class: className,
+  fallback,
+}: {
+  url: string;
+  class?: string;
+  fallback: ComponentChildren;
+}) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const showPicture = url !== '' && failedUrl !== url && imageCache.status(url) !== 'failed';
+  return (
+    <div class={className}>
+      {showPicture ? (
+        <img
+          src={url}
+          alt=""
+          decoding="async"
+          onLoad={(e) => imageCache.markLoaded(url, e.currentTarget)}
+          onError={() => {
+            imageCache.markFailed(url);
+            setFailedUrl(url);
+          }}
+        />
+      ) : (
+        fallback
+      )}
+    </div>
+  );
+}
+
+function _artistLine(track: RemoteTrack): string {
+  return track.artist !== '' ? track.artist : track.category;
+}
+
+function _NowPlayingCard({ radio }: { radio: RadioProvider }) {
+  const track = radio.currentTrack;
+  if (!track) return null;
+  const { queue } = radio;
+  return (
+    <section class={styles.card} aria-label="Current track">
+      <div class={styles.cardCoverBox}>
+        <_Cover
+          url={track.coverUrl === '' ? '' : track.resolvedCoverUrl}
+          class={styles.cardCover}
+          fallback={<ConnectionArtwork size={84} />}
+        />
+        {radio.isBuffering && (
+          <div class={styles.buffering}>
+            <CircularProgress color="var(--accent)" label="Buffering" />
+          </div>
+        )}
+      </div>
+      <h2 class={styles.cardTitle}>{track.title}</h2>
+      <p class={styles.cardArtist}>{_artistLine(track)}</p>
+      <_ProgressBar radio={radio} />
+      {radio.errorMessage && (
+        <p class={styles.error} role="alert">
+          {radio.errorMessage}
+        </p>
+      )}
+      <div class={styles.controls}>
+        <_RoundIconButton
+          label="Previous track"
+          icon={<SkipBack size={18} aria-hidden="true" />}
+          onPress={queue.length >= 2 ? () => void radio.previous() : undefined}
+        />
+        <_RoundIconButton
+          primary
+          label={radio.isPlaying ? 'Pause' : 'Play'}
+          icon={
+            radio.isPlaying ? (
+              <Pause size={26} fill="currentColor" aria-hidden="true" />
+            ) : (
+              <Play size={26} fill="currentColor" aria-hidden="true" />
+            )
+          }
+          onPress={() => void radio.toggle()}
+        />
+        <_RoundIconButton
+          label="Next track"
+          icon={<SkipForward size={18} aria-hidden="true" />}
+          onPress={radio.hasQueue ? () => void radio.next() : undefined}
+        />
+      </div>
+      <div class={styles.volume}>
+        <Volume2 size={18} class={styles.volumeIcon} aria-hidden="true" />
+        <MediaSlider
+          className={styles.slider}
+          min={0}
+          max={1}
+          value={radio.volume}
+          label="Volume"
+          valueText={`${Math.round(radio.volume * 100)}%`}
+          onInput={(v) => void radio.setVolume(v)}
+        />
+      </div>
+    </section>
+  );
+}
+
+/** Follows the player's position on its own, so position events redraw only this bar. */
+function _ProgressBar({ radio }: { radio: RadioProvider }) {
+  const [streamed, setStreamed] = useState<number | null>(null);
+  const [drag, setDrag] = useState<number | null>(null);
+
+  useEffect(() => radio.positionStream((ms) => setStreamed(ms)), [radio]);
+
+  const durationMs = Math.trunc(radio.duration) || 0;
+  const positionMs = Math.trunc(streamed ?? radio.position) || 0;
+  const enabled = durationMs >= 1;
+  const max = enabled ? durationMs : 1;
+  const shown = Math.min(max, Math.max(0, drag ?? positionMs));
+  const left = _format(Math.round(shown));
+  const right = _format(durationMs);
+
+  return (
+    <div class={styles.progress}>
+      <MediaSlider
+        className={styles.slider}
+        min={0}
+        max={max}
+        value={shown}
+        disabled={!enabled}
+        label="Position"
+        valueText={`${left} of ${right}`}
+        onInput={(v) => setDrag(v)}
+        onChange={(v) => {
+          setDrag(null);
+          void radio.seek(Math.round(v));
+        }}
+      />
+      <div class={styles.times} aria-hidden="true">
+        <span>{left}</span>
+        <span>{right}</span>
+      </div>
+    </div>
+  );
+}
+
+function _RoundIconButton({
+  icon,
+  label,
+  onPress,
+  primary = false,
+}: {
+  icon: ComponentChildren;
+  label: string;
+  /** None makes the button disabled. */
+  onPress: (() => void) | undefined;
+  primary?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      class={primary ? styles.roundPrimary : styles.round}
+      aria-label={label}
+      disabled={!onPress}
+      onClick={onPress}
+    >
+      {icon}
+    </button>
+  );
+}
+
+function _TrackTile({
+  track,
+  radio,
+  queue,
+}: {
+  track: RemoteTrack;
+  radio: RadioProvider;
+  queue: readonly RemoteTrack[];
+}) {
+  const current = radio.currentTrack !== null && radio.currentTrack.id === track.id;
+  const playing = current && radio.isPlaying;
+  const label = `${playing ? 'Pause' : 'Play'} ${track.title}`.trim();
+  return (
+    <button
+      type="button"
+      class={current ? `${styles.tile} ${styles.current}` : styles.tile}
+      aria-label={label}
+      aria-current={current ? 'true' : undefined}
+      onClick={() => void (current ? radio.toggle() : radio.playTrack(track, queue))}
+    >
+      <_Cover
+        url={track.coverUrl === '' ? '' : track.resolvedCoverUrl}
+        class={styles.tileCover}
+        fallback={
+          <span class={styles.fallbackArt}>
+            <ConnectionArtwork size={36} />
+          </span>
+        }
+      />
+      <span class={styles.tileText}>
+        <span class={styles.tileTitle}>{track.title}</span>
+        <span class={styles.tileArtist}>{_artistLine(track)}</span>
+      </span>
+      <span class={styles.tileAction} aria-hidden="true">
+        {playing ? <Pause size={16} fill="currentColor" /> : <Play size={16} fill="currentColor" />}
+      </span>
+    </button>
+  );
+}
+
+/**
+ * "m:ss" under an hour; from an hour on the hours are shown ("1:05:30") instead of being dropped,
+ * since sermons and concerts run past an hour.
+ */
+export function _format(ms: number): string {
+  const total = Number.isFinite(ms) && ms > 0 ? Math.floor(ms / 1000) : 0;
+  const hours = Math.floor(total / 3600);
+  const minutes = Math.floor(total / 60) % 60;
+  const seconds = String(total % 60).padStart(2, '0');
+  if (hours > 0) return `${hours}:${String(minutes).padStart(2, '0')}:${seconds}`;
+  return `${minutes}:${seconds}`;
+}

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import { MusicScreen } from '../screens/more/music_screen';
 import { RadioScreen } from '../screens/radio_screen';
 import { FullscreenVideoService } from '../services/fullscreen_video_service';
 import { PictureInPictureService } from '../services/picture_in_picture_service';
@@ -26,7 +27,7 @@ const defaultTabViews: TabViews = (_navigate) => [
   <TabPlaceholder key="live-tv" title="Live TV" />,
   <RadioScreen key="radio" />,
   <TabPlaceholder key="programs" title="Programs" />,
-  <TabPlaceholder key="music" title="Music" />,
+  <MusicScreen key="music" asTab />,
 ];
 
 const liveTvIndex = 1;

@@ -1,0 +1,128 @@
+import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Program } from '../data/models';
+import { type FakeVideoPlayer, fakeVideoPlayerFactory } from '../platform/fake_video_player';
+import type { FullscreenPlatform } from '../platform/fullscreen';
+import { FullscreenVideoService } from '../services/fullscreen_video_service';
+import { _playableAddress, ProgramPlayerScreen } from './program_player_screen';
+
+const sermon: Program = {
+  title: 'Morning Glory',
+  presenter: 'Ev. Corwenn',
+  imageUrl: '',
+  description: 'A morning of praise.',
+  category: 'Prayer',
+  videoUrl: 'https://media.example.org/videos/a.mp4',
+};
+
+beforeEach(() => {
+  const quiet: FullscreenPlatform = {
+    enterFullscreen: async () => {},
+    exitFullscreen: async () => {},
+    lockLandscape: async () => {},
+    unlockOrientation: () => {},
+    onBrowserExit: () => {},
+  };
+  FullscreenVideoService.usePlatformForTest(quiet);
+});
+
+async function flush(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+function setup(program: Program = sermon) {
+  const factory = fakeVideoPlayerFactory();
+  const view = render(<ProgramPlayerScreen program={program} playerFactory={factory} />);
+  const latest = () => factory.players.at(-1) as FakeVideoPlayer;
+  return { factory, view, latest };
+}
+
+describe('_playableAddress', () => {
+  it.each([
+    ['https://media.example.org/v.mp4', true],
+    ['http://elmora.localhost:8080/media/videos/a.mp4', true],
+    ['rtsp://cam.example.org/feed', true],
+    ['', false],
+    ['media/videos/a.mp4', false],
+    ['/media/videos/a.mp4', false],
+    ['not an address', false],
+  ])('%j playable: %s', (url, playable) => {
+    expect(_playableAddress(url) !== null).toBe(playable);
+  });
+});
+
+describe('ProgramPlayerScreen', () => {
+  it('without a playable address shows the failure box without Retry, and the texts below', () => {
+    const { factory } = setup({ ...sermon, videoUrl: '' });
+    expect(screen.getByRole('status', { name: 'Could not connect to this video' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(factory.players).toHaveLength(0);
+    expect(screen.getByText('PRAYER')).toBeTruthy();
+    expect(screen.getByRole('heading', { level: 2, name: 'Morning Glory' })).toBeTruthy();
+    expect(screen.getByText('Ev. Corwenn')).toBeTruthy();
+    expect(screen.getByText('A morning of praise.')).toBeTruthy();
+  });
+
+  it('shows no pill for an empty category and nothing below the presenter for an empty description', () => {
+    const { view } = setup({ ...sermon, category: '', description: '' });
+    const details = view.container.querySelector('section') as HTMLElement;
+    expect(details.children).toHaveLength(2);
+    expect(details.lastElementChild?.textContent).toBe('Ev. Corwenn');
+  });
+
+  it('replaces a failed player by Retry, and each retry makes a new player', async () => {
+    const { factory, latest } = setup();
+    expect(factory.players.map((p) => p.uri)).toEqual([sermon.videoUrl]);
+
+    for (const round of [1, 2]) {
+      const failing = latest();
+      await act(async () => failing.rejectInitialize());
+      await flush();
+      expect(screen.queryByRole('group', { name: 'Video player' })).toBeNull();
+      expect(failing.released).toBe(true);
+      fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+      expect(factory.players).toHaveLength(round + 1);
+      expect(screen.getByRole('group', { name: 'Video player' })).toBeTruthy();
+    }
+  });
+
+  it('switches to the black full-screen layout and back, and leaves full-screen when removed', async () => {
+    const { view, latest } = setup();
+    await act(async () => latest().resolveInitialize());
+    await flush();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Enter full screen' }));
+    });
+    expect(FullscreenVideoService.isActive.value).toBe(true);
+    expect(screen.queryByRole('heading')).toBeNull();
+    await act(async () => latest().resolveInitialize());
+    await flush();
+    expect(screen.getByRole('button', { name: 'Exit full screen' })).toBeTruthy();
+
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Exit full screen' }));
+    });
+    expect(FullscreenVideoService.isActive.value).toBe(false);
+    expect(screen.getByRole('heading', { level: 2, name: 'Morning Glory' })).toBeTruthy();
+
+    await act(async () => {
+      await FullscreenVideoService.enter();
+    });
+    view.unmount();
+    expect(FullscreenVideoService.isActive.value).toBe(false);
+  });
+
+  it('keeps the failure view with Retry in full-screen', async () => {
+    const { latest } = setup();
+    await act(async () => {
+      await FullscreenVideoService.enter();
+    });
+    await act(async () => latest().rejectInitialize());
+    await flush();
+    expect(screen.getByRole('status', { name: 'Could not connect to this video' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(screen.queryByRole('heading')).toBeNull();
+  });
+});

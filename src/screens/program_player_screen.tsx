@@ -1,0 +1,122 @@
+import { User } from 'lucide-preact';
+import type { ComponentChildren } from 'preact';
+import { useCallback, useEffect, useState } from 'preact/hooks';
+import type { Program } from '../data/models';
+import type { VideoPlayerFactory } from '../platform/video_player';
+import { FullscreenVideoService } from '../services/fullscreen_video_service';
+import { useValue } from '../state/use_notifier';
+import { ConnectionStateView } from '../widgets/connection_state';
+import { DetailScaffold } from '../widgets/detail_scaffold';
+import { useBackInterceptor } from '../widgets/navigator';
+import { VodPlayer } from '../widgets/vod_player';
+import styles from './program_player_screen.module.css';
+
+const videoFailureText = 'Could not connect to this video';
+
+/** The address to play, or null when `videoUrl` is empty or not an absolute address with a scheme. */
+export function _playableAddress(videoUrl: string): string | null {
+  if (videoUrl === '') return null;
+  try {
+    const url = new URL(videoUrl);
+    return url.protocol ? videoUrl : null;
+  } catch {
+    return null;
+  }
+}
+
+export interface ProgramPlayerScreenProps {
+  program: Program;
+  /** For tests: the video player to use instead of the browser's. */
+  playerFactory?: VideoPlayerFactory;
+}
+
+/** The pushed page that plays one programme above its details. */
+export function ProgramPlayerScreen({ program, playerFactory }: ProgramPlayerScreenProps) {
+  const address = _playableAddress(program.videoUrl);
+  if (address === null) {
+    return (
+      <_ProgramScaffold program={program}>
+        <div class={styles.slot}>
+          <ConnectionStateView message={videoFailureText} compact />
+        </div>
+      </_ProgramScaffold>
+    );
+  }
+  return <_PlayableProgram program={program} address={address} playerFactory={playerFactory} />;
+}
+
+function _PlayableProgram(props: { program: Program; address: string; playerFactory?: VideoPlayerFactory }) {
+  const { program, address, playerFactory } = props;
+  const fullscreen = useValue(FullscreenVideoService.isActive);
+  const [playerError, setPlayerError] = useState<string | null>(null);
+  const [retryCount, setRetryCount] = useState(0);
+
+  const retry = useCallback(() => {
+    setPlayerError(null);
+    setRetryCount((n) => n + 1);
+  }, []);
+
+  const toggleFullscreen = useCallback(async () => {
+    if (FullscreenVideoService.isActive.value) await FullscreenVideoService.exit();
+    else await FullscreenVideoService.enter();
+  }, []);
+
+  const leaveFullscreen = useCallback(() => void FullscreenVideoService.exit(), []);
+  // In full-screen, back only leaves full-screen; the page and its history entry stay.
+  useBackInterceptor(fullscreen ? leaveFullscreen : null);
+
+  useEffect(
+    () => () => {
+      if (FullscreenVideoService.isActive.value) void FullscreenVideoService.exit();
+    },
+    [],
+  );
+
+  const player = (
+    <VodPlayer
+      key={retryCount}
+      uri={address}
+      onError={setPlayerError}
+      isFullscreen={fullscreen}
+      onToggleFullscreen={() => void toggleFullscreen()}
+      playerFactory={playerFactory}
+    />
+  );
+
+  if (fullscreen) {
+    return (
+      <div class={styles.fullscreen}>
+        {playerError === null ? player : <ConnectionStateView message={videoFailureText} onRetry={retry} />}
+      </div>
+    );
+  }
+
+  return (
+    <_ProgramScaffold program={program}>
+      {playerError === null ? (
+        player
+      ) : (
+        <div class={styles.slot}>
+          <ConnectionStateView message={videoFailureText} onRetry={retry} compact />
+        </div>
+      )}
+    </_ProgramScaffold>
+  );
+}
+
+function _ProgramScaffold({ program, children }: { program: Program; children: ComponentChildren }) {
+  return (
+    <DetailScaffold title={program.title} padding="none">
+      {children}
+      <section class={styles.details}>
+        {program.category !== '' && <span class={styles.category}>{program.category.toUpperCase()}</span>}
+        <h2 class={styles.title}>{program.title}</h2>
+        <p class={styles.presenter}>
+          <User size={13} aria-hidden="true" />
+          <span>{program.presenter}</span>
+        </p>
+        {program.description !== '' && <p class={styles.description}>{program.description}</p>}
+      </section>
+    </DetailScaffold>
+  );
+}

@@ -1,0 +1,203 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/preact';
+import type { ComponentChildren } from 'preact';
+import { describe, expect, it, vi } from 'vitest';
+import type { ContentClient } from '../data/api_client';
+import type { Program } from '../data/models';
+import { RemoteProgram } from '../data/remote_models';
+import { ContentProvider } from '../state/content_provider';
+import { ContentContext } from '../state/holders';
+import { type Navigator, NavigatorContext } from '../widgets/navigator';
+import {
+  _countLine,
+  _gridMeasures,
+  _matchesSelectedTab,
+  _shownPrograms,
+  ProgramsScreen,
+} from './programs_screen';
+
+function program(fields: Partial<Program>): Program {
+  return { title: '', presenter: '', imageUrl: '', description: '', category: '', videoUrl: '', ...fields };
+}
+
+describe('_matchesSelectedTab', () => {
+  it.each([
+    ['Program', 'anything', true],
+    ['Program', '', true],
+    ['Testimonies', 'Testimony', true],
+    ['Testimonies', '  TESTIMONIES ', true],
+    ['Testimonies', 'Prayer', false],
+    ['Prayers', 'Morning prayer', true],
+    ['Crusades', 'Crusade', true],
+    ['Special services', 'Special Services', true],
+    ['Special services', 'special-services', true],
+    ['Special services', 'specialservices', false],
+    ['Popular', 'Most popular', true],
+    ['Popular', '', false],
+    ['Unknown tab', 'whatever', true],
+  ])('tab %s, category %j → %s', (tab, category, expected) => {
+    expect(_matchesSelectedTab(tab, program({ category }))).toBe(expected);
+  });
+});
+
+describe('_shownPrograms', () => {
+  const list = [
+    program({ title: 'Morning Glory', presenter: 'Ev. Corwenn', category: 'Prayer' }),
+    program({ title: 'Faith', presenter: 'Pastor Mira Holt', category: 'Testimony' }),
+    program({ title: 'Nightwatch', presenter: 'Lane', category: 'Prayer' }),
+  ];
+
+  it.each([
+    ['', 'Program', ['Morning Glory', 'Faith', 'Nightwatch']],
+    ['mira', 'Program', ['Faith']],
+    ['GLORY', 'Program', ['Morning Glory']],
+    [' ', 'Program', ['Morning Glory', 'Faith']],
+    ['n', 'Prayers', ['Morning Glory', 'Nightwatch']],
+    ['zzz', 'Program', []],
+  ])('query %j on tab %s', (query, tab, titles) => {
+    expect(_shownPrograms(list, query, tab).map((p) => p.title)).toEqual(titles);
+  });
+});
+
+describe('_countLine', () => {
+  it.each([
+    [true, 3, 'Program', 'The program library is unavailable.'],
+    [false, 1, 'Program', '1 video available'],
+    [false, 2, 'Program', '2 videos available'],
+    [false, 0, 'Program', 'No program available yet.'],
+    [false, 0, 'Special services', 'No special services available yet.'],
+  ])('failed %s, %i shown, tab %s', (failed, shown, tab, text) => {
+    expect(_countLine(failed, shown, tab)).toBe(text);
+  });
+});
+
+describe('_gridMeasures', () => {
+  it.each([
+    [358, 1, 358],
+    [699, 1, 699],
+    [700, 2, 344],
+    [1012, 2, 500],
+  ])('width %i → %i columns of %i', (width, columns, cellWidth) => {
+    const m = _gridMeasures(width);
+    expect(m.columns).toBe(columns);
+    expect(m.cellWidth).toBe(cellWidth);
+    expect(m.cellHeight).toBeCloseTo((cellWidth * 9) / 16 + 58, 9);
+  });
+});
+
+const catalogue = [
+  {
+    title: 'Morning Glory',
+    presenter: 'Ev. Corwenn',
+    category: 'Prayer',
+    videoUrl: 'https://m.example.org/a.mp4',
+  },
+  { title: 'Faith\nRestored', presenter: 'Pastor Mira Holt', category: 'Testimony' },
+  { title: 'Nightwatch', presenter: 'Lane', category: 'Prayer' },
+  { title: 'Harvest Crusade', presenter: 'Ev. Corwenn', category: 'Crusade' },
+  { title: 'Evening Prayer', presenter: 'Lane', category: 'prayers' },
+];
+
+function client(programs: RemoteProgram[] | null, pending = false): ContentClient {
+  const wait = <T,>(value: T) => (pending ? new Promise<T>(() => {}) : Promise.resolve(value));
+  return {
+    fetchConfig: () => wait(null),
+    fetchPrograms: vi.fn(() => wait(programs)),
+    fetchMusic: () => wait([]),
+  };
+}
+
+async function setup(options: { programs?: RemoteProgram[] | null; pending?: boolean } = {}) {
+  const programs =
+    options.programs === undefined ? catalogue.map((f) => new RemoteProgram(f)) : options.programs;
+  const api = client(programs, options.pending);
+  const content = new ContentProvider(api);
+  const pushed: ComponentChildren[] = [];
+  const navigator: Navigator = { push: (page) => pushed.push(page), pop: () => {} };
+  render(
+    <NavigatorContext.Provider value={navigator}>
+      <ContentContext.Provider value={content}>
+        <ProgramsScreen />
+      </ContentContext.Provider>
+    </NavigatorContext.Provider>,
+  );
+  await act(async () => {
+    await Promise.resolve();
+    await Promise.resolve();
+  });
+  const count = () => screen.getByRole('heading', { level: 2 }).nextElementSibling?.textContent;
+  const cards = () => screen.queryAllByRole('button', { name: /,/ });
+  return { api, content, pushed, count, cards };
+}
+
+function chip(name: string): HTMLElement {
+  return within(screen.getByRole('group', { name: 'Categories' })).getByRole('button', { name });
+}
+
+describe('ProgramsScreen', () => {
+  it('before the first answer says nothing is there yet', async () => {
+    const { count } = await setup({ pending: true });
+    expect(count()).toBe('No program available yet.');
+    expect(screen.getByRole('status').textContent).toContain('More programs are coming');
+  });
+
+  it('filters by chip and search together, with the heading and count following', async () => {
+    const { count, cards } = await setup();
+    expect(count()).toBe('5 videos available');
+    expect(screen.getByRole('heading', { name: 'All Programs' })).toBeTruthy();
+
+    fireEvent.click(chip('Prayers'));
+    expect(chip('Prayers').getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('heading', { name: 'Prayers' })).toBeTruthy();
+    expect(cards().map((c) => c.getAttribute('aria-label'))).toEqual([
+      'Morning Glory, Ev. Corwenn',
+      'Nightwatch, Lane',
+      'Evening Prayer, Lane',
+    ]);
+
+    fireEvent.input(screen.getByRole('searchbox'), { target: { value: 'lane' } });
+    expect(count()).toBe('2 videos available');
+
+    fireEvent.input(screen.getByRole('searchbox'), { target: { value: 'nothing like this' } });
+    expect(screen.getByRole('status').textContent).toContain('No matching programs');
+    fireEvent.click(chip('Program'));
+    expect(screen.getByRole('status').textContent).toContain('Try another search or choose a different tab.');
+  });
+
+  it('shows the explanatory box for an empty tab', async () => {
+    await setup();
+    fireEvent.click(chip('Special services'));
+    expect(screen.getByText('No special services available yet.')).toBeTruthy();
+    expect(screen.getByRole('status').textContent).toContain('There are no special services available yet.');
+  });
+
+  it('puts NEW on every fourth shown card, by position, and joins title lines', async () => {
+    const { cards } = await setup();
+    const badged = () => cards().filter((c) => within(c).queryByText('NEW'));
+    expect(badged().map((c) => c.getAttribute('aria-label'))).toEqual([
+      'Morning Glory, Ev. Corwenn',
+      'Evening Prayer, Lane',
+    ]);
+    expect(screen.getByText('Faith Restored')).toBeTruthy();
+    fireEvent.click(chip('Testimonies'));
+    expect(badged().map((c) => c.getAttribute('aria-label'))).toEqual(['Faith Restored, Pastor Mira Holt']);
+  });
+
+  it('opens the programme player for a tapped card', async () => {
+    const { pushed, cards } = await setup();
+    fireEvent.click(cards()[0] as HTMLElement);
+    expect(pushed).toHaveLength(1);
+    const page = pushed[0] as { props: { program: Program } };
+    expect(page.props.program.title).toBe('Morning Glory');
+    expect(page.props.program.videoUrl).toBe('https://m.example.org/a.mp4');
+  });
+
+  it('shows the failure box when the programmes request failed, and retries through the holder', async () => {
+    const { api, count } = await setup({ programs: null });
+    expect(count()).toBe('The program library is unavailable.');
+    expect(screen.getByRole('status', { name: 'Could not connect' })).toBeTruthy();
+    fireEvent.click(chip('Prayers'));
+    expect(count()).toBe('The program library is unavailable.');
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(api.fetchPrograms).toHaveBeenCalledTimes(2);
+  });
+});

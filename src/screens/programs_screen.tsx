@@ -1,0 +1,256 @@
+import { Clapperboard, Play, Search } from 'lucide-preact';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { Program } from '../data/models';
+import { useContent, useContentReader } from '../state/holders';
+import { cssColor, palette } from '../theme/app_theme';
+import { ConnectionStateView } from '../widgets/connection_state';
+import { useNavigator } from '../widgets/navigator';
+import { ProgramImage } from '../widgets/program_image';
+import { LazyProgramPlayerScreen, preloadProgramPlayerScreen } from './program_player_screen.lazy';
+import styles from './programs_screen.module.css';
+
+export const programTabs = [
+  'Program',
+  'Testimonies',
+  'Prayers',
+  'Crusades',
+  'Special services',
+  'Popular',
+] as const;
+
+const allProgramsTab = 'Program';
+
+/** Whether `program` belongs under the category tab `tab`; "Program" holds everything. */
+export function _matchesSelectedTab(tab: string, program: Program): boolean {
+  if (tab === allProgramsTab) return true;
+  const category = program.category.toLowerCase().trim();
+  switch (tab) {
+    case 'Testimonies':
+      return category.includes('testimon');
+    case 'Prayers':
+      return category.includes('prayer');
+    case 'Crusades':
+      return category.includes('crusade');
+    case 'Special services':
+      return category.includes('special service') || category.includes('special-service');
+    case 'Popular':
+      return category.includes('popular');
+    default:
+      return true;
+  }
+}
+
+/** The programmes to show, in the server's order; the query is matched untrimmed. */
+export function _shownPrograms(programs: readonly Program[], query: string, tab: string): Program[] {
+  const q = query.toLowerCase();
+  return programs.filter(
+    (p) =>
+      (p.title.toLowerCase().includes(q) || p.presenter.toLowerCase().includes(q)) &&
+      _matchesSelectedTab(tab, p),
+  );
+}
+
+export function _countLine(failed: boolean, shown: number, tab: string): string {
+  if (failed) return 'The program library is unavailable.';
+  if (shown > 0) return `${shown} ${shown === 1 ? 'video' : 'videos'} available`;
+  return `No ${tab.toLowerCase()} available yet.`;
+}
+
+export interface GridMeasures {
+  readonly columns: number;
+  readonly cellWidth: number;
+  readonly cellHeight: number;
+}
+
+const gridGap = 12;
+
+/** Cells of a 16:9 picture plus 58 points of text; two columns from 700 points of width. */
+export function _gridMeasures(width: number): GridMeasures {
+  const w = Math.max(0, width);
+  const columns = w >= 700 ? 2 : 1;
+  const cellWidth = (w - (columns - 1) * gridGap) / columns;
+  return { columns, cellWidth, cellHeight: (cellWidth * 9) / 16 + 58 };
+}
+
+/** The Programs tab: search, category chips, and the grid of programme cards. */
+export function ProgramsScreen() {
+  const content = useContent();
+  const [selectedTab, setSelectedTab] = useState<string>(allProgramsTab);
+  const [query, setQuery] = useState('');
+  useEffect(preloadProgramPlayerScreen, []);
+
+  const programs = content.programs.map((p) => p.toProgram());
+  const shown = _shownPrograms(programs, query, selectedTab);
+  // A card keeps its place in the server's list as its key, so filtering never hands one
+  // programme's card (and its picture's load state) to another.
+  const keys = new Map(programs.map((p, i) => [p, i]));
+  const failed = content.programsFailed;
+
+  return (
+    <div class={styles.page}>
+      <div class={styles.top}>
+        <h1 class={styles.title}>Programs</h1>
+        <p class={styles.subtitle}>Watch programs, testimonies, prayers and special services.</p>
+        <label class={styles.search}>
+          <Search size={18} class={styles.searchIcon} aria-hidden="true" />
+          <span class="visually-hidden">Search programs and presenters</span>
+          <input
+            type="search"
+            class={styles.searchInput}
+            placeholder="Search programs, presenters, sermons…"
+            value={query}
+            onInput={(e) => setQuery(e.currentTarget.value)}
+            enterKeyHint="search"
+            autoComplete="off"
+          />
+        </label>
+        <fieldset class={styles.chips}>
+          <legend class="visually-hidden">Categories</legend>
+          {programTabs.map((label) => (
+            <_Chip
+              key={label}
+              label={label}
+              selected={label === selectedTab}
+              selectedColor={palette.accent}
+              selectedTextColor={palette.background}
+              onTap={() => setSelectedTab(label)}
+            />
+          ))}
+        </fieldset>
+        <h2 class={styles.heading}>{selectedTab === allProgramsTab ? 'All Programs' : selectedTab}</h2>
+        <p class={styles.count} aria-live="polite">
+          {_countLine(failed, shown.length, selectedTab)}
+        </p>
+      </div>
+      {failed ? (
+        <_FailureBox />
+      ) : shown.length > 0 ? (
+        <_ProgramGrid programs={shown} keys={keys} />
+      ) : (
+        <div class={styles.emptyWrap}>
+          <_EmptyProgramsState tab={selectedTab} searching={query !== ''} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function _Chip(props: {
+  label: string;
+  selected: boolean;
+  selectedColor: number;
+  selectedTextColor: number;
+  onTap: () => void;
+}) {
+  const style = props.selected
+    ? { background: cssColor(props.selectedColor), color: cssColor(props.selectedTextColor) }
+    : undefined;
+  return (
+    <button
+      type="button"
+      class={styles.chip}
+      style={style}
+      aria-pressed={props.selected}
+      onClick={props.onTap}
+    >
+      {props.label}
+    </button>
+  );
+}
+
+function _FailureBox() {
+  const content = useContentReader();
+  return (
+    <div class={styles.failure}>
+      <ConnectionStateView message="Could not connect" onRetry={() => void content.refresh()} />
+    </div>
+  );
+}
+
+function _ProgramGrid({ programs, keys }: { programs: readonly Program[]; keys: Map<Program, number> }) {
+  const grid = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+
+  useLayoutEffect(() => {
+    const el = grid.current;
+    if (!el) return;
+    setWidth(el.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (entry) setWidth(entry.contentRect.width);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  // Until the first measure, one fluid column keeps the cards from jumping on a phone.
+  const measures = width > 0 ? _gridMeasures(width) : null;
+  const style = measures
+    ? {
+        gridTemplateColumns: `repeat(${measures.columns}, ${measures.cellWidth}px)`,
+        gridAutoRows: `${measures.cellHeight}px`,
+      }
+    : undefined;
+
+  const navigator = useNavigator();
+  return (
+    <div ref={grid} class={styles.grid} style={style} data-columns={measures?.columns ?? 1}>
+      {programs.map((program, i) => (
+        <_ProgramGridCard
+          key={keys.get(program)}
+          program={program}
+          isNew={i % 4 === 0}
+          onOpen={() => navigator.push(<LazyProgramPlayerScreen program={program} />)}
+        />
+      ))}
+    </div>
+  );
+}
+
+function _ProgramGridCard({
+  program,
+  isNew,
+  onOpen,
+}: {
+  program: Program;
+  isNew: boolean;
+  onOpen: () => void;
+}) {
+  const title = program.title.replace(/\r\n|\r|\n/g, ' ');
+  return (
+    <button
+      type="button"
+      class={styles.card}
+      aria-label={program.presenter ? `${title}, ${program.presenter}` : title}
+      onClick={onOpen}
+    >
+      <span class={styles.picture}>
+        <ProgramImage url={program.imageUrl} fit="cover" />
+        <span class={styles.pictureShade} />
+        {isNew && <span class={styles.newBadge}>NEW</span>}
+        <span class={styles.playCircle}>
+          <Play size={15} fill="currentColor" aria-hidden="true" />
+        </span>
+      </span>
+      <span class={styles.cardText}>
+        <span class={styles.cardTitle}>{title}</span>
+        <span class={styles.cardPresenter}>{program.presenter}</span>
+      </span>
+    </button>
+  );
+}
+
+function _EmptyProgramsState({ tab, searching }: { tab: string; searching: boolean }) {
+  return (
+    <div class={styles.empty} role="status">
+      <Clapperboard size={28} class={styles.emptyIcon} aria-hidden="true" />
+      <p class={styles.emptyTitle}>{searching ? 'No matching programs' : 'More programs are coming'}</p>
+      <p class={styles.emptyMessage}>
+        {searching
+          ? 'Try another search or choose a different tab.'
+          : `There are no ${tab.toLowerCase()} available yet.`}
+      </p>
+    </div>
+  );
+}

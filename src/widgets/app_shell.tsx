@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { MusicScreen } from '../screens/more/music_screen';
+import { ProgramsScreen } from '../screens/programs_screen';
 import { RadioScreen } from '../screens/radio_screen';
 import { FullscreenVideoService } from '../services/fullscreen_video_service';
 import { PictureInPictureService } from '../services/picture_in_picture_service';
@@ -26,7 +27,7 @@ const defaultTabViews: TabViews = (_navigate) => [
   <HomePlaceholder key="home" />,
   <TabPlaceholder key="live-tv" title="Live TV" />,
   <RadioScreen key="radio" />,
-  <TabPlaceholder key="programs" title="Programs" />,
+  <ProgramsScreen key="programs" />,
   <MusicScreen key="music" asTab />,
 ];
 

@@ -1,0 +1,218 @@
+import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiConfig } from '../config/api_config';
+import type { ContentClient } from '../data/api_client';
+import { RemoteStreamConfig } from '../data/remote_models';
+import { FakeAppLifecycle, useAppLifecycleForTest } from '../platform/app_lifecycle';
+import { fakeVideoPlayerFactory } from '../platform/fake_video_player';
+import { type ChannelHost, registerChannelHost, resetChannels } from '../platform/method_channel';
+import { FullscreenVideoService } from '../services/fullscreen_video_service';
+import { PictureInPictureService, pictureInPictureChannelName } from '../services/picture_in_picture_service';
+import { ContentProvider } from '../state/content_provider';
+import { ContentContext } from '../state/holders';
+import { _isPrivateNetworkUri, _streamUri, LiveTvScreen } from './live_tv_screen';
+
+describe('_isPrivateNetworkUri', () => {
+  it.each([
+    ['LOCALHOST', true],
+    ['127.0.0.1', true],
+    ['[::1]', true],
+    ['[0:0:0:0:0:0:0:1]', true],
+    ['10.0.0.5', true],
+    ['127.4.4.4', true],
+    ['169.254.1.1', true],
+    ['172.16.0.1', true],
+    ['172.31.255.255', true],
+    ['192.168.1.20', true],
+    // Numeric shorthands the browser connects to as loopback.
+    ['127.1', true],
+    ['0x7f.1', true],
+    ['2130706433', true],
+    ['017700000001', true],
+    // The browser reads three pieces as 10.0.0.0.
+    ['10.0.0', true],
+    ['172.15.0.1', false],
+    ['172.32.0.1', false],
+    ['169.253.1.1', false],
+    ['192.169.0.1', false],
+    ['10.0.0.x', false],
+    ['100.64.0.1', false],
+    ['[::ffff:7f00:1]', false],
+    ['elmora.localhost', false],
+    ['tv.example.org', false],
+  ])('%s -> %s', (host, expected) => {
+    expect(_isPrivateNetworkUri(`http://${host}:8080/live/index.m3u8`)).toBe(expected);
+  });
+});
+
+describe('_streamUri', () => {
+  beforeEach(() => ApiConfig.setBaseUrlForTest('https://content.example.org'));
+  afterEach(() => ApiConfig.setBaseUrlForTest(null));
+
+  it.each([
+    ['no configuration', null, null],
+    ['mode youtube', { tvPlaybackMode: 'youtube', tvHlsUrl: 'https://tv.example.org/a.m3u8' }, null],
+    ['mode in capitals', { tvPlaybackMode: 'HLS', tvHlsUrl: 'https://tv.example.org/a.m3u8' }, null],
+    ['empty address', { tvPlaybackMode: 'hls', tvHlsUrl: '' }, null],
+    ['private host', { tvPlaybackMode: 'hls', tvHlsUrl: 'http://192.168.1.20/a.m3u8' }, null],
+    [
+      'relative address on the content server',
+      { tvPlaybackMode: 'hls', tvHlsUrl: 'live/index.m3u8' },
+      'https://content.example.org/live/index.m3u8',
+    ],
+    [
+      'absolute address',
+      { tvPlaybackMode: 'hls', tvHlsUrl: 'https://tv.example.org/a.m3u8' },
+      'https://tv.example.org/a.m3u8',
+    ],
+  ])('%s', (_name, fields, expected) => {
+    const config = fields ? new RemoteStreamConfig(fields) : null;
+    expect(_streamUri({ config })).toBe(expected);
+  });
+
+  it('gives nothing for an address without a scheme', () => {
+    // Every text the resolver returns has a scheme; a record can still carry one without.
+    const config = { tvPlaybackMode: 'hls', resolvedTvHlsUrl: 'tv.example.org/a.m3u8' } as RemoteStreamConfig;
+    expect(_streamUri({ config })).toBeNull();
+  });
+});
+
+const hlsConfig = new RemoteStreamConfig({
+  tvPlaybackMode: 'hls',
+  tvHlsUrl: 'https://tv.example.org/live.m3u8',
+});
+
+function fakeClient(configs: (RemoteStreamConfig | null)[]): ContentClient {
+  return {
+    fetchConfig: vi.fn(async () => (configs.length > 1 ? configs.shift()! : configs[0]!)),
+    fetchPrograms: async () => [],
+    fetchMusic: async () => [],
+  };
+}
+
+function pipHost(available: boolean): ChannelHost & { calls: string[] } {
+  const calls: string[] = [];
+  return {
+    calls,
+    connect: () => {},
+    handle: async (call) => {
+      calls.push(call.method);
+      return call.method === 'isAvailable' ? available : true;
+    },
+  };
+}
+
+/** Waits for the content holder's refresh to end and the screen to redraw. */
+async function settle(content: ContentProvider) {
+  await act(async () => {
+    await vi.waitFor(() => expect(content.loading).toBe(false));
+  });
+  await act(async () => {});
+}
+
+async function setup({
+  configs = [hlsConfig],
+  pip = true,
+}: {
+  configs?: (RemoteStreamConfig | null)[];
+  pip?: boolean;
+} = {}) {
+  const host = pipHost(pip);
+  registerChannelHost(pictureInPictureChannelName, host);
+  const content = new ContentProvider(fakeClient(configs));
+  const factory = fakeVideoPlayerFactory({ autoResolve: true });
+  render(
+    <ContentContext.Provider value={content}>
+      <LiveTvScreen playerFactory={factory} />
+    </ContentContext.Provider>,
+  );
+  await settle(content);
+  return { content, factory, host };
+}
+
+describe('LiveTvScreen', () => {
+  let restoreLifecycle: () => void;
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    restoreLifecycle = useAppLifecycleForTest(new FakeAppLifecycle());
+    PictureInPictureService.resetForTest();
+    PictureInPictureService.initialize();
+    FullscreenVideoService.usePlatformForTest({
+      enterFullscreen: async () => {},
+      exitFullscreen: async () => {},
+      lockLandscape: async () => {},
+      unlockOrientation: () => {},
+      onBrowserExit: () => {},
+    });
+  });
+  afterEach(() => {
+    restoreLifecycle();
+    resetChannels();
+    vi.restoreAllMocks();
+  });
+
+  it('plays the configured feed with the information card and the picture-in-picture button', async () => {
+    const { factory, host } = await setup();
+    expect(factory.players.map((p) => p.uri)).toEqual(['https://tv.example.org/live.m3u8']);
+    expect(screen.getByText('STREAMING ON MOBILE')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Dawnfield Television' })).toBeTruthy();
+    expect(screen.getByText('Elmora Media sample broadcast')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Picture in picture' }));
+    await vi.waitFor(() => expect(host.calls).toContain('enter'));
+  });
+
+  it('shows no picture-in-picture button when the host has none', async () => {
+    await setup({ pip: false });
+    expect(screen.getByRole('button', { name: 'Pause live TV' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Picture in picture' })).toBeNull();
+  });
+
+  it('after a player error and a retry makes a new player for the same address', async () => {
+    const { factory, content } = await setup();
+    const refresh = vi.spyOn(content, 'refresh');
+    act(() => factory.players[0]!.emit({ errorDescription: 'HLS networkError (manifestLoadError)' }));
+    expect(screen.getByText('Could not connect to Live TV')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Picture in picture' })).toBeNull();
+    expect(factory.players[0]!.released).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await settle(content);
+    expect(refresh).toHaveBeenCalledOnce();
+    expect(factory.players).toHaveLength(2);
+    expect(factory.players[1]!.uri).toBe(factory.players[0]!.uri);
+    expect(screen.queryByText('Could not connect to Live TV')).toBeNull();
+  });
+
+  it('keeps the fallback when a retry brings the same youtube configuration', async () => {
+    const youtube = new RemoteStreamConfig({ tvHlsUrl: 'https://tv.example.org/live.m3u8' });
+    const { factory, content } = await setup({ configs: [youtube] });
+    expect(screen.getByText('Could not connect to Live TV')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await settle(content);
+    expect(screen.getByText('Could not connect to Live TV')).toBeTruthy();
+    expect(factory.players).toHaveLength(0);
+  });
+
+  it.each([
+    ['picture-in-picture', () => (PictureInPictureService.isActive.value = true), false],
+    ['full screen', () => (FullscreenVideoService.isActive.value = true), true],
+  ])('in %s shows only the player, which keeps running', async (_name, activate, pipButton) => {
+    const { factory } = await setup();
+    act(() => {
+      activate();
+    });
+    expect(screen.queryByText('STREAMING ON MOBILE')).toBeNull();
+    expect(!!screen.queryByRole('button', { name: 'Picture in picture' })).toBe(pipButton);
+    expect(factory.players).toHaveLength(1);
+    expect(factory.players[0]!.released).toBe(false);
+  });
+
+  it('toggles full screen from the player button', async () => {
+    await setup();
+    fireEvent.click(screen.getByRole('button', { name: 'Enter full screen' }));
+    await act(async () => {});
+    expect(FullscreenVideoService.isActive.value).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Exit full screen' }));
+    await act(async () => {});
+    expect(FullscreenVideoService.isActive.value).toBe(false);
+  });
+});

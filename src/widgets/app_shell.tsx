@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import { LazyLiveTvScreen } from '../screens/live_tv_screen.lazy';
 import { MusicScreen } from '../screens/more/music_screen';
 import { ProgramsScreen } from '../screens/programs_screen';
 import { RadioScreen } from '../screens/radio_screen';
@@ -25,7 +26,7 @@ export type TabViews = (
 
 const defaultTabViews: TabViews = (_navigate) => [
   <HomePlaceholder key="home" />,
-  <TabPlaceholder key="live-tv" title="Live TV" />,
+  <LazyLiveTvScreen key="live-tv" />,
   <RadioScreen key="radio" />,
   <ProgramsScreen key="programs" />,
   <MusicScreen key="music" asTab />,

@@ -12,7 +12,7 @@ cd "$(dirname "$0")/.."
 MEDIA=server/media
 FONT=/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf
 WHAT=${1:-all}
-FF=(ffmpeg -hide_banner -loglevel error -y)
+FF=(ffmpeg -nostdin -hide_banner -loglevel error -y)
 
 want() { [[ $WHAT == all || $WHAT == "$1" ]]; }
 
@@ -76,7 +76,7 @@ live() {
 # Pictures are SVG drawings rendered by headless Chromium; JPEGs are re-encoded by ffmpeg.
 render_svg() { # svg png width height
   chromium --headless --no-sandbox --disable-gpu --hide-scrollbars --default-background-color=00000000 \
-    --window-size="$3,$4" --screenshot="$(realpath "$2")" "file://$(realpath "$1")" >/dev/null 2>&1
+    --virtual-time-budget=3000 --window-size="$3,$4" --screenshot="$(realpath "$2")" "file://$(realpath "$1")" </dev/null >/dev/null 2>&1
 }
 images() {
   local tmp
@@ -85,6 +85,12 @@ images() {
   while IFS=' ' read -r svg out w h; do
     mkdir -p "$(dirname "$out")"
     case $out in
+    server/media/*.png)
+      # Full-bleed scenes: a 128-colour palette keeps the gradients smooth at a quarter of the size.
+      render_svg "$tmp/$svg" "$tmp/shot.png" "$w" "$h"
+      "${FF[@]}" -i "$tmp/shot.png" -filter_complex \
+        "crop=$w:$h:0:0,split[a][b];[a]palettegen=max_colors=128:stats_mode=full[p];[b][p]paletteuse=dither=bayer:bayer_scale=3" "$out"
+      ;;
     *.png)
       render_svg "$tmp/$svg" "$tmp/shot.png" "$w" "$h"
       "${FF[@]}" -i "$tmp/shot.png" -vf "crop=$w:$h:0:0" -pix_fmt rgba "$out"

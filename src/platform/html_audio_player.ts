@@ -28,6 +28,17 @@ function toMs(seconds: number): number {
   return Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : 0;
 }
 
+/**
+ * How long a live stream may wait for data after it has played before it counts as lost. Chromium
+ * never reports a live connection that the server closed: it reconnects without end and the element
+ * waits for ever, so without this the listener would hear silence under a spinner.
+ */
+export const liveStallTimeoutMs = 10_000;
+
+export interface HtmlAudioPlayerOptions {
+  liveStallTimeoutMs?: number;
+}
+
 interface PendingLoad {
   resolve(): void;
   reject(error: Error): void;
@@ -45,6 +56,10 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private _live = false;
   private _duration = 0;
   private _released = false;
+  /** Whether the current source has played: from then on its failures are error events. */
+  private _began = false;
+  private _stallTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly _stallTimeoutMs: number;
   private readonly _events = new AbortController();
   private readonly _stateListeners = new Set<(state: AudioPlayerState) => void>();
   private readonly _eventListeners = new Set<{
@@ -52,7 +67,11 @@ export class HtmlAudioPlayer implements AudioPlayer {
     onError: (error: Error) => void;
   }>();
 
-  constructor(private readonly _element: HTMLAudioElement = new Audio()) {
+  constructor(
+    private readonly _element: HTMLAudioElement = new Audio(),
+    options: HtmlAudioPlayerOptions = {},
+  ) {
+    this._stallTimeoutMs = options.liveStallTimeoutMs ?? liveStallTimeoutMs;
     _element.preload = 'auto';
     _element.controls = false;
     const on = (type: string, handler: () => void) =>
@@ -69,20 +88,25 @@ export class HtmlAudioPlayer implements AudioPlayer {
       this._setProcessing('ready');
     });
     on('canplaythrough', () => this._setProcessing('ready'));
-    on('playing', () => this._setProcessing('ready'));
-    on('waiting', () => this._setProcessing('buffering'));
+    on('playing', () => {
+      this._began = true;
+      this._clearStallTimer();
+      this._setProcessing('ready');
+    });
+    on('waiting', () => {
+      this._setProcessing('buffering');
+      this._watchLiveStall();
+    });
     // `stalled` only means the network is slow; it is buffering only once playback runs dry.
     on('stalled', () => {
-      if (_element.readyState < HTMLMediaElement.HAVE_FUTURE_DATA) this._setProcessing('buffering');
+      if (_element.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) return;
+      this._setProcessing('buffering');
+      this._watchLiveStall();
     });
     on('ended', () => {
-      if (this._live) {
-        // The server closed a live stream: it never ends on purpose, so this is a lost connection.
-        this._setProcessing('idle');
-        this._emitError(Object.assign(new Error('Connection lost'), { name: 'StreamEnded' }));
-      } else {
-        this._setProcessing('completed');
-      }
+      // A live stream never ends on purpose: the server closed it.
+      if (this._live) this._loseLiveStream('Connection lost: the live stream ended');
+      else this._setProcessing('completed');
     });
     on('emptied', () => this._setProcessing('idle'));
     on('abort', () => this._setProcessing('idle'));
@@ -97,8 +121,14 @@ export class HtmlAudioPlayer implements AudioPlayer {
       if (this._source) this._emitError(error);
     });
     on('play', () => this._setPlaying(true));
-    on('pause', () => this._setPlaying(false));
-    on('timeupdate', () => this._emitEvent());
+    on('pause', () => {
+      this._clearStallTimer();
+      this._setPlaying(false);
+    });
+    on('timeupdate', () => {
+      if (_element.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) this._clearStallTimer();
+      this._emitEvent();
+    });
     on('durationchange', () => this._emitEvent());
     on('seeked', () => this._emitEvent());
   }
@@ -136,6 +166,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
     if (this._released) return Promise.reject(new SupersededLoadError());
     this._rejectLoad(new SupersededLoadError());
     this._source = { uri, item };
+    this._clearStallTimer();
+    this._began = false;
     this._live = false;
     this._duration = 0;
     const loaded = new Promise<void>((resolve, reject) => {
@@ -188,6 +220,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   async release(): Promise<void> {
     if (this._released) return;
     this._released = true;
+    this._clearStallTimer();
     this._rejectLoad(new SupersededLoadError());
     this._events.abort();
     this._stateListeners.clear();
@@ -196,6 +229,35 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this._element.pause();
     this._element.removeAttribute('src');
     this._element.load();
+  }
+
+  private _watchLiveStall(): void {
+    if (!this._live || !this._began || this._element.paused || this._stallTimer !== null) return;
+    this._stallTimer = setTimeout(() => {
+      this._stallTimer = null;
+      if (this._element.paused || this._element.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) return;
+      this._loseLiveStream(`Connection lost: no data for ${this._stallTimeoutMs / 1000} s`);
+    }, this._stallTimeoutMs);
+  }
+
+  private _clearStallTimer(): void {
+    if (this._stallTimer === null) return;
+    clearTimeout(this._stallTimer);
+    this._stallTimer = null;
+  }
+
+  /**
+   * Reports the loss and stops the element, which would otherwise keep reconnecting in the
+   * background. The source stays the current one; the next play loads it again.
+   */
+  private _loseLiveStream(message: string): void {
+    this._clearStallTimer();
+    this._began = false;
+    this._element.pause();
+    this._element.removeAttribute('src');
+    this._element.load();
+    this._setState({ playing: false, processingState: 'idle' });
+    this._emitError(Object.assign(new Error(message), { name: 'StreamLost' }));
   }
 
   private _settleLoad(): void {

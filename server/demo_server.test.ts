@@ -42,7 +42,9 @@ function raw(
     const req = request({ host: '127.0.0.1', port: demo.port, path, method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('end', () =>
+        done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
       res.on('error', fail);
     });
     req.on('error', fail);
@@ -65,7 +67,10 @@ describe('content endpoints', () => {
       tvYoutubeId: null,
     });
 
-    const programs = JSON.parse((await raw('/api/public/programs')).body.toString()) as Record<string, string>[];
+    const programs = JSON.parse((await raw('/api/public/programs')).body.toString()) as Record<
+      string,
+      string
+    >[];
     const music = JSON.parse((await raw('/api/public/music')).body.toString()) as Record<string, string>[];
     expect(programs.length).toBeGreaterThanOrEqual(10);
     expect(music.length).toBeGreaterThanOrEqual(10);
@@ -86,7 +91,10 @@ describe('content endpoints', () => {
 
   it('every media address the demo documents name is served', async () => {
     await start();
-    const programs = JSON.parse((await raw('/api/public/programs')).body.toString()) as Record<string, string>[];
+    const programs = JSON.parse((await raw('/api/public/programs')).body.toString()) as Record<
+      string,
+      string
+    >[];
     const music = JSON.parse((await raw('/api/public/music')).body.toString()) as Record<string, string>[];
     const paths = [
       ...programs.flatMap((p) => [p.imageUrl, p.videoUrl]),
@@ -219,5 +227,26 @@ describe('the built app', () => {
     expect([400, 404]).toContain(res.status);
     expect(res.body.toString()).not.toContain('secret');
     expect(res.body.toString()).not.toContain('"name"');
+  });
+});
+
+describe('live TV feed', () => {
+  it('serves the sliding playlist and the segments it lists', async () => {
+    await start();
+    const playlist = await raw('/media/live/index.m3u8');
+    expect(playlist.status).toBe(200);
+    expect(playlist.headers['content-type']).toBe('application/vnd.apple.mpegurl');
+    expect(playlist.headers['cache-control']).toBe('no-cache');
+    expect(playlist.headers['access-control-allow-origin']).toBe('*');
+    const uris = playlist.body
+      .toString()
+      .split('\n')
+      .filter((l) => l && !l.startsWith('#'));
+    expect(uris).toHaveLength(4);
+    for (const uri of uris) {
+      const segment = await raw(`/media/live/${uri}`, {}, 'HEAD');
+      expect(segment.status, uri).toBe(200);
+      expect(segment.headers['content-type']).toBe('video/mp2t');
+    }
   });
 });

@@ -1,0 +1,93 @@
+import { readFileSync } from 'node:fs';
+import { get, type IncomingMessage } from 'node:http';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type DemoServer, startDemoServer } from './demo_server';
+import { parseMp3 } from './live_radio';
+
+let demo: DemoServer | undefined;
+afterEach(async () => {
+  await demo?.close();
+  demo = undefined;
+});
+
+function connect(port: number): Promise<IncomingMessage> {
+  return new Promise((done, fail) => {
+    get({ host: '127.0.0.1', port, path: '/media/radio/live.mp3' }, done).on('error', fail);
+  });
+}
+
+/** Collects what arrives within `ms`, then hangs up. */
+function collect(
+  res: IncomingMessage,
+  ms: number,
+): Promise<{ chunks: { at: number; bytes: number }[]; data: Buffer }> {
+  const started = Date.now();
+  const chunks: { at: number; bytes: number }[] = [];
+  const parts: Buffer[] = [];
+  return new Promise((done) => {
+    res.on('data', (c: Buffer) => {
+      chunks.push({ at: Date.now() - started, bytes: c.length });
+      parts.push(c);
+    });
+    setTimeout(() => {
+      res.destroy();
+      done({ chunks, data: Buffer.concat(parts) });
+    }, ms);
+  });
+}
+
+describe('MP3 frames', () => {
+  it('skips the ID3 tag and the Xing/Info frame of an encoded file', () => {
+    const file = readFileSync(new URL('./media/audio/victory-song.mp3', import.meta.url));
+    const loop = parseMp3(file);
+    const first = loop.frames[0]!;
+    expect(file.toString('latin1', 0, 3)).toBe('ID3');
+    expect(file.toString('latin1', first.offset, first.offset + first.length)).not.toMatch(/Xing|Info/);
+    // Frames follow one another without gaps, so the loop never cuts into one.
+    for (let i = 1; i < loop.frames.length; i++) {
+      expect(loop.frames[i]!.offset).toBe(loop.frames[i - 1]!.offset + loop.frames[i - 1]!.length);
+    }
+  });
+
+  it('refuses data with no frames', () => {
+    expect(() => parseMp3(Buffer.from('not audio at all'))).toThrow();
+  });
+});
+
+describe('live radio stream', () => {
+  it('sends an endless MP3 with radio headers, a 64 KiB burst at once, then paces at its bitrate', async () => {
+    demo = await startDemoServer({ port: 0, distDir: null });
+    const res = await connect(demo.port);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('audio/mpeg');
+    expect(res.headers['content-length']).toBeUndefined();
+    expect(res.headers['cache-control']).toContain('no-cache');
+    expect(res.headers['icy-name']).toBe('Dawnfield Radio');
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+
+    const { chunks, data } = await collect(res, 1_500);
+    const burst = chunks.filter((c) => c.at < 500).reduce((sum, c) => sum + c.bytes, 0);
+    expect(burst).toBeGreaterThanOrEqual(64 * 1024);
+    // At 64 kbps a second of audio is 8000 bytes: the rest arrives paced, not as another burst.
+    const after = chunks.filter((c) => c.at >= 500).reduce((sum, c) => sum + c.bytes, 0);
+    expect(after).toBeGreaterThan(2_000);
+    expect(after).toBeLessThan(20_000);
+    // The stream starts on a frame boundary.
+    expect(data[0]).toBe(0xff);
+    expect(data[1]! & 0xe0).toBe(0xe0);
+  });
+
+  it('cuts connections after radioStopAfterMs, as a dropped stream does', async () => {
+    demo = await startDemoServer({ port: 0, distDir: null });
+    demo.faults.radioStopAfterMs = 300;
+    const res = await connect(demo.port);
+    const started = Date.now();
+    const ended = await new Promise<string>((done) => {
+      res.on('data', () => {});
+      res.on('error', () => done('error'));
+      res.on('close', () => done(res.complete ? 'complete' : 'cut'));
+    });
+    expect(ended).not.toBe('complete');
+    expect(Date.now() - started).toBeLessThan(3_000);
+  });
+});

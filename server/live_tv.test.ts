@@ -1,0 +1,59 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { livePlaylist, parseSegmentList } from './live_tv';
+
+const segments = Array.from({ length: 6 }, (_, i) => ({ uri: `seg${i}.ts`, duration: 2 }));
+
+/** Reads back what a client would: each listed segment with its sequence and discontinuity numbers. */
+function read(playlist: string) {
+  const lines = playlist.trim().split('\n');
+  const tag = (name: string) => Number(lines.find((l) => l.startsWith(`#${name}:`))!.split(':')[1]);
+  let sequence = tag('EXT-X-MEDIA-SEQUENCE');
+  let discontinuity = tag('EXT-X-DISCONTINUITY-SEQUENCE');
+  const listed: { sequence: number; discontinuity: number; uri: string }[] = [];
+  for (const line of lines) {
+    if (line === '#EXT-X-DISCONTINUITY') discontinuity += 1;
+    else if (!line.startsWith('#')) listed.push({ sequence: sequence++, discontinuity, uri: line });
+  }
+  return { targetDuration: tag('EXT-X-TARGETDURATION'), listed };
+}
+
+describe('live playlist', () => {
+  it('slides a four-segment window forward with wall time', () => {
+    expect(read(livePlaylist({ segments, windowSize: 4, elapsedMs: 0 })).listed.map((s) => s.uri)).toEqual([
+      'seg0.ts',
+      'seg1.ts',
+      'seg2.ts',
+      'seg3.ts',
+    ]);
+    const later = read(livePlaylist({ segments, windowSize: 4, elapsedMs: 9_500 }));
+    expect(later.targetDuration).toBe(2);
+    expect(later.listed.map((s) => `${s.sequence}:${s.uri}`)).toEqual([
+      '4:seg4.ts',
+      '5:seg5.ts',
+      '6:seg0.ts',
+      '7:seg1.ts',
+    ]);
+  });
+
+  it('numbers every wrap of the cycle as the same discontinuity on every reload', () => {
+    const seen = new Map<number, number>();
+    for (let ms = 0; ms < 60_000; ms += 2_000) {
+      for (const s of read(livePlaylist({ segments, windowSize: 4, elapsedMs: ms })).listed) {
+        expect(s.discontinuity, `segment ${s.sequence} at ${ms} ms`).toBe(
+          Math.floor(s.sequence / segments.length),
+        );
+        if (seen.has(s.sequence)) expect(seen.get(s.sequence)).toBe(s.discontinuity);
+        seen.set(s.sequence, s.discontinuity);
+      }
+    }
+  });
+
+  it('reads the segment list the media script leaves', () => {
+    const list = parseSegmentList(
+      readFileSync(new URL('./media/live/segments.m3u8', import.meta.url), 'utf8'),
+    );
+    expect(list.length).toBeGreaterThanOrEqual(4);
+    for (const s of list) expect(s.duration).toBeGreaterThan(1.5);
+  });
+});

@@ -68,11 +68,9 @@ export function slideFrame(a: number, b: number, reversing: boolean): PageFrame 
   };
 }
 
-export function transitionKindFor(userAgent: string, maxTouchPoints = 0): PageTransitionKind {
-  if (/iPhone|iPad|iPod/.test(userAgent)) return 'slide';
-  // iPadOS reports itself as a Mac; a Mac it is either way.
-  if (/Macintosh|Mac OS X/.test(userAgent) || (maxTouchPoints > 1 && /Mac/.test(userAgent))) return 'slide';
-  return 'spring';
+export function transitionKindFor(userAgent: string): PageTransitionKind {
+  // iPhones say "like Mac OS X" and iPads ask for the desktop site as a Mac: all are Apple's slide.
+  return /iPhone|iPad|iPod|Macintosh|Mac OS X/.test(userAgent) ? 'slide' : 'spring';
 }
 
 const steps = 20;

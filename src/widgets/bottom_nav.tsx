@@ -38,7 +38,8 @@ export function BottomNav({ currentIndex, onTap }: BottomNavProps) {
             <span class={styles.icon}>
               <Icon size={21} />
             </span>
-            <span class={styles.label}>{label.toUpperCase()}</span>
+            {/* Upper case by style, so screen readers say the word rather than spell it. */}
+            <span class={styles.label}>{label}</span>
           </button>
         );
       })}

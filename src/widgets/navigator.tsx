@@ -50,7 +50,8 @@ const PageEntryContext = createContext<PageEntry | null>(null);
  */
 export function useBackInterceptor(handler: (() => void) | null): void {
   const entry = useContext(PageEntryContext);
-  useEffect(() => {
+  // Set at commit, not after paint: a back that follows at once must already see the change.
+  useLayoutEffect(() => {
     if (!entry || !handler) return;
     entry.interceptor = handler;
     return () => {
@@ -83,10 +84,7 @@ export function NavigationStack({ children }: { children: ComponentChildren }) {
   const [pages, setPages] = useState<readonly PageEntry[]>([]);
   const pagesRef = useRef(pages);
   pagesRef.current = pages;
-  const kind = useMemo<PageTransitionKind>(
-    () => transitionKindFor(navigator.userAgent, navigator.maxTouchPoints),
-    [],
-  );
+  const kind = useMemo<PageTransitionKind>(() => transitionKindFor(navigator.userAgent), []);
   const nextId = useRef(1);
 
   const stack = useMemo(() => {

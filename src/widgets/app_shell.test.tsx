@@ -1,0 +1,192 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
+import { useEffect } from 'preact/hooks';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FullscreenPlatform } from '../platform/fullscreen';
+import { FullscreenVideoService } from '../services/fullscreen_video_service';
+import { PictureInPictureService } from '../services/picture_in_picture_service';
+import { AppShell, type TabViews } from './app_shell';
+import { FakeContent, FakeRadio, renderWithHolders, streamConfig, track } from './shell_test_fakes';
+
+const names = ['Home', 'Live TV', 'Radio', 'Programs', 'Music'] as const;
+let mounts: Record<string, number>;
+
+function Stub({ name }: { name: string }) {
+  useEffect(() => {
+    mounts[name] = (mounts[name] ?? 0) + 1;
+  }, [name]);
+  return (
+    <div data-testid={`view-${name}`} style={{ height: '3000px' }}>
+      {name}
+    </div>
+  );
+}
+
+const stubs: TabViews = () => [
+  <Stub key="h" name="Home" />,
+  <Stub key="l" name="Live TV" />,
+  <Stub key="r" name="Radio" />,
+  <Stub key="p" name="Programs" />,
+  <Stub key="m" name="Music" />,
+];
+
+function setup(radio = new FakeRadio(), content = new FakeContent()) {
+  const view = renderWithHolders(<AppShell tabViews={stubs} />, radio, content);
+  const tab = (i: number) => screen.getByRole('button', { name: names[i] });
+  const built = () => names.filter((n) => screen.queryByTestId(`view-${n}`));
+  const slot = (i: number) => view.container.querySelector<HTMLElement>(`[data-tab="${i}"]`)!;
+  const tabLayer = () => screen.getByTestId('tab-layer');
+  return { ...view, tab, built, slot, tabLayer };
+}
+
+beforeEach(() => {
+  mounts = {};
+  PictureInPictureService.resetForTest();
+  FullscreenVideoService.usePlatformForTest({
+    enterFullscreen: async () => {},
+    exitFullscreen: async () => {},
+    lockLandscape: async () => {},
+    unlockOrientation: () => {},
+    onBrowserExit: () => () => {},
+  } as unknown as FullscreenPlatform);
+});
+
+afterEach(() => history.replaceState(null, ''));
+
+describe('AppShell tabs', () => {
+  it('starts on Home with only Home built, in the five-tab order', () => {
+    const { built, tab } = setup();
+    expect(built()).toEqual(['Home']);
+    const bar = screen.getByRole('navigation');
+    expect([...bar.querySelectorAll('button')].map((b) => b.textContent)).toEqual([...names]);
+    expect(tab(0).getAttribute('aria-current')).toBe('page');
+  });
+
+  it('builds a tab at its first visit and keeps it, with its scroll position, while others show', () => {
+    const { tab, built, slot } = setup();
+    fireEvent.click(tab(3));
+    expect(built()).toEqual(['Home', 'Programs']);
+    expect(slot(3).hidden).toBe(false);
+    expect(slot(0).hidden).toBe(true);
+    slot(0).scrollTop = 420;
+    fireEvent.click(tab(4));
+    fireEvent.click(tab(0));
+    expect(built()).toEqual(['Home', 'Programs', 'Music']);
+    expect(mounts).toEqual({ Home: 1, Programs: 1, Music: 1 });
+    expect(slot(0).scrollTop).toBe(420);
+    expect(tab(0).getAttribute('aria-current')).toBe('page');
+    expect(tab(3).hasAttribute('aria-current')).toBe(false);
+  });
+
+  it('builds Live TV afresh on every visit and drops it when leaving', () => {
+    const content = new FakeContent();
+    content.loading = false;
+    content.config = streamConfig('https://radio.example.org/live.mp3');
+    const { tab, built } = setup(undefined, content);
+    fireEvent.click(tab(1));
+    expect(built()).toContain('Live TV');
+    fireEvent.click(tab(2));
+    expect(built()).not.toContain('Live TV');
+    fireEvent.click(tab(1));
+    expect(mounts['Live TV']).toBe(2);
+  });
+
+  it('Live TV shows the accent spinner only while loading without a configuration', () => {
+    const content = new FakeContent();
+    const { tab, built } = setup(undefined, content);
+    fireEvent.click(tab(1));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(built()).not.toContain('Live TV');
+    act(() => content.set({ loading: false, config: streamConfig('') }));
+    expect(built()).toContain('Live TV');
+    // A later refresh keeps the view, since a configuration is already there.
+    act(() => content.set({ loading: true }));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('search opens Programs', () => {
+    const { built } = setup();
+    fireEvent.click(screen.getByRole('button', { name: 'Search programs' }));
+    expect(built()).toContain('Programs');
+    expect(screen.getByRole('button', { name: 'Programs' }).getAttribute('aria-current')).toBe('page');
+  });
+});
+
+describe('AppShell mini player and chrome', () => {
+  it('reserves 76 px under the tabs only while the mini player shows', () => {
+    const radio = new FakeRadio();
+    const { tabLayer } = setup(radio);
+    expect(tabLayer().className).not.toMatch(/inset/);
+    act(() => radio.set({ showMini: true, isPlaying: true }));
+    expect(tabLayer().className).toMatch(/inset/);
+    fireEvent.click(screen.getByRole('button', { name: 'Close player' }));
+    expect(tabLayer().className).not.toMatch(/inset/);
+  });
+
+  it.each([
+    ['live radio', null, 'Radio'],
+    ['a track', track({}), 'Music'],
+  ])('the mini player opens the right tab for %s', (_name, currentTrack, tabName) => {
+    const radio = new FakeRadio();
+    Object.assign(radio, { showMini: true, currentTrack });
+    setup(radio);
+    fireEvent.click(
+      screen.getByRole('button', { name: new RegExp(currentTrack ? 'Still Waters' : 'Midday Message') }),
+    );
+    expect(screen.getByRole('button', { name: tabName }).getAttribute('aria-current')).toBe('page');
+  });
+
+  it.each([
+    ['picture-in-picture', () => PictureInPictureService.isActive],
+    ['full-screen video', () => FullscreenVideoService.isActive],
+  ])('drops top bar, mini player, bottom bar and inset during %s, and restores them', (_name, flag) => {
+    const radio = new FakeRadio();
+    Object.assign(radio, { showMini: true });
+    const { tab, tabLayer } = setup(radio);
+    fireEvent.click(tab(2));
+    act(() => {
+      flag().value = true;
+    });
+    expect(screen.queryByRole('navigation')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Open menu' })).toBeNull();
+    expect(screen.queryByTestId('mini-player')).toBeNull();
+    expect(tabLayer().className).not.toMatch(/inset/);
+    act(() => {
+      flag().value = false;
+    });
+    expect(screen.getByRole('button', { name: 'Radio' }).getAttribute('aria-current')).toBe('page');
+    expect(screen.getByTestId('mini-player')).toBeTruthy();
+    expect(tabLayer().className).toMatch(/inset/);
+  });
+
+  it('hands the configuration’s radio address, as received, to the player after redraws', async () => {
+    const radio = new FakeRadio();
+    const content = new FakeContent();
+    setup(radio, content);
+    await waitFor(() => expect(radio.configureStreamUrl).toHaveBeenLastCalledWith(null));
+    act(() => content.set({ loading: false, config: streamConfig('media/radio/live.mp3') }));
+    await waitFor(() => expect(radio.configureStreamUrl).toHaveBeenLastCalledWith('media/radio/live.mp3'));
+  });
+
+  it('stops handing the address over once the shell is gone', async () => {
+    const radio = new FakeRadio();
+    const content = new FakeContent();
+    const { unmount } = setup(radio, content);
+    await waitFor(() => expect(radio.configureStreamUrl).toHaveBeenCalled());
+    unmount();
+    const calls = radio.configureStreamUrl.mock.calls.length;
+    content.set({ config: streamConfig('https://radio.example.org/x.mp3') });
+    expect(radio.configureStreamUrl).toHaveBeenCalledTimes(calls);
+  });
+});
+
+describe('AppShell menu', () => {
+  it('the menu button pushes the Menu page over the shell, which goes inert', async () => {
+    const { container } = setup();
+    fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
+    const heading = await screen.findByRole('heading', { name: 'Menu' });
+    expect(document.activeElement).toBe(heading);
+    const shellLayer = container.querySelector('nav')!.closest('[inert]');
+    expect(shellLayer?.getAttribute('aria-hidden')).toBe('true');
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+  });
+});

@@ -33,7 +33,8 @@ function setup(radio = new FakeRadio(), content = new FakeContent()) {
   const view = renderWithHolders(<AppShell tabViews={stubs} />, radio, content);
   const tab = (i: number) => screen.getByRole('button', { name: names[i] });
   const built = () => names.filter((n) => screen.queryByTestId(`view-${n}`));
-  const slot = (i: number) => view.container.querySelector<HTMLElement>(`[data-tab="${i}"]`)!;
+  const slot = (i: number) =>
+    (view.container as HTMLElement).querySelector(`[data-tab="${i}"]`) as HTMLElement;
   const tabLayer = () => screen.getByTestId('tab-layer');
   return { ...view, tab, built, slot, tabLayer };
 }

@@ -1,0 +1,154 @@
+import type { Page } from '@playwright/test';
+import { axeCheck, type DemoServer, expect, openApp, test } from './fixtures';
+
+async function openLiveTv(page: Page, demo: DemoServer) {
+  await openApp(page, demo);
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Live TV' }).click();
+  return page.getByRole('region', { name: 'Live TV' });
+}
+
+/** Waits until the feed shows real frames: a decoded size and a clock that moves. */
+async function expectPlaying(page: Page) {
+  await page.waitForFunction(() => {
+    const v = document.querySelector('video');
+    return !!v && v.videoWidth > 0 && !v.paused && v.currentTime > 0;
+  });
+  const before = await page.evaluate(() => document.querySelector('video')!.currentTime);
+  await page.waitForFunction((t) => document.querySelector('video')!.currentTime > t + 0.5, before);
+}
+
+const chrome = (page: Page) => page.getByRole('navigation', { name: 'Main' });
+
+test('plays the demo HLS feed through hls.js, mutes and unmutes, and passes axe', async ({ page, demo }) => {
+  const tab = await openLiveTv(page, demo);
+  await expectPlaying(page);
+  // hls.js feeds the element through Media Source, so the element's source is a blob.
+  expect(await page.evaluate(() => document.querySelector('video')!.src)).toMatch(/^blob:/);
+  await expect(tab.getByRole('heading', { name: 'Dawnfield Television' })).toBeVisible();
+  await expect(tab.getByRole('button', { name: 'Pause live TV' })).toBeVisible();
+
+  await tab.getByRole('button', { name: 'Mute' }).click();
+  await expect(tab.getByRole('button', { name: 'Unmute' })).toBeVisible();
+  expect(await page.evaluate(() => document.querySelector('video')!.volume)).toBe(0);
+  await tab.getByRole('button', { name: 'Unmute' }).click();
+  await expect(tab.getByRole('button', { name: 'Mute' })).toBeVisible();
+  expect(await page.evaluate(() => document.querySelector('video')!.volume)).toBe(1);
+
+  await tab.getByRole('button', { name: 'Pause live TV' }).click();
+  await expect(tab.getByRole('button', { name: 'Play live TV' })).toBeVisible();
+  expect(await page.evaluate(() => document.querySelector('video')!.paused)).toBe(true);
+  await tab.getByRole('button', { name: 'Play live TV' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(tab.getByRole('button', { name: 'Pause live TV' })).toBeVisible();
+
+  await axeCheck(page);
+  await page.screenshot({ path: test.info().outputPath('live-tv.png') });
+});
+
+test('leaving the tab releases the player', async ({ page, demo }) => {
+  await openLiveTv(page, demo);
+  await expectPlaying(page);
+  await chrome(page).getByRole('button', { name: 'Home' }).click();
+  await expect(page.locator('video')).toHaveCount(0);
+});
+
+test('full screen hides the shell chrome; the button and the browser both bring it back', async ({
+  page,
+  demo,
+}) => {
+  const tab = await openLiveTv(page, demo);
+  await expectPlaying(page);
+
+  await tab.getByRole('button', { name: 'Enter full screen' }).click();
+  await expect(chrome(page)).toHaveCount(0);
+  await expect(page.getByText('STREAMING ON MOBILE')).toHaveCount(0);
+  await page.waitForFunction(() => document.fullscreenElement !== null);
+  await expectPlaying(page);
+  await page.getByRole('button', { name: 'Exit full screen' }).click();
+  await expect(chrome(page)).toBeVisible();
+  await expect(chrome(page).getByRole('button', { name: 'Live TV' })).toHaveAttribute('aria-current', 'page');
+  expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
+
+  await tab.getByRole('button', { name: 'Enter full screen' }).click();
+  await page.waitForFunction(() => document.fullscreenElement !== null);
+  await page.evaluate(() => document.exitFullscreen());
+  await expect(chrome(page)).toBeVisible();
+  await expect(tab.getByText('STREAMING ON MOBILE')).toBeVisible();
+  await expect(tab.getByRole('button', { name: 'Enter full screen' })).toBeVisible();
+});
+
+test('picture-in-picture makes the shell chromeless while it lasts', async ({ page, demo }) => {
+  const tab = await openLiveTv(page, demo);
+  await expectPlaying(page);
+  const enabled = await page.evaluate(() => document.pictureInPictureEnabled === true);
+  test.skip(!enabled, 'this Chromium offers no picture-in-picture');
+
+  await tab.getByRole('button', { name: 'Picture in picture' }).click();
+  const entered = await page
+    .waitForFunction(() => document.pictureInPictureElement !== null, undefined, { timeout: 3000 })
+    .then(() => true)
+    .catch(() => false);
+  // A headless browser may refuse the window; the element's own event is what the app listens to.
+  if (!entered) {
+    await page.evaluate(() =>
+      document.querySelector('video')!.dispatchEvent(new Event('enterpictureinpicture')),
+    );
+  }
+  await expect(chrome(page)).toHaveCount(0);
+  await expect(page.getByText('STREAMING ON MOBILE')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Picture in picture' })).toHaveCount(0);
+  // The same element keeps playing: switching layout must not replace the player.
+  await expectPlaying(page);
+
+  await page.evaluate(async () => {
+    if (document.pictureInPictureElement) await document.exitPictureInPicture();
+    else document.querySelector('video')!.dispatchEvent(new Event('leavepictureinpicture'));
+  });
+  await expect(chrome(page)).toBeVisible();
+  await expect(tab.getByText('STREAMING ON MOBILE')).toBeVisible();
+});
+
+test('no picture-in-picture button where the browser has none', async ({ page, demo }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(Document.prototype, 'pictureInPictureEnabled', { get: () => false });
+  });
+  const tab = await openLiveTv(page, demo);
+  await expectPlaying(page);
+  await expect(tab.getByRole('button', { name: 'Enter full screen' })).toBeVisible();
+  await expect(tab.getByRole('button', { name: 'Picture in picture' })).toHaveCount(0);
+});
+
+for (const [name, config] of [
+  [
+    'a youtube configuration',
+    (_port: number) => ({ tvPlaybackMode: 'youtube', tvHlsUrl: 'media/live/index.m3u8' }),
+  ],
+  [
+    'a private host',
+    (port: number) => ({ tvPlaybackMode: 'hls', tvHlsUrl: `http://127.0.0.1:${port}/media/live/index.m3u8` }),
+  ],
+  [
+    'a feed that answers 404',
+    (_port: number) => ({ tvPlaybackMode: 'hls', tvHlsUrl: 'media/live/index.m3u8' }),
+  ],
+] as const) {
+  test(`${name} shows the fallback with a retry`, async ({ page, demo }) => {
+    demo.setDocument('config', { ...config(demo.port), radioStreamUrl: '' });
+    if (name.includes('404')) demo.faults.media404 = ['/media/live/'];
+    const tab = await openLiveTv(page, demo);
+    await expect(tab.getByText('Could not connect to Live TV')).toBeVisible();
+    await expect(tab.getByRole('button', { name: 'Retry' })).toBeVisible();
+    await expect(tab.locator('video')).toHaveCount(0);
+    await expect(tab.getByRole('button', { name: 'Picture in picture' })).toHaveCount(0);
+    await axeCheck(page);
+  });
+}
+
+test('a retry after the feed comes back plays it', async ({ page, demo }) => {
+  demo.faults.media404 = ['/media/live/'];
+  const tab = await openLiveTv(page, demo);
+  await expect(tab.getByText('Could not connect to Live TV')).toBeVisible();
+  demo.faults.media404 = [];
+  await tab.getByRole('button', { name: 'Retry' }).click();
+  await expectPlaying(page);
+});

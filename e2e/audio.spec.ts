@@ -1,0 +1,133 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { parseMp3 } from '../server/live_radio';
+import { type DemoServer, expect, openApp, test } from './fixtures';
+
+/** What the page exposes of the holders; only the members these tests use. */
+interface Holders {
+  radio: {
+    isPlaying: boolean;
+    isBuffering: boolean;
+    errorMessage: string | null;
+    radioStreamUrl: string;
+    currentTrack: { title: string } | null;
+    duration: number;
+    position: number;
+    playLive(): Promise<void>;
+    playTrack(track: unknown, queue?: unknown): Promise<void>;
+    toggle(): Promise<void>;
+  };
+  content: {
+    tracks: readonly { title: string; artist: string; audioUrl: string; resolvedCoverUrl: string }[];
+  };
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('elmora.testHooks', 'on'));
+});
+
+// A function cannot cross into the page as an argument, so the reader travels as source text.
+function radio<T>(page: Page, read: (radio: Holders['radio']) => T): Promise<T> {
+  return page.evaluate(`(${read.toString()})(window.__elmora.radio)`) as Promise<T>;
+}
+
+async function openWithStream(page: Page, demo: DemoServer): Promise<void> {
+  await openApp(page, demo);
+  await expect.poll(() => radio(page, (r) => r.radioStreamUrl)).toBe(`${demo.url}/media/radio/live.mp3`);
+}
+
+const metadata = (page: Page) =>
+  page.evaluate(() => {
+    const m = navigator.mediaSession.metadata;
+    return m && { title: m.title, artist: m.artist, album: m.album, artwork: m.artwork.map((a) => a.src) };
+  });
+
+test('live radio plays, pauses and resumes, with no duration and the live item on the lock screen', async ({
+  page,
+  demo,
+}) => {
+  await openWithStream(page, demo);
+  await radio(page, (r) => r.playLive());
+  await expect.poll(() => radio(page, (r) => r.isPlaying)).toBe(true);
+  expect(await metadata(page)).toEqual({
+    title: 'Midday Message',
+    artist: 'Ev. Corwenn',
+    album: 'Elmora Media',
+    artwork: [],
+  });
+  expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+  await expect.poll(() => radio(page, (r) => r.position)).toBeGreaterThan(300);
+  expect(await radio(page, (r) => r.duration)).toBe(0);
+
+  await radio(page, (r) => r.toggle());
+  await expect.poll(() => radio(page, (r) => r.isPlaying)).toBe(false);
+  expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
+  const pausedAt = await radio(page, (r) => r.position);
+  await page.waitForTimeout(500);
+  expect(await radio(page, (r) => r.position)).toBe(pausedAt);
+
+  await radio(page, (r) => r.toggle());
+  await expect.poll(() => radio(page, (r) => r.isPlaying)).toBe(true);
+  await expect.poll(() => radio(page, (r) => r.position)).toBeGreaterThan(pausedAt + 200);
+  expect(await radio(page, (r) => r.errorMessage)).toBeNull();
+});
+
+test('a track plays with its own length and item, and pauses and resumes', async ({ page, demo }) => {
+  await openWithStream(page, demo);
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { __elmora: Holders }).__elmora.content.tracks.length),
+    )
+    .toBeGreaterThan(0);
+  const track = await page.evaluate(() => {
+    const t = (window as unknown as { __elmora: Holders }).__elmora.content.tracks.find(
+      (x) => x.artist !== '',
+    )!;
+    return { title: t.title, artist: t.artist, audioUrl: t.audioUrl, cover: t.resolvedCoverUrl };
+  });
+  const file = parseMp3(readFileSync(`server/media${track.audioUrl.replace(/^\/media/, '')}`));
+  const lengthMs = file.frames.length * file.frameMs;
+
+  await page.evaluate(() => {
+    const { radio, content } = (window as unknown as { __elmora: Holders }).__elmora;
+    const t = content.tracks.find((x) => x.artist !== '')!;
+    return radio.playTrack(t, content.tracks);
+  });
+  await expect.poll(() => radio(page, (r) => r.isPlaying)).toBe(true);
+  expect(await radio(page, (r) => r.currentTrack?.title)).toBe(track.title);
+  expect(Math.abs((await radio(page, (r) => r.duration)) - lengthMs)).toBeLessThan(150);
+  expect(await metadata(page)).toEqual({
+    title: track.title,
+    artist: track.artist,
+    album: 'Elmora Media',
+    artwork: [track.cover],
+  });
+
+  await radio(page, (r) => r.toggle());
+  await expect.poll(() => radio(page, (r) => r.isPlaying)).toBe(false);
+  await radio(page, (r) => r.toggle());
+  await expect.poll(() => radio(page, (r) => r.isPlaying)).toBe(true);
+});
+
+test('a live stream that the server drops shows the reconnect text, and the next toggle reconnects', async ({
+  page,
+  demo,
+}) => {
+  test.setTimeout(60_000);
+  await openWithStream(page, demo);
+  demo.faults.radioStopAfterMs = 1_500;
+  await radio(page, (r) => r.playLive());
+  await expect.poll(() => radio(page, (r) => r.isPlaying)).toBe(true);
+
+  await expect
+    .poll(() => radio(page, (r) => r.errorMessage), { timeout: 30_000 })
+    .toBe('Connection lost. Tap to reconnect.');
+  expect(await radio(page, (r) => [r.isPlaying, r.isBuffering])).toEqual([false, false]);
+
+  demo.faults.radioStopAfterMs = undefined;
+  await radio(page, (r) => r.toggle());
+  await expect.poll(() => radio(page, (r) => r.isPlaying)).toBe(true);
+  expect(await radio(page, (r) => r.errorMessage)).toBeNull();
+  const position = await radio(page, (r) => r.position);
+  await expect.poll(() => radio(page, (r) => r.position)).toBeGreaterThan(position + 300);
+});

@@ -197,6 +197,22 @@ test('the library with a track playing has no accessibility violations', async (
   await tab.getByRole('button', { name: 'Play Great Is Thy Faithfulness' }).click();
   await expect(tab.getByRole('button', { name: 'Pause Great Is Thy Faithfulness' })).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: 'test-results/music-tab.png' });
+  await page.screenshot({ path: test.info().outputPath('music-tab.png') });
   await axeCheck(page);
+});
+
+test('the radio screen opens the library as "Music Library", and back returns', async ({ page, demo }) => {
+  await openApp(page, demo);
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Radio' }).click();
+  await page.getByRole('button', { name: 'Music Library' }).click();
+  await expect(page.getByRole('heading', { name: 'Music Library' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Play Morning Has Broken' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Music', exact: true })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Play Sermon in Song' }).click();
+  await expect(page.getByRole('button', { name: 'Pause Sermon in Song' })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('music-library.png') });
+  await axeCheck(page);
+
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Music Library' })).toHaveCount(0);
 });

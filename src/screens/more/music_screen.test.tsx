@@ -163,30 +163,32 @@ describe('list states', () => {
 describe('track tiles', () => {
   it('marks the current track and shows pause only while it plays', () => {
     const { radio } = setup({ radio: { currentTrack: tracks[1]!, queue: tracks } });
-    const tile = screen.getByRole('button', { name: 'Play Be Still' });
+    const tile = screen.getByRole('button', { name: /^Play Be Still/ });
     expect(tile.getAttribute('aria-current')).toBe('true');
-    expect(screen.getByRole('button', { name: 'Play Amazing Grace' }).hasAttribute('aria-current')).toBe(
+    expect(screen.getByRole('button', { name: /^Play Amazing Grace/ }).hasAttribute('aria-current')).toBe(
       false,
     );
     // Without an artist the category stands in.
     expect(within(tile).getByText('Worship')).toBeTruthy();
 
     radio.update({ isPlaying: true });
-    expect(screen.getByRole('button', { name: 'Pause Be Still' })).toBe(tile);
+    expect(screen.getByRole('button', { name: /^Pause Be Still/ })).toBe(tile);
   });
 
   it('matches the current track by id, not by identity', () => {
     setup({ radio: { currentTrack: new RemoteTrack({ id: 'c', title: 'Come Home' }), isPlaying: true } });
-    expect(screen.getByRole('button', { name: 'Pause Come Home' }).getAttribute('aria-current')).toBe('true');
+    expect(screen.getByRole('button', { name: /^Pause Come Home/ }).getAttribute('aria-current')).toBe(
+      'true',
+    );
   });
 
   it('toggles the current track and starts another with the whole list as its queue', () => {
     const { radio, content } = setup({ radio: { currentTrack: tracks[0]!, isPlaying: true, queue: tracks } });
-    fireEvent.click(screen.getByRole('button', { name: 'Pause Amazing Grace' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Pause Amazing Grace/ }));
     expect(radio.toggle).toHaveBeenCalledTimes(1);
     expect(radio.playTrack).not.toHaveBeenCalled();
 
-    fireEvent.click(screen.getByRole('button', { name: 'Play Come Home' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Play Come Home/ }));
     expect(radio.playTrack).toHaveBeenCalledTimes(1);
     expect(radio.playTrack.mock.calls[0]![0]).toBe(tracks[2]);
     expect(radio.playTrack.mock.calls[0]![1]).toBe(content.tracks);

@@ -18,21 +18,23 @@ export interface MusicScreenProps {
 
 /** The music library: every published track, with the now-playing card above while a track is loaded. */
 export function MusicScreen({ asTab = false }: MusicScreenProps) {
-  const list = (
-    <div class={styles.list}>
-      {asTab && (
+  if (asTab) {
+    return (
+      <div class={styles.list}>
         <header class={styles.heading}>
           <h1 class={styles.title}>Music</h1>
           <p class={styles.subtitle}>Stream worship and gospel music from Elmora Media.</p>
         </header>
-      )}
-      <_MusicBody />
-    </div>
-  );
-  if (asTab) return list;
+        <_MusicBody />
+      </div>
+    );
+  }
+  // The tab sits in the shell's labelled section; a pushed page brings no landmark of its own.
   return (
     <DetailScaffold title="Music Library" padding="none">
-      {list}
+      <section class={styles.list} aria-label="Music Library">
+        <_MusicBody />
+      </section>
     </DetailScaffold>
   );
 }
@@ -251,12 +253,10 @@ function _TrackTile({
 }) {
   const current = radio.currentTrack !== null && radio.currentTrack.id === track.id;
   const playing = current && radio.isPlaying;
-  const label = `${playing ? 'Pause' : 'Play'} ${track.title}`.trim();
   return (
     <button
       type="button"
       class={current ? `${styles.tile} ${styles.current}` : styles.tile}
-      aria-label={label}
       aria-current={current ? 'true' : undefined}
       onClick={() => void (current ? radio.toggle() : radio.playTrack(track, queue))}
     >
@@ -270,7 +270,9 @@ function _TrackTile({
         }
       />
       <span class={styles.tileText}>
-        <span class={styles.tileTitle}>{track.title}</span>
+        {/* Part of the content rather than an aria-label, so the visible words stay in the name. */}
+        <span class="visually-hidden">{playing ? 'Pause' : 'Play'}</span>{' '}
+        <span class={styles.tileTitle}>{track.title}</span>{' '}
         <span class={styles.tileArtist}>{_artistLine(track)}</span>
       </span>
       <span class={styles.tileAction} aria-hidden="true">

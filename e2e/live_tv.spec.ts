@@ -88,6 +88,7 @@ test('picture-in-picture makes the shell chromeless while it lasts', async ({ pa
     .waitForFunction(() => document.pictureInPictureElement !== null, undefined, { timeout: 3000 })
     .then(() => true)
     .catch(() => false);
+  test.info().annotations.push({ type: 'picture-in-picture', description: entered ? 'window' : 'event' });
   // A headless browser may refuse the window; the element's own event is what the app listens to.
   if (!entered) {
     await page.evaluate(() =>

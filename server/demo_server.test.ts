@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type DemoServer, startDemoServer } from './demo_server';
+import { type DemoServer, type EndpointFault, startDemoServer } from './demo_server';
 
 let dist: string;
 let demo: DemoServer;
@@ -106,7 +106,7 @@ describe('content endpoints', () => {
     }
   });
 
-  it.each([
+  it.each<[string, EndpointFault, number, string | undefined]>([
     ['an error status', { status: 500 }, 500, undefined],
     ['invalid JSON', { body: '{"tvPlaybackMode":', contentType: 'text/plain' }, 200, '{"tvPlaybackMode":'],
   ])('answers with a configured fault: %s', async (_name, fault, status, body) => {

@@ -1,0 +1,167 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type AudioPlayerState, SupersededLoadError } from './audio_player';
+import { HtmlAudioPlayer } from './html_audio_player';
+
+interface MediaFields {
+  readyState: number;
+  paused: boolean;
+  duration: number;
+  currentTime: number;
+  seeking: boolean;
+  error: { code: number; message: string } | null;
+}
+
+/** A jsdom audio element whose media fields the test sets, since jsdom plays nothing. */
+function setup() {
+  const element = document.createElement('audio');
+  const media: MediaFields = {
+    readyState: 0,
+    paused: true,
+    duration: Number.NaN,
+    currentTime: 0,
+    seeking: false,
+    error: null,
+  };
+  for (const key of Object.keys(media) as (keyof MediaFields)[]) {
+    Object.defineProperty(element, key, {
+      configurable: true,
+      get: () => media[key],
+      set: (value: never) => {
+        media[key] = value;
+      },
+    });
+  }
+  const fire = (type: string, changes: Partial<MediaFields> = {}) => {
+    Object.assign(media, changes);
+    element.dispatchEvent(new Event(type));
+  };
+  element.load = vi.fn();
+  element.play = vi.fn(async () => fire('play', { paused: false }));
+  element.pause = vi.fn(() => fire('pause', { paused: true }));
+  const player = new HtmlAudioPlayer(element);
+  const states: AudioPlayerState[] = [];
+  const errors: string[] = [];
+  player.onState((s) => states.push(s));
+  player.onPlaybackEvent(
+    () => {},
+    (e) => errors.push(e.message),
+  );
+  const load = (href = 'https://cdn.example.org/a.mp3') =>
+    player.load(new URL(href), { id: href, title: 'A' });
+  return { element, media, fire, player, states, errors, load };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('HtmlAudioPlayer', () => {
+  it('maps media events onto processing states and reports a track length', async () => {
+    const { fire, player, states, load } = setup();
+    const loaded = load();
+    fire('emptied');
+    fire('loadstart');
+    fire('loadedmetadata', { readyState: 1, duration: 3.5 });
+    await loaded;
+    await player.play();
+    fire('waiting');
+    fire('playing', { readyState: 4 });
+    fire('stalled');
+    fire('ended', { paused: true });
+    expect(states.map((s) => `${s.playing}/${s.processingState}`)).toEqual([
+      'false/loading',
+      'true/loading',
+      'true/buffering',
+      'true/ready',
+      'true/completed',
+    ]);
+    expect(player.duration).toBe(3500);
+  });
+
+  it('reports no duration for a live stream', async () => {
+    const { fire, player, load } = setup();
+    const loaded = load();
+    fire('loadedmetadata', { readyState: 1, duration: Number.POSITIVE_INFINITY });
+    await loaded;
+    fire('durationchange');
+    expect(player.duration).toBe(0);
+  });
+
+  it('rejects a replaced load as superseded and resolves the newer one', async () => {
+    const { fire, load } = setup();
+    const first = load('https://cdn.example.org/a.mp3');
+    const second = load('https://cdn.example.org/b.mp3');
+    fire('loadedmetadata', { readyState: 1, duration: 2 });
+    await expect(first).rejects.toBeInstanceOf(SupersededLoadError);
+    await expect(second).resolves.toBeUndefined();
+  });
+
+  it('a failure before the source loads rejects the load; one after it is an error event', async () => {
+    const { fire, errors, load } = setup();
+    const failing = load();
+    fire('error', { error: { code: 4, message: 'Format error' } });
+    await expect(failing).rejects.toThrow('MEDIA_ERR_SRC_NOT_SUPPORTED: Format error');
+    expect(errors).toEqual([]);
+
+    const loaded = load();
+    fire('loadedmetadata', { readyState: 1, duration: 2, error: null });
+    await loaded;
+    fire('error', { error: { code: 2, message: '' } });
+    expect(errors).toEqual(['MEDIA_ERR_NETWORK']);
+  });
+
+  describe('a live stream', () => {
+    async function playingLive() {
+      const env = setup();
+      const loaded = env.load('https://radio.example.org/live.mp3');
+      env.fire('loadedmetadata', { readyState: 1, duration: Number.POSITIVE_INFINITY });
+      await loaded;
+      await env.player.play();
+      env.fire('playing', { readyState: 4 });
+      return env;
+    }
+
+    it('that ends is a lost connection, not a finished source', async () => {
+      const { fire, player, errors } = await playingLive();
+      fire('ended', { paused: true });
+      expect(errors).toEqual(['Connection lost: the live stream ended']);
+      expect(player.state.processingState).toBe('idle');
+      expect(player.source).not.toBeNull();
+    });
+
+    it('that waits for data for 10 s is lost and the element stops fetching', async () => {
+      vi.useFakeTimers();
+      const { element, fire, player, errors } = await playingLive();
+      fire('waiting', { readyState: 2 });
+      vi.advanceTimersByTime(9_999);
+      expect(errors).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(errors).toEqual(['Connection lost: no data for 10 s']);
+      expect(player.state).toEqual({ playing: false, processingState: 'idle' });
+      expect(element.hasAttribute('src')).toBe(false);
+    });
+
+    it.each([
+      { name: 'data returns', recover: 'playing' },
+      { name: 'the listener pauses', recover: 'pause' },
+    ])('that stalls is not lost when $name', async ({ recover }) => {
+      vi.useFakeTimers();
+      const { fire, errors } = await playingLive();
+      fire('waiting', { readyState: 2 });
+      vi.advanceTimersByTime(5_000);
+      fire(recover, recover === 'playing' ? { readyState: 4 } : { paused: true });
+      vi.advanceTimersByTime(20_000);
+      expect(errors).toEqual([]);
+    });
+  });
+
+  it('release rejects a pending load and drops later events', async () => {
+    const { fire, player, states, load } = setup();
+    const pending = load();
+    const before = states.length;
+    await player.release();
+    await expect(pending).rejects.toBeInstanceOf(SupersededLoadError);
+    fire('loadstart');
+    fire('play', { paused: false });
+    expect(states.length).toBe(before);
+    expect(player.source).toBeNull();
+  });
+});

@@ -52,7 +52,7 @@ export function RadioDriveModeScreen({ wakeLock, haptics = browserHaptics }: Rad
         <_DriveButton label="Exit" icon={X} onPress={() => navigator.pop()} />
         <LiveBadge label="Live Radio" />
       </header>
-      <div class={styles.body} ref={bodyRef} data-layout={compact ? 'compact' : 'regular'}>
+      <main class={styles.body} ref={bodyRef} data-layout={compact ? 'compact' : 'regular'}>
         {compact ? (
           <div class={styles.halves}>
             <div class={styles.half}>
@@ -75,14 +75,14 @@ export function RadioDriveModeScreen({ wakeLock, haptics = browserHaptics }: Rad
             <div class={styles.gap10} />
           </div>
         )}
-      </div>
+      </main>
     </div>
   );
 }
 
 /** True while the observed element is shorter than `limit`; measured before the first paint. */
 function useShortHeight(limit: number) {
-  const ref = useRef<HTMLDivElement>(null);
+  const ref = useRef<HTMLElement>(null);
   const [short, setShort] = useState(false);
   useLayoutEffect(() => {
     const el = ref.current;
@@ -123,7 +123,9 @@ function _NowPlaying({ compact }: { compact: boolean }) {
         <Radio size={compact ? 30 : 38} color="var(--accent)" />
       </div>
       <p class={styles.station}>DAWNFIELD RADIO</p>
-      <h1 class={styles.showTitle}>{liveShow.title}</h1>
+      <h1 class={styles.showTitle} tabIndex={-1}>
+        {liveShow.title}
+      </h1>
       <p class={styles.host}>{liveShow.host}</p>
     </div>
   );

@@ -114,7 +114,7 @@ describe('bar heights', () => {
 
   it('are what the keyframes draw, sampled over the forward run of the driver', () => {
     const css = waveKeyframesCss(24);
-    const rule = css.split('\n')[7] ?? '';
+    const rule = css.split('\n').find((r) => r.startsWith('@keyframes elmora-wave-7{')) ?? '';
     const frames = [...rule.matchAll(/([\d.]+)%\{transform:scaleY\(([\d.]+)\)\}/g)];
     expect(frames).toHaveLength(25);
     for (const [, percent, scale] of frames) {
@@ -161,12 +161,12 @@ describe('RadioScreen', () => {
     const s = setup({ isPlaying: true, volume: 0 });
     const bars = () => [...s.row().children] as HTMLElement[];
     expect(bars()).toHaveLength(36);
-    expect(bars()[5]?.style.animationName).toBe('elmora-wave-5');
     expect(bars()[5]?.style.animationPlayState).toBe('running');
     expect(s.row().style.transform).toBe('scaleY(0.3)');
 
     act(() => s.radio.update({ isPlaying: false }));
-    expect(bars()[5]?.style.animationName).toBe('');
+    expect(bars()[5]?.style.animationPlayState).toBe('');
+    expect(bars()[5]?.style.transform).toBe(`scaleY(${(_barHeight(5, false, 0, 0) / 80).toFixed(4)})`);
     expect(s.row().style.transform).toBe('none');
 
     motion.reduced = true;

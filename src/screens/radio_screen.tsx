@@ -28,13 +28,11 @@ export function RadioScreen() {
 
   return (
     <div class={styles.screen}>
-      <section class={styles.card} aria-labelledby="radio-screen-title">
+      <div class={styles.card}>
         <div class={styles.header}>
           <div class={styles.headerTitle}>
             <Radio size={18} color="var(--accent)" aria-hidden="true" />
-            <h1 id="radio-screen-title" class={styles.heading}>
-              Radio
-            </h1>
+            <h1 class={styles.heading}>Radio</h1>
           </div>
           <LiveBadge label="Live Now" />
         </div>
@@ -84,7 +82,7 @@ export function RadioScreen() {
             Music Library
           </button>
         </div>
-      </section>
+      </div>
     </div>
   );
 }
@@ -195,14 +193,15 @@ export function waveKeyframesCss(samples = waveSamples): string {
       const scale = _barMotion(i, k / samples).toFixed(4);
       frames.push(`${((k / samples) * 100).toFixed(3)}%{transform:scaleY(${scale})}`);
     }
-    rules.push(`@keyframes ${waveKeyframeName(i)}{${frames.join('')}}`);
+    rules.push(`@keyframes elmora-wave-${i}{${frames.join('')}}`);
+    rules.push(`.${waveClass}[data-active="true"]>[data-bar="${i}"]{animation-name:elmora-wave-${i}}`);
   }
+  // Under a pushed page the wave cannot be seen, so it stops costing frames there.
+  rules.push(`[inert] .${waveClass}>[data-bar]{animation-name:none}`);
   return rules.join('\n');
 }
 
-function waveKeyframeName(i: number): string {
-  return `elmora-wave-${i}`;
-}
+const waveClass = 'elmora-wave';
 
 let keyframesInstalled = false;
 
@@ -262,7 +261,7 @@ export function _Waveform({ active, volume }: WaveformProps) {
   return (
     <div class={styles.waveform} aria-hidden="true">
       <div
-        class={styles.waveRow}
+        class={`${styles.waveRow} ${waveClass}`}
         style={{ transform: active ? `scaleY(${_volumeFactor(volume)})` : 'none' }}
         data-active={active ? 'true' : 'false'}
       >
@@ -270,10 +269,12 @@ export function _Waveform({ active, volume }: WaveformProps) {
           <span
             key={i}
             class={styles.bar}
+            data-bar={i}
             style={
               active
                 ? {
-                    animationName: waveKeyframeName(i),
+                    // Where the bars stand if the keyframes are missing; the animation overrides it.
+                    transform: `scaleY(${_barMotion(i, 0).toFixed(4)})`,
                     animationDelay: delay,
                     animationPlayState: reduced ? 'paused' : 'running',
                   }

@@ -1,0 +1,229 @@
+import type { Locator, Page } from '@playwright/test';
+import { axeCheck, type DemoServer, expect, openApp, test } from './fixtures';
+
+interface Holders {
+  radio: {
+    isPlaying: boolean;
+    isBuffering: boolean;
+    volume: number;
+    errorMessage: string | null;
+    currentTrack: { id: string } | null;
+    playTrack(track: unknown): Promise<void>;
+    setVolume(v: number): Promise<void>;
+  };
+  content: { tracks: readonly unknown[] };
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('elmora.testHooks', 'on'));
+});
+
+const radioState = (page: Page) =>
+  page.evaluate(() => {
+    const r = (window as unknown as { __elmora: Holders }).__elmora.radio;
+    return {
+      playing: r.isPlaying,
+      buffering: r.isBuffering,
+      track: r.currentTrack?.id ?? null,
+      error: r.errorMessage,
+    };
+  });
+
+async function openRadioTab(page: Page, demo: DemoServer): Promise<Locator> {
+  await openApp(page, demo);
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Radio' }).click();
+  const tab = page.getByRole('region', { name: 'Radio' });
+  await expect(tab.getByRole('heading', { name: 'Midday Message' })).toBeVisible();
+  return tab;
+}
+
+async function playDemoTrack(page: Page): Promise<string> {
+  await page.waitForFunction(
+    () => (window as unknown as { __elmora?: Holders }).__elmora?.content.tracks.length,
+  );
+  const id = await page.evaluate(() => {
+    const { radio, content } = (window as unknown as { __elmora: Holders }).__elmora;
+    const track = content.tracks[0] as { id: string };
+    void radio.playTrack(track);
+    return track.id;
+  });
+  await expect.poll(() => radioState(page)).toMatchObject({ playing: true, track: id });
+  return id;
+}
+
+/** The running animations of one waveform bar, and the height it shows now. */
+const barMotion = (scope: Page | Locator, bar = 10) =>
+  scope.locator(`[data-bar="${bar}"]`).evaluate((el) => ({
+    animations: el.getAnimations().map((a) => a.playState),
+    transform: getComputedStyle(el).transform,
+  }));
+
+async function transformsOver(tab: Locator, ms: number): Promise<Set<string>> {
+  const seen = new Set<string>();
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    seen.add((await barMotion(tab)).transform);
+    await tab.page().waitForTimeout(60);
+  }
+  return seen;
+}
+
+test('the live button plays the stream, the waveform moves, and the mini player slides in', async ({
+  page,
+  demo,
+}) => {
+  const tab = await openRadioTab(page, demo);
+  const mini = page.getByTestId('mini-player');
+  await expect(mini).toHaveAttribute('aria-hidden', 'true');
+  expect((await barMotion(tab)).animations).toEqual([]);
+  await expect(tab.getByRole('progressbar', { name: 'Show progress' })).toHaveAttribute(
+    'aria-valuetext',
+    /^(Show ended|under a minute left in this show|(\d+h )?\d+m left in this show)$/,
+  );
+
+  await tab.getByRole('button', { name: 'Play live radio' }).click();
+  const pause = tab.getByRole('button', { name: 'Pause live radio' });
+  await expect(pause).toBeVisible();
+  await expect(pause.locator('[data-glyph="pause"]')).toBeVisible();
+  await expect.poll(() => radioState(page)).toMatchObject({ playing: true, track: null });
+  await expect(mini).not.toHaveAttribute('aria-hidden', 'true');
+  await expect(mini).toContainText('Midday Message');
+
+  expect((await barMotion(tab)).animations).toEqual(['running']);
+  // Moving: the bar keeps showing new heights (polled, so a busy machine only slows the check down).
+  const heights = new Set<string>();
+  await expect
+    .poll(async () => heights.add((await barMotion(tab)).transform).size, { intervals: [50] })
+    .toBeGreaterThan(4);
+  await page.screenshot({ path: test.info().outputPath('radio-screen.png') });
+  await axeCheck(page);
+
+  // A hidden tab is display:none, which cancels its CSS animations: no frames are spent on it.
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home' }).click();
+  await expect(tab).toBeHidden();
+  expect((await barMotion(page)).animations).toEqual([]);
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Radio' }).click();
+  expect((await barMotion(tab)).animations).toEqual(['running']);
+
+  await pause.click();
+  await expect(tab.getByRole('button', { name: 'Play live radio' })).toBeVisible();
+  await expect.poll(() => radioState(page)).toMatchObject({ playing: false });
+  expect((await barMotion(tab)).animations).toEqual([]);
+});
+
+test('while a track plays the live button offers live radio, and a tap switches to it', async ({
+  page,
+  demo,
+}) => {
+  const tab = await openRadioTab(page, demo);
+  await playDemoTrack(page);
+
+  const play = tab.getByRole('button', { name: 'Play live radio' });
+  await expect(play.locator('[data-glyph="play"]')).toBeVisible();
+  expect((await barMotion(tab)).animations).toEqual([]);
+
+  await play.click();
+  await expect.poll(() => radioState(page)).toMatchObject({ playing: true, track: null });
+  await expect(tab.getByRole('button', { name: 'Pause live radio' })).toBeVisible();
+});
+
+test('drive mode switches a track to live radio, steps the volume, and leaves the radio playing', async ({
+  page,
+  demo,
+}) => {
+  const tab = await openRadioTab(page, demo);
+  await playDemoTrack(page);
+  await tab.getByRole('button', { name: 'Drive Mode' }).click();
+
+  const exit = page.getByRole('button', { name: 'Exit' });
+  await expect(exit).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Midday Message' })).toBeFocused();
+  await expect.poll(() => radioState(page)).toMatchObject({ playing: true, track: null });
+  const control = page.getByRole('button', { name: 'Pause live radio' });
+  await expect(control).toBeVisible();
+  await expect(page.getByText('Playing live')).toBeVisible();
+  await expect(page.locator('[data-layout]')).toHaveAttribute('data-layout', 'regular');
+  const ring = page.getByTestId('pulse-ring');
+  expect(await ring.evaluate((el) => el.getAnimations().map((a) => a.playState))).toEqual(['running']);
+
+  const percent = page.getByTestId('volume-percent');
+  await expect(percent).toHaveText('80%');
+  await page.evaluate(() => (window as unknown as { __elmora: Holders }).__elmora.radio.setVolume(0.95));
+  await expect(percent).toHaveText('95%');
+  await page.getByRole('button', { name: 'Raise volume' }).click();
+  await expect(percent).toHaveText('100%');
+  await page.getByRole('button', { name: 'Raise volume' }).click();
+  await expect(percent).toHaveText('100%');
+  expect(await page.evaluate(() => (window as unknown as { __elmora: Holders }).__elmora.radio.volume)).toBe(
+    1,
+  );
+  await page.getByRole('button', { name: 'Lower volume' }).click();
+  await expect(percent).toHaveText('90%');
+
+  await page.screenshot({ path: test.info().outputPath('drive-mode.png') });
+  await axeCheck(page);
+
+  await page.setViewportSize({ width: 800, height: 400 });
+  await expect(page.locator('[data-layout]')).toHaveAttribute('data-layout', 'compact');
+  await page.screenshot({ path: test.info().outputPath('drive-mode-compact.png') });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect(page.locator('[data-layout]')).toHaveAttribute('data-layout', 'regular');
+
+  await exit.click();
+  await expect(exit).toHaveCount(0);
+  await expect(tab.getByRole('button', { name: 'Drive Mode' })).toBeFocused();
+  await expect(tab.getByRole('button', { name: 'Pause live radio' })).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await radioState(page)).toMatchObject({ playing: true, track: null });
+});
+
+test('the back button leaves drive mode too, without pausing', async ({ page, demo }) => {
+  const tab = await openRadioTab(page, demo);
+  await tab.getByRole('button', { name: 'Drive Mode' }).click();
+  await expect.poll(() => radioState(page)).toMatchObject({ playing: true, track: null });
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Exit' })).toHaveCount(0);
+  await expect(tab.getByRole('button', { name: 'Pause live radio' })).toBeVisible();
+});
+
+test('a stream that stops shows the red reconnect control, and a tap reconnects', async ({ page, demo }) => {
+  demo.faults.radioStopAfterMs = 1_500;
+  const tab = await openRadioTab(page, demo);
+  await tab.getByRole('button', { name: 'Drive Mode' }).click();
+  await expect(page.getByRole('button', { name: 'Pause live radio' })).toBeVisible();
+
+  const reconnect = page.getByRole('button', { name: 'Reconnect to live radio' });
+  await expect(reconnect).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('Connection lost. Tap to reconnect.')).toBeVisible();
+  await expect(reconnect.locator('[data-glyph="reconnect"]')).toBeVisible();
+  expect(await reconnect.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+    'rgba(239, 68, 68, 0.9)',
+  );
+  await expect(page.getByTestId('pulse-ring')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('drive-mode-lost.png') });
+
+  delete demo.faults.radioStopAfterMs;
+  await reconnect.click();
+  await expect(page.getByRole('button', { name: 'Pause live radio' })).toBeVisible();
+  await expect(page.getByText('Playing live')).toBeVisible();
+  expect((await radioState(page)).error).toBeNull();
+});
+
+test('with reduced motion the waveform and the pulse ring stand still while live plays', async ({
+  page,
+  demo,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const tab = await openRadioTab(page, demo);
+  await tab.getByRole('button', { name: 'Play live radio' }).click();
+  await expect.poll(() => radioState(page)).toMatchObject({ playing: true, track: null });
+
+  expect((await barMotion(tab)).animations).toEqual(['paused']);
+  expect((await transformsOver(tab, 500)).size).toBe(1);
+
+  await tab.getByRole('button', { name: 'Drive Mode' }).click();
+  const ring = page.getByTestId('pulse-ring');
+  await expect(ring).toBeAttached();
+  expect(await ring.evaluate((el) => el.getAnimations().length)).toBe(0);
+  expect(await ring.evaluate((el) => getComputedStyle(el).transform)).toBe('none');
+});

@@ -33,7 +33,9 @@ export function DetailScaffold({ title, children, padding = 'standard' }: Detail
           {title}
         </h1>
       </header>
-      <div class={padding === 'standard' ? `${styles.body} ${styles.standard}` : styles.body}>{children}</div>
+      <main class={padding === 'standard' ? `${styles.body} ${styles.standard}` : styles.body}>
+        {children}
+      </main>
     </div>
   );
 }

@@ -4,19 +4,19 @@ import styles from './tab_placeholder.module.css';
 /** Stands in a tab slot until that tab's screen exists. */
 export function TabPlaceholder({ title }: { title: string }) {
   return (
-    <section class={styles.placeholder} aria-label={title}>
+    <div class={styles.placeholder}>
       <h2 class={styles.title}>{title}</h2>
       <p class={styles.line}>Coming soon</p>
-    </section>
+    </div>
   );
 }
 
 export function HomePlaceholder() {
   return (
-    <section class={styles.placeholder} aria-label="Home">
+    <div class={styles.placeholder}>
       <Logo />
       <h2 class={styles.title}>Welcome to Elmora Media</h2>
       <p class={styles.line}>Live radio, live television, programmes and music.</p>
-    </section>
+    </div>
   );
 }

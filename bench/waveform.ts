@@ -1,0 +1,121 @@
+/**
+ * Main-thread cost of the Radio tab's waveform in Chromium at 4x CPU throttle (a mid-range phone).
+ *
+ * Opens the built app on the demo server, shows the Radio tab, and reads the renderer's own
+ * accounting of main-thread task time (CDP Performance.getMetrics, TaskDuration) over a few seconds:
+ * with the still wave (live radio stopped), while live radio plays and the bars move, and while it
+ * plays with the bars held by reduced motion; the last two differ by the waveform alone.
+ * The figure is per 60 Hz display frame, so it compares with the frame budget of 16.7 ms.
+ *
+ *   npm run bench            (builds first)
+ *   BENCH_SECONDS=5 npm run bench
+ */
+import { execFileSync } from 'node:child_process';
+import { chromium, type Page } from 'playwright-core';
+import { startDemoServer } from '../server/demo_server';
+
+const seconds = Number(process.env.BENCH_SECONDS ?? 3);
+const throttle = 4;
+const frameMs = 1000 / 60;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium on PATH; install it or set CHROMIUM_PATH');
+}
+
+interface Sample {
+  taskMs: number;
+  scriptMs: number;
+  styleMs: number;
+  layoutMs: number;
+  wallMs: number;
+}
+
+async function measure(page: Page, cdp: Awaited<ReturnType<typeof openCdp>>): Promise<Sample> {
+  const read = async () => {
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+      metrics: { name: string; value: number }[];
+    };
+    const get = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+    return {
+      task: get('TaskDuration'),
+      script: get('ScriptDuration'),
+      style: get('RecalcStyleDuration'),
+      layout: get('LayoutDuration'),
+      at: performance.now(),
+    };
+  };
+  const before = await read();
+  await page.waitForTimeout(seconds * 1000);
+  const after = await read();
+  return {
+    taskMs: after.task - before.task,
+    scriptMs: after.script - before.script,
+    styleMs: after.style - before.style,
+    layoutMs: after.layout - before.layout,
+    wallMs: after.at - before.at,
+  };
+}
+
+function openCdp(page: Page) {
+  return page.context().newCDPSession(page);
+}
+
+function report(name: string, s: Sample): number {
+  const frames = s.wallMs / frameMs;
+  const perFrame = s.taskMs / frames;
+  console.log(
+    `${name.padEnd(26)} ${perFrame.toFixed(3)} ms main thread per frame` +
+      `  (task ${s.taskMs.toFixed(1)} ms, script ${s.scriptMs.toFixed(1)}, style ${s.styleMs.toFixed(1)},` +
+      ` layout ${s.layoutMs.toFixed(1)} over ${(s.wallMs / 1000).toFixed(2)} s)`,
+  );
+  return perFrame;
+}
+
+const demo = await startDemoServer({ port: 0, distDir: 'dist' });
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--autoplay-policy=no-user-gesture-required', '--no-first-run', '--disable-background-networking'],
+});
+try {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  await page.addInitScript(() => localStorage.setItem('elmora.testHooks', 'on'));
+  await page.goto(demo.url);
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Radio' }).click();
+  await page.getByRole('button', { name: 'Play live radio' }).waitFor();
+
+  const cdp = await openCdp(page);
+  await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  console.log(`Radio tab, 390 x 844, CPU throttled ${throttle}x, ${seconds} s per run`);
+
+  await page.waitForTimeout(500);
+  const still = report('still wave (radio stopped)', await measure(page, cdp));
+
+  await page.getByRole('button', { name: 'Play live radio' }).click();
+  await page.getByRole('button', { name: 'Pause live radio' }).waitFor();
+  await page.waitForFunction(
+    () => (window as unknown as { __elmora: { radio: { isPlaying: boolean } } }).__elmora.radio.isPlaying,
+  );
+  await page.waitForTimeout(1000);
+  const moving = report('moving wave (live plays)', await measure(page, cdp));
+
+  // Same playback with the bars held (reduced motion): what is left is the audio and the rest of the page.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.waitForTimeout(500);
+  const held = report('held wave (live plays)', await measure(page, cdp));
+  console.log(
+    `waveform's own share: ${(moving - held).toFixed(3)} ms per frame (still wave: ${still.toFixed(3)})`,
+  );
+} finally {
+  await browser.close();
+  await demo.close();
+}

@@ -134,7 +134,7 @@ function wrap(text, max) {
   const lines = [];
   let line = '';
   for (const word of text.split(' ')) {
-    if (line && (line + ' ' + word).length > max) {
+    if (line && `${line} ${word}`.length > max) {
       lines.push(line);
       line = word;
     } else line = line ? `${line} ${word}` : word;
@@ -299,9 +299,9 @@ const programs = [
   ['word-alive', 'The Word Alive', 'Dr. Oswin Thornbury', 'violet'],
   ['crusade-night', 'Crusade Night: Power of Prayer', 'Ev. Corwenn', 'red'],
 ];
-programs.forEach(([slug, title, presenter, palette], i) =>
-  programPicture(`server/media/images/programs/${slug}.jpeg`, title, presenter, palette, i + 1),
-);
+for (const [i, [slug, title, presenter, palette]] of programs.entries()) {
+  programPicture(`server/media/images/programs/${slug}.jpeg`, title, presenter, palette, i + 1);
+}
 
 const covers = [
   ['morning-has-broken', 'Morning Has Broken', 'orange'],
@@ -315,8 +315,8 @@ const covers = [
   ['evening-praise', 'Evening Praise', 'blue'],
   ['rise-and-pray', 'Rise & Pray', 'green'],
 ];
-covers.forEach(([slug, title, palette], i) =>
-  coverPicture(`server/media/images/covers/${slug}.jpeg`, title, palette, i + 2),
-);
+for (const [i, [slug, title, palette]] of covers.entries()) {
+  coverPicture(`server/media/images/covers/${slug}.jpeg`, title, palette, i + 2);
+}
 
 writeFileSync(join(out, 'list.txt'), `${list.join('\n')}\n`);

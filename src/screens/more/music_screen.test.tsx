@@ -264,9 +264,10 @@ describe('progress bar', () => {
       position().dispatchEvent(new Event('change', { bubbles: true }));
     });
     expect(radio.seek.mock.calls).toEqual([[150_001]]);
-
-    radio.emitPosition(150_400);
     expect(timeLabels()[0]).toBe('2:30');
+
+    radio.emitPosition(152_400);
+    expect(timeLabels()[0]).toBe('2:32');
   });
 
   it('follows position events, falling back to the holder before the first one', () => {
@@ -278,6 +279,14 @@ describe('progress bar', () => {
     radio.emitPosition(250_000);
     expect(timeLabels()[0]).toBe('3:20');
     expect(position().value).toBe('200000');
+  });
+
+  it("starts over for a new track instead of keeping the last track's position", () => {
+    const { radio } = setup({ radio: { currentTrack: tracks[0]!, duration: 200_000 } });
+    radio.emitPosition(90_000);
+    radio.update({ currentTrack: tracks[1]!, position: 0 });
+    expect(timeLabels()).toEqual(['0:00', '3:20']);
+    expect(radio.positionListeners.size).toBe(1);
   });
 
   it('is disabled with a 0..1 range until a duration of at least 1 ms is known', () => {

@@ -132,7 +132,8 @@ function _NowPlayingCard({ radio }: { radio: RadioProvider }) {
       </div>
       <h2 class={styles.cardTitle}>{track.title}</h2>
       <p class={styles.cardArtist}>{_artistLine(track)}</p>
-      <_ProgressBar radio={radio} />
+      {/* A new track starts a fresh bar: no drag or position carries over from the last one. */}
+      <_ProgressBar key={track.resolvedAudioUrl} radio={radio} />
       {radio.errorMessage && (
         <p class={styles.error} role="alert">
           {radio.errorMessage}
@@ -205,8 +206,12 @@ function _ProgressBar({ radio }: { radio: RadioProvider }) {
         valueText={`${left} of ${right}`}
         onInput={(v) => setDrag(v)}
         onChange={(v) => {
+          const target = Math.round(v);
           setDrag(null);
-          void radio.seek(Math.round(v));
+          // Until the player reports again, the thumb stays where the finger left it instead of
+          // flicking back to the position from before the seek.
+          setStreamed(target);
+          void radio.seek(target);
         }}
       />
       <div class={styles.times} aria-hidden="true">

@@ -83,8 +83,14 @@ test('the back button pops the pushed Menu and never leaves the app', async ({ p
   await openShell(page, demo);
   const openMenu = page.getByRole('button', { name: 'Open menu' });
   await openMenu.click();
+  // The page comes in by the spring transition (the page and the shell beneath both animate).
+  expect(await page.evaluate(() => document.getAnimations().length)).toBeGreaterThanOrEqual(2);
   const heading = page.getByRole('heading', { name: 'Menu', level: 1 });
   await expect(heading).toBeFocused();
+  const shellLayer = page.locator('[aria-hidden="true"]', { has: page.locator('nav') });
+  await expect
+    .poll(() => shellLayer.evaluate((el) => [getComputedStyle(el).opacity, el.style.transform]))
+    .toEqual(['0.85', 'translateX(0%) scale(1) translateX(-4%)']);
   // The shell beneath is inert and out of the accessibility tree while covered.
   await expect(page.getByRole('navigation', { name: 'Main' })).toHaveCount(0);
   await page.waitForTimeout(400);

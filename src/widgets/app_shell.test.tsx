@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FullscreenPlatform } from '../platform/fullscreen';
 import { FullscreenVideoService } from '../services/fullscreen_video_service';
 import { PictureInPictureService } from '../services/picture_in_picture_service';
-import { AppShell, type TabViews } from './app_shell';
+import { AppShell, type MenuBody, type TabViews } from './app_shell';
 import { FakeContent, FakeRadio, renderWithHolders, streamConfig, track } from './shell_test_fakes';
 
 const names = ['Home', 'Live TV', 'Radio', 'Programs', 'Music'] as const;
@@ -29,8 +29,14 @@ const stubs: TabViews = () => [
   <Stub key="m" name="Music" />,
 ];
 
+const menu: MenuBody = (onNavigate) => (
+  <button type="button" onClick={() => onNavigate(2)}>
+    Listen live
+  </button>
+);
+
 function setup(radio = new FakeRadio(), content = new FakeContent()) {
-  const view = renderWithHolders(<AppShell tabViews={stubs} />, radio, content);
+  const view = renderWithHolders(<AppShell tabViews={stubs} menuBody={menu} />, radio, content);
   const tab = (i: number) => screen.getByRole('button', { name: names[i] });
   const built = () => names.filter((n) => screen.queryByTestId(`view-${n}`));
   const slot = (i: number) =>
@@ -189,5 +195,18 @@ describe('AppShell menu', () => {
     const shellLayer = container.querySelector('nav')!.closest('[inert]');
     expect(shellLayer?.getAttribute('aria-hidden')).toBe('true');
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+  });
+
+  it('a menu entry that leads to a tab closes the menu first, and back does not reopen it', async () => {
+    setup();
+    fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Listen live' }));
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Menu' })).toBeNull());
+    expect(screen.getByRole('button', { name: 'Radio' }).getAttribute('aria-current')).toBe('page');
+    const arrived = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    history.forward();
+    await arrived;
+    await waitFor(() => expect((history.state as { elmoraDepth?: number } | null)?.elmoraDepth ?? 0).toBe(0));
+    expect(screen.queryByRole('heading', { name: 'Menu' })).toBeNull();
   });
 });

@@ -32,18 +32,29 @@ const defaultTabViews: TabViews = (_navigate) => [
   <MusicScreen key="music" asTab />,
 ];
 
+/** The menu page's body; it gets the navigate action that closes the menu first. */
+export type MenuBody = (onNavigate: Navigate) => ComponentChildren;
+
+const defaultMenuBody: MenuBody = (_onNavigate) => <TabPlaceholder title="More" />;
+
 const liveTvIndex = 1;
 
 /** The frame around everything: top bar, five tabs, mini player and bottom bar, under the page stack. */
-export function AppShell({ tabViews = defaultTabViews }: { tabViews?: TabViews }) {
+export function AppShell({
+  tabViews = defaultTabViews,
+  menuBody = defaultMenuBody,
+}: {
+  tabViews?: TabViews;
+  menuBody?: MenuBody;
+}) {
   return (
     <NavigationStack>
-      <_Shell tabViews={tabViews} />
+      <_Shell tabViews={tabViews} menuBody={menuBody} />
     </NavigationStack>
   );
 }
 
-function _Shell({ tabViews }: { tabViews: TabViews }) {
+function _Shell({ tabViews, menuBody }: { tabViews: TabViews; menuBody: MenuBody }) {
   const content = useContent();
   const radio = useRadio();
   const radioReader = useRadioReader();
@@ -73,9 +84,14 @@ function _Shell({ tabViews }: { tabViews: TabViews }) {
   });
 
   const _openMenu = () => {
+    // The menu closes before the tab changes, so a later back does not bring it back.
+    const onNavigate: Navigate = (index) => {
+      navigator.pop();
+      _navigate(index);
+    };
     navigator.push(
       <DetailScaffold title="Menu" padding="none">
-        <TabPlaceholder title="More" />
+        {menuBody(onNavigate)}
       </DetailScaffold>,
     );
   };

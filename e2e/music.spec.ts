@@ -181,6 +181,7 @@ test('a failed music request offers Retry, which shows the spinner until the ref
   demo.faults.music = { status: 500 };
   const tab = await openMusicTab(page, demo);
   await expect(tab.getByText('Could not connect')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('music-failed.png') });
   await axeCheck(page);
 
   demo.faults.music = { delayMs: 1_500 };

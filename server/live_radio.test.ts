@@ -1,8 +1,9 @@
+import { EventEmitter } from 'node:events';
 import { readFileSync } from 'node:fs';
-import { get, type IncomingMessage } from 'node:http';
-import { afterEach, describe, expect, it } from 'vitest';
+import { get, type IncomingMessage, type ServerResponse } from 'node:http';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type DemoServer, startDemoServer } from './demo_server';
-import { parseMp3 } from './live_radio';
+import { parseMp3, streamLiveRadio } from './live_radio';
 
 let demo: DemoServer | undefined;
 afterEach(async () => {
@@ -89,5 +90,40 @@ describe('live radio stream', () => {
     });
     expect(ended).not.toBe('complete');
     expect(Date.now() - started).toBeLessThan(3_000);
+  });
+});
+
+describe('live radio pacing', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('sends one frame per frame duration after the burst, and stops sending once the listener leaves', () => {
+    vi.useFakeTimers();
+    const loop = parseMp3(readFileSync(new URL('./media/radio/loop.mp3', import.meta.url)));
+    const written: number[] = [];
+    const res = Object.assign(new EventEmitter(), {
+      statusCode: 0,
+      setHeader: () => {},
+      write: (chunk: Buffer) => written.push(chunk.length) > 0,
+      end: () => {},
+      destroy: () => {},
+    });
+    streamLiveRadio({ method: 'GET' } as IncomingMessage, res as unknown as ServerResponse, loop, {
+      burstBytes: 1000,
+    });
+    const frameBytes = loop.frames[0]!.length;
+    expect(written[0]).toBe(Math.ceil(1000 / frameBytes) * frameBytes);
+
+    vi.advanceTimersByTime(loop.frameMs * 50);
+    const paced = written.slice(1).reduce((a, b) => a + b, 0);
+    expect(paced / frameBytes).toBeGreaterThanOrEqual(45);
+    expect(paced / frameBytes).toBeLessThanOrEqual(50);
+
+    res.emit('close');
+    const count = written.length;
+    vi.advanceTimersByTime(10_000);
+    expect(written.length).toBe(count);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -1,0 +1,44 @@
+import { execFile } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { startDemoServer } from '../server/demo_server';
+import { expect, test } from './fixtures';
+
+const run = promisify(execFile);
+
+test('a build given CONTENT_BASE_URL reads its content from that origin', async ({ page }) => {
+  test.setTimeout(120_000);
+  // The content server comes first: its port goes into the build.
+  const content = await startDemoServer({ port: 0, distDir: null });
+  const outDir = await mkdtemp(join(tmpdir(), 'elmora-dist-'));
+  let app: Awaited<ReturnType<typeof startDemoServer>> | undefined;
+  try {
+    content.setDocument('programs', [
+      { id: 'x1', title: 'Only On The Content Server', presenter: 'Ev. Corwenn', category: 'Popular' },
+    ]);
+    await run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+      env: { ...process.env, CONTENT_BASE_URL: content.url },
+    });
+    app = await startDemoServer({ port: 0, distDir: outDir });
+    // The app's own origin would answer with its demo list; it must never be asked.
+    app.faults.programs = { status: 500 };
+
+    const requests: string[] = [];
+    page.on('request', (r) => requests.push(r.url()));
+    await page.goto(app.url);
+    await page.getByRole('button', { name: 'Programs', exact: true }).click();
+    await expect(page.getByText('Only On The Content Server')).toBeVisible();
+    await expect(page.getByText('1 video available')).toBeVisible();
+
+    const apiOrigins = new Set(
+      requests.filter((u) => u.includes('/api/public/')).map((u) => new URL(u).origin),
+    );
+    expect([...apiOrigins]).toEqual([new URL(content.url).origin]);
+  } finally {
+    await app?.close();
+    await content.close();
+    await rm(outDir, { recursive: true, force: true });
+  }
+});

@@ -8,13 +8,14 @@
  * The figure is per 60 Hz display frame, so it compares with the frame budget of 16.7 ms.
  *
  *   npm run bench            (builds first)
- *   BENCH_SECONDS=5 npm run bench
+ *   BENCH_SECONDS=5 BENCH_ROUNDS=5 npm run bench
  */
 import { execFileSync } from 'node:child_process';
 import { chromium, type Page } from 'playwright-core';
 import { startDemoServer } from '../server/demo_server';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 3);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const throttle = 4;
 const frameMs = 1000 / 60;
 
@@ -64,6 +65,12 @@ async function measure(page: Page, cdp: Awaited<ReturnType<typeof openCdp>>): Pr
   };
 }
 
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+}
+
 function openCdp(page: Page) {
   return page.context().newCDPSession(page);
 }
@@ -106,14 +113,23 @@ try {
     () => (window as unknown as { __elmora: { radio: { isPlaying: boolean } } }).__elmora.radio.isPlaying,
   );
   await page.waitForTimeout(1000);
-  const moving = report('moving wave (live plays)', await measure(page, cdp));
-
-  // Same playback with the bars held (reduced motion): what is left is the audio and the rest of the page.
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.waitForTimeout(500);
-  const held = report('held wave (live plays)', await measure(page, cdp));
+  // Moving bars against the same playback with the bars held by reduced motion, alternated a few
+  // times so that load elsewhere on the machine spreads over both; the medians differ by the waveform.
+  const moving: number[] = [];
+  const held: number[] = [];
+  for (let round = 1; round <= rounds; round++) {
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await page.waitForTimeout(300);
+    moving.push(report(`moving wave, round ${round}`, await measure(page, cdp)));
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.waitForTimeout(300);
+    held.push(report(`held wave, round ${round}`, await measure(page, cdp)));
+  }
+  const m = median(moving);
+  const h = median(held);
+  console.log(`median while live plays: moving ${m.toFixed(3)} ms, held ${h.toFixed(3)} ms per frame`);
   console.log(
-    `waveform's own share: ${(moving - held).toFixed(3)} ms per frame (still wave: ${still.toFixed(3)})`,
+    `waveform's own share: ${(m - h).toFixed(3)} ms per frame (still wave, radio stopped: ${still.toFixed(3)})`,
   );
 } finally {
   await browser.close();

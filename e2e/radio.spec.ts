@@ -177,12 +177,37 @@ test('drive mode switches a track to live radio, steps the volume, and leaves th
   expect(await radioState(page)).toMatchObject({ playing: true, track: null });
 });
 
-test('the back button leaves drive mode too, without pausing', async ({ page, demo }) => {
+test('drive mode holds the screen awake while open; the back button leaves it without pausing', async ({
+  page,
+  demo,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __locks: { released: boolean }[] };
+    w.__locks = [];
+    const api = (
+      navigator as unknown as { wakeLock?: { request(t: string): Promise<{ released: boolean }> } }
+    ).wakeLock;
+    if (!api) return;
+    const request = api.request.bind(api);
+    api.request = async (type: string) => {
+      const sentinel = await request(type);
+      w.__locks.push(sentinel);
+      return sentinel;
+    };
+  });
+  const heldLocks = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { __locks: { released: boolean }[] }).__locks.filter((l) => !l.released).length,
+    );
   const tab = await openRadioTab(page, demo);
   await tab.getByRole('button', { name: 'Drive Mode' }).click();
   await expect.poll(() => radioState(page)).toMatchObject({ playing: true, track: null });
+  await expect.poll(heldLocks).toBe(1);
+
   await page.goBack();
   await expect(page.getByRole('button', { name: 'Exit' })).toHaveCount(0);
+  await expect.poll(heldLocks).toBe(0);
   await expect(tab.getByRole('button', { name: 'Pause live radio' })).toBeVisible();
 });
 

@@ -67,7 +67,7 @@ describe('ProgramPlayerScreen', () => {
 
   it('shows no pill for an empty category and nothing below the presenter for an empty description', () => {
     const { view } = setup({ ...sermon, category: '', description: '' });
-    const details = view.container.querySelector('section') as HTMLElement;
+    const details = view.container.querySelector('h2')?.parentElement as HTMLElement;
     expect(details.children).toHaveLength(2);
     expect(details.lastElementChild?.textContent).toBe('Ev. Corwenn');
   });

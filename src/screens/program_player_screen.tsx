@@ -85,9 +85,9 @@ function _PlayableProgram(props: { program: Program; address: string; playerFact
 
   if (fullscreen) {
     return (
-      <div class={styles.fullscreen}>
+      <section class={styles.fullscreen} aria-label={program.title}>
         {playerError === null ? player : <ConnectionStateView message={videoFailureText} onRetry={retry} />}
-      </div>
+      </section>
     );
   }
 
@@ -107,15 +107,17 @@ function _PlayableProgram(props: { program: Program; address: string; playerFact
 function _ProgramScaffold({ program, children }: { program: Program; children: ComponentChildren }) {
   return (
     <DetailScaffold title={program.title} padding="none">
-      {children}
-      <section class={styles.details}>
-        {program.category !== '' && <span class={styles.category}>{program.category.toUpperCase()}</span>}
-        <h2 class={styles.title}>{program.title}</h2>
-        <p class={styles.presenter}>
-          <User size={13} aria-hidden="true" />
-          <span>{program.presenter}</span>
-        </p>
-        {program.description !== '' && <p class={styles.description}>{program.description}</p>}
+      <section aria-label={program.title}>
+        {children}
+        <div class={styles.details}>
+          {program.category !== '' && <span class={styles.category}>{program.category.toUpperCase()}</span>}
+          <h2 class={styles.title}>{program.title}</h2>
+          <p class={styles.presenter}>
+            <User size={13} aria-hidden="true" />
+            <span>{program.presenter}</span>
+          </p>
+          {program.description !== '' && <p class={styles.description}>{program.description}</p>}
+        </div>
       </section>
     </DetailScaffold>
   );

@@ -219,12 +219,8 @@ function _ProgramGridCard({
 }) {
   const title = program.title.replace(/\r\n|\r|\n/g, ' ');
   return (
-    <button
-      type="button"
-      class={styles.card}
-      aria-label={program.presenter ? `${title}, ${program.presenter}` : title}
-      onClick={onOpen}
-    >
+    // Named by its own words ("NEW God Is Faithful, Ev. Corwenn"), so what is read is what is seen.
+    <button type="button" class={styles.card} onClick={onOpen}>
       <span class={styles.picture}>
         <ProgramImage url={program.imageUrl} fit="cover" />
         <span class={styles.pictureShade} />
@@ -234,7 +230,10 @@ function _ProgramGridCard({
         </span>
       </span>
       <span class={styles.cardText}>
-        <span class={styles.cardTitle}>{title}</span>
+        <span class={styles.cardTitle}>
+          {title}
+          {program.presenter !== '' && <span class={styles.spokenComma}>,</span>}
+        </span>
         <span class={styles.cardPresenter}>{program.presenter}</span>
       </span>
     </button>

@@ -1,0 +1,171 @@
+import type { Locator, Page } from '@playwright/test';
+import { axeCheck, type DemoServer, expect, openApp, test } from './fixtures';
+
+async function openProgramsTab(page: Page, demo: DemoServer): Promise<Locator> {
+  await openApp(page, demo);
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Programs' }).click();
+  const tab = page.getByRole('region', { name: 'Programs' });
+  await expect(tab.getByRole('heading', { name: 'Programs', level: 1 })).toBeVisible();
+  await expect(countLine(tab)).toHaveText('12 videos available');
+  return tab;
+}
+
+const countLine = (tab: Locator) => tab.locator('h2 + p');
+// A card is named "title, presenter"; no chip or Retry has a comma in its name.
+const cards = (tab: Locator) => tab.getByRole('button', { name: /, / });
+
+async function openProgramme(page: Page, demo: DemoServer, card: string): Promise<Locator> {
+  const tab = await openProgramsTab(page, demo);
+  await tab.getByRole('button', { name: card }).click();
+  return page.getByRole('group', { name: 'Video player' });
+}
+
+/** The real element behind the on-demand player. */
+const video = (page: Page) =>
+  page.evaluate(() => {
+    const v = document.querySelector<HTMLVideoElement>('[aria-label="Video player"] video');
+    return v ? { paused: v.paused, time: v.currentTime, duration: v.duration, src: v.currentSrc } : null;
+  });
+
+async function expectPlaying(page: Page): Promise<void> {
+  await expect.poll(async () => (await video(page))?.time ?? 0, { timeout: 15_000 }).toBeGreaterThan(0.3);
+  expect((await video(page))?.paused).toBe(false);
+}
+
+test('search and category chips filter the library', async ({ page, demo }) => {
+  const tab = await openProgramsTab(page, demo);
+  const chips = tab.getByRole('group', { name: 'Categories' });
+  const search = tab.getByRole('searchbox');
+
+  for (const [chip, titles] of [
+    ['Testimonies', ['Healed by Faith', 'From Darkness to Light']],
+    ['Special services', ['Revival Sunday Service', 'Easter Celebration']],
+    ['Crusades', ['Kasarani Gospel Crusade Highlights', 'Crusade Night: Power of Prayer']],
+  ] as const) {
+    await chips.getByRole('button', { name: chip }).click();
+    await expect(tab.getByRole('heading', { name: chip, level: 2 })).toBeVisible();
+    await expect(countLine(tab)).toHaveText(`${titles.length} videos available`);
+    await expect(cards(tab)).toHaveCount(titles.length);
+    for (const title of titles)
+      await expect(tab.getByRole('button', { name: new RegExp(`${title},`) })).toBeVisible();
+  }
+
+  await chips.getByRole('button', { name: 'Program' }).click();
+  await search.fill('lysette');
+  await expect(countLine(tab)).toHaveText('3 videos available');
+  await search.fill('no such sermon');
+  await expect(tab.getByRole('status')).toContainText('No matching programs');
+
+  // The tab keeps its search and chip across tab switches.
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Radio' }).click();
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Programs' }).click();
+  await expect(search).toHaveValue('no such sermon');
+});
+
+test('cards stand two to a row on a wide screen', async ({ page, demo }) => {
+  await page.setViewportSize({ width: 800, height: 900 });
+  const tab = await openProgramsTab(page, demo);
+  await expect(tab.locator('[data-columns]')).toHaveAttribute('data-columns', '2');
+  await page.setViewportSize({ width: 600, height: 900 });
+  await expect(tab.locator('[data-columns]')).toHaveAttribute('data-columns', '1');
+});
+
+test('a card opens the player, which plays, skips and seeks', async ({ page, demo }) => {
+  const player = await openProgramme(page, demo, 'Prayer Changes Things, Intercessors');
+  await expect(page.getByRole('heading', { name: 'Prayer Changes Things', level: 1 })).toBeVisible();
+  await expectPlaying(page);
+  expect((await video(page))?.src).toContain('/media/videos/prayer-c.mp4');
+
+  const before = (await video(page))!.time;
+  await player.getByRole('button', { name: 'Forward 10 seconds' }).click();
+  await expect.poll(async () => (await video(page))!.time).toBeGreaterThan(before + 9);
+
+  const slider = player.getByRole('slider', { name: 'Position' });
+  await slider.evaluate((el: HTMLInputElement) => {
+    el.value = '0.75';
+    el.dispatchEvent(new Event('input', { bubbles: true }));
+    el.dispatchEvent(new Event('change', { bubbles: true }));
+  });
+  await expect.poll(async () => (await video(page))!.time).toBeGreaterThan(29);
+  await expect(slider).toHaveAttribute('aria-valuetext', /^0:(29|3\d) of 0:40$/);
+
+  await axeCheck(page);
+  await page.screenshot({ path: 'test-results/programme-player.png' });
+});
+
+test('browser back and the top bar back leave the player', async ({ page, demo }) => {
+  const player = await openProgramme(page, demo, 'God Is Faithful, Ev. Corwenn');
+  await expect(player).toBeVisible();
+  await page.goBack();
+  await expect(player).toHaveCount(0);
+  const tab = page.getByRole('region', { name: 'Programs' });
+  await expect(tab.getByRole('heading', { name: 'Programs', level: 1 })).toBeVisible();
+
+  await tab.getByRole('button', { name: 'God Is Faithful, Ev. Corwenn' }).click();
+  await expect(player).toBeVisible();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(player).toHaveCount(0);
+  await expect(tab.getByRole('heading', { name: 'Programs', level: 1 })).toBeVisible();
+});
+
+test('back in full-screen only leaves full-screen', async ({ page, demo }) => {
+  const player = await openProgramme(page, demo, 'God Is Faithful, Ev. Corwenn');
+  await expectPlaying(page);
+  await player.getByRole('button', { name: 'Enter full screen' }).click();
+  await expect(page.getByRole('heading', { name: 'God Is Faithful' })).toHaveCount(0);
+  // The shell beneath the page is inert, so its chrome is looked up by markup, not by role.
+  const bottomBar = page.locator('nav[aria-label="Main"]');
+  await expect(bottomBar).toHaveCount(0);
+  await expect(player.getByRole('button', { name: 'Exit full screen' })).toBeAttached();
+
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'God Is Faithful', level: 1 })).toBeVisible();
+  await expect(player.getByRole('button', { name: 'Enter full screen' })).toBeAttached();
+  await expect(bottomBar).toBeAttached();
+
+  // The page kept its history entry: one more back leaves it.
+  await page.goBack();
+  await expect(player).toHaveCount(0);
+  await expect(
+    page.getByRole('region', { name: 'Programs' }).getByRole('heading', { level: 1 }),
+  ).toBeVisible();
+});
+
+test('a video that fails offers Retry; a programme without video offers none', async ({ page, demo }) => {
+  demo.faults.media404 = ['/media/videos/prayer-c.mp4'];
+  await openProgramme(page, demo, 'Prayer Changes Things, Intercessors');
+  const failure = page.getByRole('status', { name: 'Could not connect to this video' });
+  await expect(failure).toBeVisible({ timeout: 15_000 });
+  await expect(
+    page.getByText('An hour of intercession for families, the nation and the sick.'),
+  ).toBeVisible();
+
+  demo.faults.media404 = [];
+  await failure.getByRole('button', { name: 'Retry' }).click();
+  await expectPlaying(page);
+
+  await page.goBack();
+  await page.getByRole('button', { name: 'Midnight Intercession, Pastor Lysette' }).click();
+  await expect(failure).toBeVisible();
+  await expect(failure.getByRole('button', { name: 'Retry' })).toHaveCount(0);
+  await expect(page.getByRole('group', { name: 'Video player' })).toHaveCount(0);
+  await axeCheck(page);
+});
+
+test('the library and its failure box pass the accessibility check', async ({ page, demo }) => {
+  await openProgramsTab(page, demo);
+  await axeCheck(page);
+  await page.screenshot({ path: 'test-results/programs-tab.png' });
+
+  demo.faults.programs = { status: 500 };
+  await page.reload();
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Programs' }).click();
+  const tab = page.getByRole('region', { name: 'Programs' });
+  await expect(countLine(tab)).toHaveText('The program library is unavailable.');
+  await expect(tab.getByRole('status', { name: 'Could not connect' })).toBeVisible();
+  await axeCheck(page);
+
+  demo.faults.programs = undefined;
+  await tab.getByRole('button', { name: 'Retry' }).click();
+  await expect(countLine(tab)).toHaveText('12 videos available');
+});

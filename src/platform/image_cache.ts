@@ -1,40 +1,31 @@
 /**
- * What the app knows about network pictures, keyed by address: loaded ones are kept decoded (the
- * element holds the bitmap), failed ones are not asked for again. Settings empties it.
+ * The app's in-memory picture cache, keyed by address. A loaded picture is kept decoded (a detached
+ * element holds the bitmap) so a later view draws it at once; Settings empties it. A failed address
+ * is not remembered: the view that saw it fails shows its fallback, and a view created later asks
+ * again, which is how a listener on a flaky network gets the picture back.
  */
-export type ImageStatus = 'loaded' | 'failed';
-
-const statuses = new Map<string, ImageStatus>();
 const decoded = new Map<string, HTMLImageElement>();
 
 export const imageCache = {
-  status(url: string): ImageStatus | undefined {
-    return statuses.get(url);
+  isLoaded(url: string): boolean {
+    return decoded.has(url);
   },
 
-  markLoaded(url: string, element?: HTMLImageElement): void {
-    statuses.set(url, 'loaded');
-    if (element && !decoded.has(url)) {
-      // A detached copy keeps the decoded picture alive after the view that loaded it is gone.
-      const keep = new Image();
-      keep.decoding = 'async';
-      keep.src = element.currentSrc || element.src;
-      decoded.set(url, keep);
-    }
+  markLoaded(url: string, element: HTMLImageElement): void {
+    if (decoded.has(url)) return;
+    const keep = new Image();
+    keep.decoding = 'async';
+    keep.src = element.currentSrc || element.src;
+    decoded.set(url, keep);
   },
 
-  markFailed(url: string): void {
-    statuses.set(url, 'failed');
-    decoded.delete(url);
-  },
-
+  /** Forgets every picture; those on screen stay there but are no longer shared with later views. */
   clear(): void {
-    statuses.clear();
     decoded.clear();
   },
 
   get size(): number {
-    return statuses.size;
+    return decoded.size;
   },
 };
 

@@ -1,11 +1,11 @@
 import { Pause, Play, X } from 'lucide-preact';
 import { useState } from 'preact/hooks';
 import radioMicUrl from '../assets/images/radio-mic.jpg';
-import { imageCache, isNetworkImageUrl } from '../platform/image_cache';
 import { useReducedMotion } from '../platform/reduced_motion';
 import { useRadio } from '../state/holders';
 import { palette } from '../theme/app_theme';
 import styles from './mini_player.module.css';
+import { NetworkImage } from './network_image';
 import { PulseDot } from './pulse_dot';
 import { SpringPressable } from './spring_pressable';
 
@@ -71,22 +71,8 @@ export function MiniPlayer({ onOpen }: { onOpen: () => void }) {
 
 /** A track's cover, shrunk to fit; the microphone picture, cropped, when there is none or it fails. */
 function _Artwork({ cover }: { cover: string }) {
-  const usable = cover !== '' && isNetworkImageUrl(cover) && imageCache.status(cover) !== 'failed';
-  const [failed, setFailed] = useState(false);
-  if (!usable || failed) {
-    return <img class={`${styles.art} ${styles.fallback}`} src={radioMicUrl} alt="" decoding="async" />;
-  }
-  return (
-    <img
-      class={styles.art}
-      src={cover}
-      alt=""
-      decoding="async"
-      onLoad={(e) => imageCache.markLoaded(cover, e.currentTarget)}
-      onError={() => {
-        imageCache.markFailed(cover);
-        setFailed(true);
-      }}
-    />
+  const fallback = (
+    <img class={`${styles.art} ${styles.fallback}`} src={radioMicUrl} alt="" decoding="async" />
   );
+  return <NetworkImage url={cover} class={styles.art} fallback={fallback} />;
 }

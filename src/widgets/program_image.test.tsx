@@ -36,23 +36,30 @@ describe('ProgramImage', () => {
     expect(img.className).toMatch(/loading/);
     fireEvent.load(img);
     expect(img.className).not.toMatch(/loading/);
-    expect(imageCache.status(url)).toBe('loaded');
+    expect(imageCache.isLoaded(url)).toBe(true);
   });
 
-  it('a failed load becomes the placeholder, and the address is not asked for again until the cache is cleared', () => {
+  it('a failed load becomes the placeholder; only a view created later asks again', () => {
     const url = 'http://cdn.example.org/missing.jpg';
     const first = render(<ProgramImage url={url} />);
     fireEvent.error(first.container.querySelector('img')!);
     expect(placeholder()).not.toBeNull();
+    first.rerender(<ProgramImage url={url} />);
+    expect(first.container.querySelector(`img[src="${url}"]`)).toBeNull();
     first.unmount();
 
     const again = render(<ProgramImage url={url} />);
-    expect(again.container.querySelector(`img[src="${url}"]`)).toBeNull();
-    again.unmount();
+    expect(again.container.querySelector(`img[src="${url}"]`)).not.toBeNull();
+  });
 
+  it('a cleared cache makes the next view load the picture again', () => {
+    const url = 'https://cdn.example.org/cleared.jpg';
+    const first = render(<ProgramImage url={url} />);
+    fireEvent.load(first.container.querySelector('img')!);
+    first.unmount();
     imageCache.clear();
-    const afterClear = render(<ProgramImage url={url} />);
-    expect(afterClear.container.querySelector(`img[src="${url}"]`)).not.toBeNull();
+    const { container } = render(<ProgramImage url={url} />);
+    expect(container.querySelector('img')!.className).toMatch(/loading/);
   });
 
   it('a picture loaded once is drawn at once by the next view', () => {

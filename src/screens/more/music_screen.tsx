@@ -2,13 +2,13 @@ import { Pause, Play, SkipBack, SkipForward, Volume2 } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import type { RemoteTrack } from '../../data/remote_models';
-import { imageCache } from '../../platform/image_cache';
 import { useContent, useRadio } from '../../state/holders';
 import type { RadioProvider } from '../../state/radio_provider';
 import { CircularProgress } from '../../widgets/circular_progress';
 import { ConnectionArtwork, ConnectionStateView } from '../../widgets/connection_state';
 import { DetailScaffold } from '../../widgets/detail_scaffold';
 import { MediaSlider } from '../../widgets/media_slider';
+import { NetworkImage } from '../../widgets/network_image';
 import styles from './music_screen.module.css';
 
 export interface MusicScreenProps {
@@ -76,7 +76,7 @@ function _MusicBody() {
   );
 }
 
-/** A picture that shows `fallback` once it fails; the shared cache spares known failures a retry. */
+/** A cover in its box, or `fallback` when there is none or it cannot be loaded. */
 function _Cover({
   url,
   class: className,
@@ -86,24 +86,9 @@ function _Cover({
   class?: string;
   fallback: ComponentChildren;
 }) {
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const showPicture = url !== '' && failedUrl !== url && imageCache.status(url) !== 'failed';
   return (
     <div class={className}>
-      {showPicture ? (
-        <img
-          src={url}
-          alt=""
-          decoding="async"
-          onLoad={(e) => imageCache.markLoaded(url, e.currentTarget)}
-          onError={() => {
-            imageCache.markFailed(url);
-            setFailedUrl(url);
-          }}
-        />
-      ) : (
-        fallback
-      )}
+      <NetworkImage url={url} fallback={fallback} />
     </div>
   );
 }

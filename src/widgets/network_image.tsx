@@ -1,0 +1,40 @@
+import type { ComponentChildren, JSX } from 'preact';
+import { useState } from 'preact/hooks';
+import { imageCache, isNetworkImageUrl } from '../platform/image_cache';
+import styles from './network_image.module.css';
+
+export interface NetworkImageProps {
+  url: string;
+  /** Drawn instead when there is no web address to load, or loading it failed. */
+  fallback: ComponentChildren;
+  class?: string;
+  style?: JSX.CSSProperties;
+  loading?: 'lazy' | 'eager';
+}
+
+/**
+ * A picture from the network through the app's cache: nothing is drawn while it loads, and the
+ * fallback takes its place when the address is not a web address or the picture cannot be had.
+ */
+export function NetworkImage({ url, fallback, class: className, style, loading }: NetworkImageProps) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
+  if (!isNetworkImageUrl(url) || failedUrl === url) return <>{fallback}</>;
+  const shown = loadedUrl === url || imageCache.isLoaded(url);
+  const classes = [styles.image, className, shown ? null : styles.loading].filter(Boolean).join(' ');
+  return (
+    <img
+      class={classes}
+      src={url}
+      alt=""
+      decoding="async"
+      loading={loading}
+      style={style}
+      onLoad={(e) => {
+        imageCache.markLoaded(url, e.currentTarget);
+        setLoadedUrl(url);
+      }}
+      onError={() => setFailedUrl(url)}
+    />
+  );
+}

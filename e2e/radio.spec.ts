@@ -111,7 +111,7 @@ test('the live button plays the stream, the waveform moves, and the mini player 
   expect((await barMotion(tab)).animations).toEqual([]);
 });
 
-test('while a track plays the live button offers live radio, and a tap switches to it', async ({
+test('while a track plays the live button offers live radio, a tap switches to it, and the library opens', async ({
   page,
   demo,
 }) => {
@@ -125,6 +125,11 @@ test('while a track plays the live button offers live radio, and a tap switches 
   await play.click();
   await expect.poll(() => radioState(page)).toMatchObject({ playing: true, track: null });
   await expect(tab.getByRole('button', { name: 'Pause live radio' })).toBeVisible();
+
+  await tab.getByRole('button', { name: 'Music Library' }).click();
+  await expect(page.getByRole('heading', { name: 'Music Library', level: 1 })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(tab.getByRole('button', { name: 'Music Library' })).toBeFocused();
 });
 
 test('drive mode switches a track to live radio, steps the volume, and leaves the radio playing', async ({

@@ -9,13 +9,43 @@ async function openLiveTv(page: Page, demo: DemoServer) {
 
 /** Waits until the feed shows real frames: a decoded size and a clock that moves. */
 async function expectPlaying(page: Page) {
-  await page.waitForFunction(() => {
-    const v = document.querySelector('video');
-    return !!v && v.videoWidth > 0 && !v.paused && v.currentTime > 0;
-  });
+  await page
+    .waitForFunction(
+      () => {
+        const v = document.querySelector('video');
+        return !!v && v.videoWidth > 0 && !v.paused && v.currentTime > 0;
+      },
+      undefined,
+      { timeout: 30_000 },
+    )
+    .catch(async (error: unknown) => {
+      const state = await page.evaluate(() => {
+        const v = document.querySelector('video');
+        return (
+          v && {
+            readyState: v.readyState,
+            paused: v.paused,
+            time: v.currentTime,
+            width: v.videoWidth,
+            error: v.error?.code,
+            buffered: v.buffered.length ? [v.buffered.start(0), v.buffered.end(v.buffered.length - 1)] : [],
+          }
+        );
+      });
+      throw new Error(
+        `video did not play: ${JSON.stringify(state)}; log: ${consoleLines.get(page)?.join(' | ')}; ${String(error)}`,
+      );
+    });
   const before = await page.evaluate(() => document.querySelector('video')!.currentTime);
   await page.waitForFunction((t) => document.querySelector('video')!.currentTime > t + 0.5, before);
 }
+
+const consoleLines = new WeakMap<Page, string[]>();
+test.beforeEach(({ page }) => {
+  const lines: string[] = [];
+  consoleLines.set(page, lines);
+  page.on('console', (message) => lines.push(message.text()));
+});
 
 const chrome = (page: Page) => page.getByRole('navigation', { name: 'Main' });
 

@@ -112,16 +112,25 @@ test('back in full-screen only leaves full-screen', async ({ page, demo }) => {
   const player = await openProgramme(page, demo, 'God Is Faithful, Ev. Corwenn');
   await expectPlaying(page);
   await player.getByRole('button', { name: 'Enter full screen' }).click();
-  await expect(page.getByRole('heading', { name: 'God Is Faithful' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'God Is Faithful', level: 2 })).toHaveCount(0);
   // The shell beneath the page is inert, so its chrome is looked up by markup, not by role.
   const bottomBar = page.locator('nav[aria-label="Main"]');
   await expect(bottomBar).toHaveCount(0);
   await expect(player.getByRole('button', { name: 'Exit full screen' })).toBeAttached();
+  const box = await player.boundingBox();
+  const viewport = page.viewportSize()!;
+  // Black, centred, as large as the screen allows.
+  expect(Math.max(box!.width / viewport.width, box!.height / viewport.height)).toBeGreaterThan(0.99);
+  await axeCheck(page);
+  await page.screenshot({ path: 'test-results/programme-fullscreen.png' });
+  const timeInFullscreen = (await video(page))!.time;
 
   await page.goBack();
-  await expect(page.getByRole('heading', { name: 'God Is Faithful', level: 1 })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'God Is Faithful', level: 2 })).toBeVisible();
   await expect(player.getByRole('button', { name: 'Enter full screen' })).toBeAttached();
   await expect(bottomBar).toBeAttached();
+  // The same player goes on: the switch does not restart the video.
+  expect((await video(page))!.time).toBeGreaterThanOrEqual(timeInFullscreen);
 
   // The page kept its history entry: one more back leaves it.
   await page.goBack();

@@ -88,17 +88,15 @@ describe('ProgramPlayerScreen', () => {
     }
   });
 
-  it('switches to the black full-screen layout and back, and leaves full-screen when removed', async () => {
-    const { view, latest } = setup();
-    await act(async () => latest().resolveInitialize());
+  it('switches to the full-screen layout and back with the same player, and leaves full-screen when removed', async () => {
+    const { view, factory } = setup();
+    await act(async () => factory.players[0]?.resolveInitialize());
     await flush();
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Enter full screen' }));
     });
     expect(FullscreenVideoService.isActive.value).toBe(true);
-    expect(screen.queryByRole('heading')).toBeNull();
-    await act(async () => latest().resolveInitialize());
-    await flush();
+    expect(screen.queryByRole('heading', { level: 2 })).toBeNull();
     expect(screen.getByRole('button', { name: 'Exit full screen' })).toBeTruthy();
 
     await act(async () => {
@@ -106,6 +104,8 @@ describe('ProgramPlayerScreen', () => {
     });
     expect(FullscreenVideoService.isActive.value).toBe(false);
     expect(screen.getByRole('heading', { level: 2, name: 'Morning Glory' })).toBeTruthy();
+    expect(factory.players).toHaveLength(1);
+    expect(factory.players[0]?.released).toBe(false);
 
     await act(async () => {
       await FullscreenVideoService.enter();
@@ -123,6 +123,6 @@ describe('ProgramPlayerScreen', () => {
     await flush();
     expect(screen.getByRole('status', { name: 'Could not connect to this video' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
-    expect(screen.queryByRole('heading')).toBeNull();
+    expect(screen.queryByRole('heading', { level: 2 })).toBeNull();
   });
 });

@@ -83,33 +83,30 @@ function _PlayableProgram(props: { program: Program; address: string; playerFact
     />
   );
 
-  if (fullscreen) {
-    return (
-      <section class={styles.fullscreen} aria-label={program.title}>
-        {playerError === null ? player : <ConnectionStateView message={videoFailureText} onRetry={retry} />}
-      </section>
-    );
-  }
-
+  // Both layouts keep the player at the same place in the tree, so switching between them keeps
+  // the player, and with it the playback position; full-screen lays it over the page instead.
   return (
-    <_ProgramScaffold program={program}>
-      {playerError === null ? (
-        player
-      ) : (
-        <div class={styles.slot}>
-          <ConnectionStateView message={videoFailureText} onRetry={retry} compact />
-        </div>
-      )}
+    <_ProgramScaffold program={program} detailsHidden={fullscreen}>
+      <div class={fullscreen ? styles.fullscreen : styles.inline}>
+        {playerError === null ? (
+          player
+        ) : (
+          <div class={fullscreen ? undefined : styles.slot}>
+            <ConnectionStateView message={videoFailureText} onRetry={retry} compact={!fullscreen} />
+          </div>
+        )}
+      </div>
     </_ProgramScaffold>
   );
 }
 
-function _ProgramScaffold({ program, children }: { program: Program; children: ComponentChildren }) {
+function _ProgramScaffold(props: { program: Program; detailsHidden?: boolean; children: ComponentChildren }) {
+  const { program, detailsHidden = false, children } = props;
   return (
     <DetailScaffold title={program.title} padding="none">
       <section aria-label={program.title}>
         {children}
-        <div class={styles.details}>
+        <div class={styles.details} hidden={detailsHidden}>
           {program.category !== '' && <span class={styles.category}>{program.category.toUpperCase()}</span>}
           <h2 class={styles.title}>{program.title}</h2>
           <p class={styles.presenter}>

@@ -1,4 +1,9 @@
-import type { VideoPlayer, VideoPlayerFactory, VideoPlayerState } from './video_player';
+import {
+  initialVideoPlayerState,
+  type VideoPlayer,
+  type VideoPlayerFactory,
+  type VideoPlayerState,
+} from './video_player';
 
 export type FakeVideoCall =
   | { readonly kind: 'initialize' }
@@ -36,14 +41,7 @@ export class FakeVideoPlayer implements VideoPlayer {
   readonly element: HTMLVideoElement;
   readonly calls: FakeVideoCall[] = [];
   released = false;
-  private _state: VideoPlayerState = {
-    initialized: false,
-    playing: false,
-    position: 0,
-    duration: 0,
-    aspectRatio: 1,
-    errorDescription: null,
-  };
+  private _state: VideoPlayerState = initialVideoPlayerState;
   private readonly listeners = new Set<() => void>();
   private readonly pending = new Map<FakeVideoCall['kind'], Deferred[]>();
 

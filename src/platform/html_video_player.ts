@@ -2,18 +2,14 @@ import type Hls from 'hls.js';
 import type { ErrorData } from 'hls.js';
 import { type HlsConstructor, loadHls } from './hls_loader';
 import { describeError, log } from './log';
-import type { VideoPlayer, VideoPlayerFactory, VideoPlayerState } from './video_player';
+import {
+  initialVideoPlayerState,
+  type VideoPlayer,
+  type VideoPlayerFactory,
+  type VideoPlayerState,
+} from './video_player';
 
 const HLS_MIME = 'application/vnd.apple.mpegurl';
-
-const initialState: VideoPlayerState = Object.freeze({
-  initialized: false,
-  playing: false,
-  position: 0,
-  duration: 0,
-  aspectRatio: 1,
-  errorDescription: null,
-});
 
 export interface HtmlVideoPlayerOptions {
   doc?: Document;
@@ -61,7 +57,7 @@ function describeHlsError(data: ErrorData): string {
  */
 export class HtmlVideoPlayer implements VideoPlayer {
   readonly element: HTMLVideoElement;
-  private _state: VideoPlayerState = initialState;
+  private _state: VideoPlayerState = initialVideoPlayerState;
   private readonly listeners = new Set<() => void>();
   /** Every element listener hangs off this, so release() removes them all in one place. */
   private readonly events = new AbortController();

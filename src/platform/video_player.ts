@@ -16,6 +16,16 @@ export interface VideoPlayerState {
   readonly errorDescription: string | null;
 }
 
+/** What every player reports before its element has said anything. */
+export const initialVideoPlayerState: VideoPlayerState = Object.freeze({
+  initialized: false,
+  playing: false,
+  position: 0,
+  duration: 0,
+  aspectRatio: 1,
+  errorDescription: null,
+});
+
 export interface VideoPlayer {
   readonly state: VideoPlayerState;
   /** The element that shows the picture; the view places it in its own tree. */

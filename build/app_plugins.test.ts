@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contentOrigin, contentSecurityPolicy } from './app_plugins';
+import { contentOrigin, contentSecurityPolicy, isStartupFont } from './app_plugins';
 
 describe('build settings', () => {
   it('keeps only the origin of the content server address', () => {
@@ -15,5 +15,17 @@ describe('build settings', () => {
     expect(policy).not.toContain('unsafe-inline');
     expect(policy).toMatch(/connect-src [^;]*http:\/\/localhost:9000/);
     expect(policy).toMatch(/media-src [^;]*blob:/);
+  });
+});
+
+describe('the offline copy', () => {
+  it.each([
+    ['assets/inter-latin-400-normal-HOLc17fK.woff2', true],
+    ['assets/manrope-latin-800-normal-Ab12.woff2', true],
+    ['assets/inter-latin-400-normal-HOLc17fK.woff', false],
+    ['assets/inter-latin-ext-400-normal-x1.woff2', false],
+    ['assets/inter-cyrillic-400-normal-obahsSVq.woff2', false],
+  ])('keeps %s: %s', (file, kept) => {
+    expect(isStartupFont(file)).toBe(kept);
   });
 });

@@ -67,6 +67,16 @@ export function hlsWorkerPlugin(): Plugin {
   };
 }
 
+const isFontFile = (file: string) => /\.woff2?$/.test(file);
+
+/**
+ * The English texts need only the Latin subset in the modern format; other subsets and the old
+ * format are fetched by the few browsers that ask for them, instead of filling every phone's storage.
+ */
+export function isStartupFont(file: string): boolean {
+  return /-latin-\d+-normal-[^/]*\.woff2$/.test(file);
+}
+
 /**
  * Writes sw.js with the list of every built file, so a second launch starts without network.
  * Only the app's own files are listed; content, pictures and media are never stored.
@@ -78,7 +88,7 @@ export function serviceWorkerPlugin(publicFiles: () => string[]): Plugin {
     apply: 'build',
     generateBundle(_options, bundle) {
       const files = [...Object.keys(bundle), ...publicFiles()].filter(
-        (f) => !f.endsWith('.map') && f !== 'sw.js',
+        (f) => !f.endsWith('.map') && f !== 'sw.js' && (!isFontFile(f) || isStartupFont(f)),
       );
       files.sort();
       const version = createHash('sha256')

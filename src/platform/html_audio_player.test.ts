@@ -35,7 +35,10 @@ function setup() {
     Object.assign(media, changes);
     element.dispatchEvent(new Event(type));
   };
-  element.load = vi.fn();
+  // Like the browser's, it pauses without a `pause` event.
+  element.load = vi.fn(() => {
+    media.paused = true;
+  });
   element.play = vi.fn(async () => fire('play', { paused: false }));
   element.pause = vi.fn(() => fire('pause', { paused: true }));
   const player = new HtmlAudioPlayer(element);
@@ -106,6 +109,21 @@ describe('HtmlAudioPlayer', () => {
     await loaded;
     fire('error', { error: { code: 2, message: '' } });
     expect(errors).toEqual(['MEDIA_ERR_NETWORK']);
+  });
+
+  it('a new source stops the playing state, so a failed load does not leave it playing', async () => {
+    const { fire, player, load } = setup();
+    const first = load();
+    fire('loadedmetadata', { readyState: 1, duration: 2 });
+    await first;
+    await player.play();
+    expect(player.state.playing).toBe(true);
+
+    const failing = load('https://cdn.example.org/missing.mp3');
+    expect(player.state.playing).toBe(false);
+    fire('error', { error: { code: 4, message: '' } });
+    await expect(failing).rejects.toThrow('MEDIA_ERR_SRC_NOT_SUPPORTED');
+    expect(player.state).toEqual({ playing: false, processingState: 'idle' });
   });
 
   describe('a live stream', () => {

@@ -176,6 +176,9 @@ export class HtmlAudioPlayer implements AudioPlayer {
     // `load()` also drops the old source's queued events and rejects its pending play() with AbortError.
     this._element.src = uri.href;
     this._element.load();
+    // It pauses a playing element without a `pause` event; a source that then fails to load would
+    // otherwise leave the state playing, and the next toggle would pause an element already paused.
+    this._setPlaying(!this._element.paused);
     return loaded;
   }
 

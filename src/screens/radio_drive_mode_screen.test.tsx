@@ -103,7 +103,9 @@ describe('the live control', () => {
     const s = setup({ isPlaying: true, isBuffering: true });
     fireEvent.click(s.control());
     expect(s.radio.toggleLive).not.toHaveBeenCalled();
-    expect((s.control() as HTMLButtonElement).disabled).toBe(true);
+    expect(s.control().getAttribute('aria-disabled')).toBe('true');
+    // Still focusable, so a keyboard press that starts loading keeps the focus on the control.
+    expect((s.control() as HTMLButtonElement).disabled).toBe(false);
 
     act(() => s.radio.update({ isBuffering: false }));
     fireEvent.click(s.control());

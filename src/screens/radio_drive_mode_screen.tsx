@@ -170,7 +170,8 @@ function _PlaybackControl({ radio, compact, haptics }: PlaybackControlProps) {
           type="button"
           class={errorShowing ? `${styles.circle} ${styles.errorCircle}` : styles.circle}
           aria-label={label}
-          disabled={radio.isBuffering}
+          // Not `disabled`: a disabled button drops keyboard focus to the page each time loading starts.
+          aria-disabled={radio.isBuffering}
           onClick={() => {
             if (radio.isBuffering) return;
             haptics.mediumImpact();

@@ -46,8 +46,8 @@ export interface AudioSource {
 }
 
 /**
- * The rejection of a load that a newer load (or a release) replaced. It says nothing about either
- * source, so callers drop it silently.
+ * The rejection of a load that a newer load (or a release) replaced, or of a start that a pause or
+ * a newer load interrupted. It says nothing about the source, so callers drop it silently.
  */
 export class SupersededLoadError extends Error {
   constructor() {
@@ -78,7 +78,10 @@ export interface AudioPlayer {
    * cannot be, or with `SupersededLoadError` when a newer `load` or `release` came first.
    */
   load(uri: URL, item: MediaItem): Promise<void>;
-  /** Resolves when playback has started; rejects when the browser refuses or the source goes away. */
+  /**
+   * Resolves when playback has started; rejects when the browser refuses or the source goes away,
+   * and with `SupersededLoadError` when a pause or a newer load came first.
+   */
   play(): Promise<void>;
   pause(): Promise<void>;
   /** Milliseconds. Resolves when the player has moved there. */

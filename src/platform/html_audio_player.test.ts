@@ -126,6 +126,17 @@ describe('HtmlAudioPlayer', () => {
     expect(player.state).toEqual({ playing: false, processingState: 'idle' });
   });
 
+  it.each([
+    { name: 'AbortError', expected: SupersededLoadError },
+    { name: 'NotAllowedError', expected: DOMException },
+  ])('a start the browser rejects with $name rejects with $expected.name', async ({ name, expected }) => {
+    const { element, player } = setup();
+    element.play = vi.fn(async () => {
+      throw new DOMException('interrupted', name);
+    });
+    await expect(player.play()).rejects.toBeInstanceOf(expected);
+  });
+
   describe('a live stream', () => {
     async function playingLive() {
       const env = setup();

@@ -184,7 +184,13 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   async play(): Promise<void> {
     if (this._released) return;
-    await this._element.play();
+    try {
+      await this._element.play();
+    } catch (error) {
+      // A pause or a new source before playback began: the listener's own request, not a failure.
+      if (error instanceof DOMException && error.name === 'AbortError') throw new SupersededLoadError();
+      throw error;
+    }
   }
 
   async pause(): Promise<void> {

@@ -274,6 +274,18 @@ describe('replaced loads', () => {
     expect(radio).toMatchObject({ errorMessage: couldNotConnect, showMini: false });
   });
 
+  it('a start that a pause interrupted is silent and the next toggle resumes', async () => {
+    const { player, radio, logLines, reset } = setup();
+    player.playError = new SupersededLoadError();
+    await radio.playLive();
+    expect(logLines).toEqual([]);
+    expect(radio).toMatchObject({ errorMessage: null, showMini: false });
+    player.playError = null;
+    reset();
+    await radio.toggle();
+    expect(player.calls).toEqual(['play']);
+  });
+
   it('the player rejecting a replaced load is silent', async () => {
     const { player, radio, logLines } = setup({ autoLoad: false });
     const first = radio.playLive();

@@ -10,7 +10,10 @@ import { FakeContent, FakeRadio, renderWithHolders, streamConfig, track } from '
 const names = ['Home', 'Live TV', 'Radio', 'Programs', 'Music'] as const;
 let mounts: Record<string, number>;
 
+let renders: Record<string, number>;
+
 function Stub({ name }: { name: string }) {
+  renders[name] = (renders[name] ?? 0) + 1;
   useEffect(() => {
     mounts[name] = (mounts[name] ?? 0) + 1;
   }, [name]);
@@ -47,6 +50,7 @@ function setup(radio = new FakeRadio(), content = new FakeContent()) {
 
 beforeEach(() => {
   mounts = {};
+  renders = {};
   PictureInPictureService.resetForTest();
   FullscreenVideoService.usePlatformForTest({
     enterFullscreen: async () => {},
@@ -127,6 +131,17 @@ describe('AppShell mini player and chrome', () => {
     expect(tabLayer().className).toMatch(/inset/);
     fireEvent.click(screen.getByRole('button', { name: 'Close player' }));
     expect(tabLayer().className).not.toMatch(/inset/);
+  });
+
+  it('leaves the tabs alone on radio notifications that do not show or hide the mini player', () => {
+    const radio = new FakeRadio();
+    setup(radio);
+    const before = renders.Home;
+    act(() => radio.set({ isBuffering: true }));
+    act(() => radio.set({ isBuffering: false, isPlaying: true }));
+    expect(renders.Home).toBe(before);
+    act(() => radio.set({ showMini: true }));
+    expect(renders.Home).toBe((before ?? 0) + 1);
   });
 
   it.each([

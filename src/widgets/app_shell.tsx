@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import { useSyncExternalStore } from 'preact/compat';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { LazyLiveTvScreen } from '../screens/live_tv_screen.lazy';
 import { MusicScreen } from '../screens/more/music_screen';
@@ -6,7 +7,7 @@ import { ProgramsScreen } from '../screens/programs_screen';
 import { RadioScreen } from '../screens/radio_screen';
 import { FullscreenVideoService } from '../services/fullscreen_video_service';
 import { PictureInPictureService } from '../services/picture_in_picture_service';
-import { useContent, useRadio, useRadioReader } from '../state/holders';
+import { useContent, useRadioReader } from '../state/holders';
 import { useValue } from '../state/use_notifier';
 import styles from './app_shell.module.css';
 import { BottomNav, navItems } from './bottom_nav';
@@ -56,8 +57,14 @@ export function AppShell({
 
 function _Shell({ tabViews, menuBody }: { tabViews: TabViews; menuBody: MenuBody }) {
   const content = useContent();
-  const radio = useRadio();
   const radioReader = useRadioReader();
+  // Only the mini player's presence matters here: every other radio notification (a volume drag,
+  // buffering) would otherwise redraw the shell and every tab built so far.
+  const subscribeRadio = useCallback(
+    (onChange: () => void) => radioReader.addListener(onChange),
+    [radioReader],
+  );
+  const showMini = useSyncExternalStore(subscribeRadio, () => radioReader.showMini);
   const navigator = useNavigator();
   const inPictureInPicture = useValue(PictureInPictureService.isActive);
   const inFullscreen = useValue(FullscreenVideoService.isActive);
@@ -97,7 +104,7 @@ function _Shell({ tabViews, menuBody }: { tabViews: TabViews; menuBody: MenuBody
   };
 
   const chromeless = inPictureInPicture || inFullscreen;
-  const inset = radio.showMini && !chromeless;
+  const inset = showMini && !chromeless;
   const views = tabViews(_navigate);
 
   return (

@@ -13,8 +13,6 @@ export const palette = {
   hairline: 0x14ffffff,
 } as const;
 
-export type PaletteToken = keyof typeof palette;
-
 /** A colour as CSS text; `opacity` in percent replaces the colour's own alpha (N % is alpha N/100 in 8 bits). */
 export function cssColor(argb: number, opacity?: number): string {
   const alpha = opacity === undefined ? (argb >>> 24) & 0xff : Math.round((opacity / 100) * 255);
@@ -56,6 +54,3 @@ export function displayFont(size: number, options: DisplayFontOptions = {}): CSS
 function round(n: number): number {
   return Math.round(n * 1000) / 1000;
 }
-
-/** Duration of the animated change between themes; the app has one theme, so it never runs. */
-export const themeAnimationMs = 200;

@@ -167,6 +167,17 @@ describe('HtmlVideoPlayer', () => {
     expect(player.state.errorDescription).toBe('This browser cannot play HLS streams');
   });
 
+  it('a start interrupted by a pause resolves; a refused start still rejects', async () => {
+    const { player, video } = setup({ uri: 'https://cdn.example.org/a.mp4' });
+    let refusal = 'AbortError';
+    video.play = async () => {
+      throw new DOMException('no', refusal);
+    };
+    await expect(player.play()).resolves.toBeUndefined();
+    refusal = 'NotAllowedError';
+    await expect(player.play()).rejects.toThrow('no');
+  });
+
   it('drops every late event of a released player', async () => {
     const { player, video } = setup();
     const listener = vi.fn();

@@ -110,7 +110,14 @@ export class HtmlVideoPlayer implements VideoPlayer {
 
   async play(): Promise<void> {
     if (this.released) return;
-    await this.element.play();
+    try {
+      await this.element.play();
+    } catch (error) {
+      // A pause (the app going to the background, say) before the picture moved: the paused
+      // state is the answer, not a failure the view should show.
+      if (error instanceof DOMException && error.name === 'AbortError') return;
+      throw error;
+    }
   }
 
   async pause(): Promise<void> {

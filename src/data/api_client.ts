@@ -1,6 +1,12 @@
 import { ApiConfig } from '../config/api_config';
 import { describeError, log } from '../platform/log';
-import { type JsonObject, RemoteProgram, RemoteStreamConfig, RemoteTrack } from './remote_models';
+import {
+  describeKind,
+  type JsonObject,
+  RemoteProgram,
+  RemoteStreamConfig,
+  RemoteTrack,
+} from './remote_models';
 
 /** The whole exchange, headers and body, must finish within this. */
 export const REQUEST_TIMEOUT_MS = 12_000;
@@ -19,21 +25,15 @@ class TimeoutError extends Error {
   override name = 'TimeoutError';
 }
 
-function kindOf(value: unknown): string {
-  if (Array.isArray(value)) return 'array';
-  if (value === null) return 'null';
-  return typeof value;
-}
-
 function asObject(value: unknown, what: string): JsonObject {
   if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value as JsonObject;
-  throw new TypeError(`expected ${what} to be a JSON object, got ${kindOf(value)}`);
+  throw new TypeError(`expected ${what} to be a JSON object, got ${describeKind(value)}`);
 }
 
 /** Whole or not at all: one bad element fails the list. */
 function listOf<T>(fromJson: (json: JsonObject) => T): (value: unknown) => readonly T[] {
   return (value) => {
-    if (!Array.isArray(value)) throw new TypeError(`expected a JSON array, got ${kindOf(value)}`);
+    if (!Array.isArray(value)) throw new TypeError(`expected a JSON array, got ${describeKind(value)}`);
     return Object.freeze(value.map((element, index) => fromJson(asObject(element, `element ${index}`))));
   };
 }

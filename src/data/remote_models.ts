@@ -4,7 +4,8 @@ import type { Program } from './models';
 /** A parsed JSON object, as the content server sends each record. */
 export type JsonObject = Readonly<Record<string, unknown>>;
 
-function describeKind(value: unknown): string {
+/** The JSON kind of a value, for the text of a type error. */
+export function describeKind(value: unknown): string {
   if (Array.isArray(value)) return 'array';
   if (value === null) return 'null';
   return typeof value;

@@ -31,18 +31,9 @@ let _initialized: Promise<void> | null = null;
 /**
  * Prepares background playback before the first frame. The browser needs no registration: an audio
  * element that plays keeps playing in the background and the page's media session becomes the
- * notification, so this only notes whether that session exists. It never throws and is idempotent.
+ * notification, so the browser build has nothing to wait for. It never throws and is idempotent.
  */
 export function initBackgroundAudio(): Promise<void> {
-  _initialized ??= Promise.resolve().then(() => {
-    try {
-      backgroundAudioSupport.mediaSession = typeof navigator !== 'undefined' && 'mediaSession' in navigator;
-    } catch {
-      backgroundAudioSupport.mediaSession = false;
-    }
-  });
+  _initialized ??= Promise.resolve();
   return _initialized;
 }
-
-/** What `initBackgroundAudio` found. */
-export const backgroundAudioSupport = { mediaSession: false };

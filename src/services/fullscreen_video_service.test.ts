@@ -7,7 +7,9 @@ class FakeWindow implements FullscreenPlatform {
   leave: () => void = () => {};
   refuseLock = false;
 
+  entering: Promise<void> = Promise.resolve();
   async enterFullscreen() {
+    await this.entering;
     this.log.push('fullscreen');
   }
   async exitFullscreen() {
@@ -56,6 +58,19 @@ describe('FullscreenVideoService', () => {
     await FullscreenVideoService.exit();
     expect(FullscreenVideoService.isActive.value).toBe(false);
     expect(fake.log).toEqual(['unlock', 'exit-fullscreen']);
+  });
+
+  it('an exit while the browser is still entering leaves the window as it was', async () => {
+    let granted = () => {};
+    fake.entering = new Promise((resolve) => {
+      granted = resolve;
+    });
+    const entering = FullscreenVideoService.enter();
+    await FullscreenVideoService.exit();
+    granted();
+    await entering;
+    expect(FullscreenVideoService.isActive.value).toBe(false);
+    expect(fake.log).toEqual(['unlock', 'exit-fullscreen', 'fullscreen', 'exit-fullscreen']);
   });
 
   it('turns inactive when the browser leaves full-screen by itself', async () => {

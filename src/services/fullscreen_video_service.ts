@@ -31,6 +31,9 @@ export const FullscreenVideoService = {
     const w = window();
     // Browsers lock the orientation only for a document that is already full-screen.
     await w.enterFullscreen();
+    // An exit that came while the browser was still entering must win, or the window stays
+    // full-screen under a layout that believes it is not.
+    if (!FullscreenVideoService.isActive.value) return w.exitFullscreen();
     await w.lockLandscape();
   },
 

@@ -1,5 +1,4 @@
 import { Pause, Play, X } from 'lucide-preact';
-import { useState } from 'preact/hooks';
 import radioMicUrl from '../assets/images/radio-mic.jpg';
 import { useReducedMotion } from '../platform/reduced_motion';
 import { useRadio } from '../state/holders';

@@ -193,4 +193,47 @@ describe('HtmlAudioPlayer', () => {
     expect(states.length).toBe(before);
     expect(player.source).toBeNull();
   });
+
+  it('fails a source that never starts, so the listener gets a retry instead of an endless spinner', async () => {
+    vi.useFakeTimers();
+    const silent = setup();
+    const loading = silent.load();
+    const rejected = expect(loading).rejects.toThrow('did not start within 15 s');
+    await vi.advanceTimersByTimeAsync(15_000);
+    await rejected;
+    expect(silent.player.state).toEqual({ playing: false, processingState: 'idle' });
+
+    const stuck = setup();
+    const loaded = stuck.load();
+    stuck.fire('loadedmetadata', { duration: Number.POSITIVE_INFINITY });
+    await loaded;
+    // The element accepts the request to play and then never gets any data.
+    stuck.element.play = vi.fn(() => {
+      stuck.media.paused = false;
+      return new Promise<void>(() => {});
+    });
+    const starting = stuck.player.play();
+    const failed = expect(starting).rejects.toMatchObject({ name: 'TimeoutError' });
+    await vi.advanceTimersByTimeAsync(15_000);
+    await failed;
+  });
+
+  it('keeps a source that started, or that the listener paused, past the start time-out', async () => {
+    vi.useFakeTimers();
+    const { fire, load, player, states } = setup();
+    const loaded = load();
+    fire('loadedmetadata', { duration: 30 });
+    await loaded;
+    await player.play();
+    fire('playing', { readyState: 4 });
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(states.at(-1)).toEqual({ playing: true, processingState: 'ready' });
+
+    const paused = setup();
+    const second = paused.load();
+    paused.fire('loadedmetadata', { duration: 30 });
+    await second;
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(paused.element.load).toHaveBeenCalledTimes(1);
+  });
 });

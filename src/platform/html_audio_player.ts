@@ -35,8 +35,16 @@ function toMs(seconds: number): number {
  */
 export const liveStallTimeoutMs = 10_000;
 
+/**
+ * How long a new source may take to start playing. A server that accepts the connection and then
+ * sends nothing would otherwise leave the listener under a spinner, with the drive mode's only
+ * control disabled, for as long as the connection stays open.
+ */
+export const startTimeoutMs = 15_000;
+
 export interface HtmlAudioPlayerOptions {
   liveStallTimeoutMs?: number;
+  startTimeoutMs?: number;
 }
 
 interface PendingLoad {
@@ -60,6 +68,10 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private _began = false;
   private _stallTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly _stallTimeoutMs: number;
+  private _startTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly _startTimeoutMs: number;
+  /** The pending start of `play()`, which the start watchdog fails when nothing ever plays. */
+  private _startWaiter: ((error: Error) => void) | null = null;
   private readonly _events = new AbortController();
   private readonly _stateListeners = new Set<(state: AudioPlayerState) => void>();
   private readonly _eventListeners = new Set<{
@@ -72,6 +84,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     options: HtmlAudioPlayerOptions = {},
   ) {
     this._stallTimeoutMs = options.liveStallTimeoutMs ?? liveStallTimeoutMs;
+    this._startTimeoutMs = options.startTimeoutMs ?? startTimeoutMs;
     _element.preload = 'auto';
     _element.controls = false;
     const on = (type: string, handler: () => void) =>
@@ -90,6 +103,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     on('canplaythrough', () => this._setProcessing('ready'));
     on('playing', () => {
       this._began = true;
+      this._clearStartTimer();
       this._clearStallTimer();
       this._setProcessing('ready');
     });
@@ -167,6 +181,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this._rejectLoad(new SupersededLoadError());
     this._source = { uri, item };
     this._clearStallTimer();
+    this._armStartTimer();
     this._began = false;
     this._live = false;
     this._duration = 0;
@@ -184,12 +199,17 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   async play(): Promise<void> {
     if (this._released) return;
+    const neverStarted = new Promise<never>((_, reject) => {
+      this._startWaiter = reject;
+    });
     try {
-      await this._element.play();
+      await Promise.race([this._element.play(), neverStarted]);
     } catch (error) {
       // A pause or a new source before playback began: the listener's own request, not a failure.
       if (error instanceof DOMException && error.name === 'AbortError') throw new SupersededLoadError();
       throw error;
+    } finally {
+      this._startWaiter = null;
     }
   }
 
@@ -230,6 +250,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     if (this._released) return;
     this._released = true;
     this._clearStallTimer();
+    this._clearStartTimer();
     this._rejectLoad(new SupersededLoadError());
     this._events.abort();
     this._stateListeners.clear();
@@ -247,6 +268,33 @@ export class HtmlAudioPlayer implements AudioPlayer {
       if (this._element.paused || this._element.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) return;
       this._loseLiveStream(`Connection lost: no data for ${this._stallTimeoutMs / 1000} s`);
     }, this._stallTimeoutMs);
+  }
+
+  private _armStartTimer(): void {
+    this._clearStartTimer();
+    this._startTimer = setTimeout(() => {
+      this._startTimer = null;
+      // A source the listener paused before it started is not a failure.
+      if (this._began || (this._element.paused && !this._pending)) return;
+      const error = Object.assign(
+        new Error(`the source did not start within ${this._startTimeoutMs / 1000} s`),
+        {
+          name: 'TimeoutError',
+        },
+      );
+      this._element.pause();
+      this._element.removeAttribute('src');
+      this._element.load();
+      this._setState({ playing: false, processingState: 'idle' });
+      if (this._pending) this._rejectLoad(error);
+      else this._startWaiter?.(error);
+    }, this._startTimeoutMs);
+  }
+
+  private _clearStartTimer(): void {
+    if (this._startTimer === null) return;
+    clearTimeout(this._startTimer);
+    this._startTimer = null;
   }
 
   private _clearStallTimer(): void {

@@ -96,7 +96,9 @@ describe('ProgramPlayerScreen', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Enter full screen' }));
     });
     expect(FullscreenVideoService.isActive.value).toBe(true);
-    expect(screen.queryByRole('heading', { level: 2 })).toBeNull();
+    // No top bar and no texts: nothing behind the video is reachable.
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Exit full screen' })).toBeTruthy();
 
     await act(async () => {
@@ -104,6 +106,7 @@ describe('ProgramPlayerScreen', () => {
     });
     expect(FullscreenVideoService.isActive.value).toBe(false);
     expect(screen.getByRole('heading', { level: 2, name: 'Morning Glory' })).toBeTruthy();
+    expect(screen.getByRole('heading', { level: 1, name: 'Morning Glory' })).toBeTruthy();
     expect(factory.players).toHaveLength(1);
     expect(factory.players[0]?.released).toBe(false);
 

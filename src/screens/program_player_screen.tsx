@@ -103,7 +103,7 @@ function _PlayableProgram(props: { program: Program; address: string; playerFact
 function _ProgramScaffold(props: { program: Program; detailsHidden?: boolean; children: ComponentChildren }) {
   const { program, detailsHidden = false, children } = props;
   return (
-    <DetailScaffold title={program.title} padding="none">
+    <DetailScaffold title={program.title} padding="none" barHidden={detailsHidden}>
       <section aria-label={program.title}>
         {children}
         <div class={styles.details} hidden={detailsHidden}>

@@ -9,15 +9,22 @@ export interface DetailScaffoldProps {
   children?: ComponentChildren;
   /** 'standard' is 8 above, 16 at the sides and 24 below; 'none' for bodies that pad themselves. */
   padding?: 'standard' | 'none';
+  /** A full-screen body (the programme player) takes the bar away, out of sight and out of the tab order. */
+  barHidden?: boolean;
 }
 
 /** The frame of every pushed detail screen: a top bar with the title (and back when pushed), then the body. */
-export function DetailScaffold({ title, children, padding = 'standard' }: DetailScaffoldProps) {
+export function DetailScaffold({
+  title,
+  children,
+  padding = 'standard',
+  barHidden = false,
+}: DetailScaffoldProps) {
   const pushed = useIsPushedPage();
   const navigator = useContext(NavigatorContext);
   return (
     <div class={styles.scaffold}>
-      <header class={styles.bar}>
+      <header class={styles.bar} hidden={barHidden}>
         {pushed && navigator && (
           <button
             type="button"

@@ -32,6 +32,30 @@ async function countTransitions(page: Page): Promise<() => Promise<number>> {
   return () => page.evaluate(() => (window as unknown as { __transitions: number }).__transitions);
 }
 
+/** From now on, the most animations the page runs at once, sampled every frame. */
+async function sampleAnimations(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __mostAnimations: number };
+    w.__mostAnimations = 0;
+    // A new animation is still running at the first frame after it starts, however late that frame comes.
+    const sample = () => {
+      w.__mostAnimations = Math.max(w.__mostAnimations, document.getAnimations().length);
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  return () => page.evaluate(() => (window as unknown as { __mostAnimations: number }).__mostAnimations);
+}
+
+/** Waits until every animation that ends has ended; endless ones, such as the waveform, go on. */
+const animationsSettled = (page: Page) =>
+  page.evaluate(async () => {
+    const ending = document
+      .getAnimations()
+      .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY);
+    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
+  });
+
 async function startLive(page: Page, demo: DemoServer): Promise<void> {
   await expect.poll(() => radio(page, (r) => r.radioStreamUrl)).toBe(`${demo.url}/media/radio/live.mp3`);
   await radio(page, (r) => r.playLive());
@@ -82,9 +106,10 @@ test('switching tabs keeps a tab’s scroll position', async ({ page, demo }) =>
 test('the back button pops the pushed Menu and never leaves the app', async ({ page, demo }, info) => {
   await openShell(page, demo);
   const openMenu = page.getByRole('button', { name: 'Open menu' });
+  const mostAnimations = await sampleAnimations(page);
   await openMenu.click();
   // The page comes in by the spring transition (the page and the shell beneath both animate).
-  expect(await page.evaluate(() => document.getAnimations().length)).toBeGreaterThanOrEqual(2);
+  await expect.poll(mostAnimations).toBeGreaterThanOrEqual(2);
   const heading = page.getByRole('heading', { name: 'Menu', level: 1 });
   await expect(heading).toBeFocused();
   const shellLayer = page.locator('[aria-hidden="true"]', { has: page.locator('nav') });
@@ -93,7 +118,7 @@ test('the back button pops the pushed Menu and never leaves the app', async ({ p
     .toEqual(['0.85', 'translateX(0%) scale(1) translateX(-4%)']);
   // The shell beneath is inert and out of the accessibility tree while covered.
   await expect(page.getByRole('navigation', { name: 'Main' })).toHaveCount(0);
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
   await page.screenshot({ path: info.outputPath('shell-menu.png') });
   await axeCheck(page);
 
@@ -139,7 +164,7 @@ test('live radio brings the mini player, which pauses, resumes, opens Radio and 
 
   await card.getByText('Midday Message').click();
   await expect(tab(page, 'Radio')).toHaveAttribute('aria-current', 'page');
-  await page.waitForTimeout(500);
+  await animationsSettled(page);
   await page.screenshot({ path: info.outputPath('shell-mini-player.png') });
 
   await card.getByRole('button', { name: 'Close player' }).click();

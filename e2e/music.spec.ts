@@ -184,12 +184,22 @@ test('a failed music request offers Retry, which shows the spinner until the ref
   await page.screenshot({ path: test.info().outputPath('music-failed.png') });
   await axeCheck(page);
 
-  demo.faults.music = { delayMs: 1_500 };
+  // The refresh is held until the loading state has been seen, however slow the machine.
+  demo.faults.music = undefined;
+  let answer!: () => void;
+  const held = new Promise<void>((done) => {
+    answer = done;
+  });
+  await page.route('**/api/public/music', async (route) => {
+    await held;
+    await route.continue();
+  });
   await tab.getByRole('button', { name: 'Retry' }).click();
   const spinner = tab.getByRole('progressbar', { name: 'Loading music' });
   await expect(spinner).toBeVisible();
   await expect(tab.getByRole('button', { name: 'Retry' })).toBeHidden();
-  await expect(tab.getByRole('button', { name: 'Play Morning Has Broken' })).toBeVisible({ timeout: 10_000 });
+  answer();
+  await expect(tab.getByRole('button', { name: 'Play Morning Has Broken' })).toBeVisible();
   await expect(spinner).toBeHidden();
 });
 

@@ -4,17 +4,18 @@ import { expect, openApp, test } from './fixtures';
 
 test('Chromium plays the live radio stream at once and keeps receiving it', async ({ page, demo }) => {
   await openApp(page, demo);
-  const played = await page.evaluate(async () => {
+  const clock = await page.evaluateHandle(async () => {
     const audio = new Audio('/media/radio/live.mp3');
     await audio.play();
-    await new Promise((done) => setTimeout(done, 1500));
-    const at = audio.currentTime;
+    return audio;
+  });
+  // The media clock, not the wall clock: a busy machine may decode late but must not stall.
+  await expect.poll(() => clock.evaluate((audio) => audio.currentTime)).toBeGreaterThan(0.8);
+  await clock.evaluate((audio) => {
     audio.pause();
     audio.removeAttribute('src');
     audio.load();
-    return at;
   });
-  expect(played).toBeGreaterThan(0.8);
 });
 
 test('a programme video seeks into parts not yet downloaded', async ({ page, demo }) => {

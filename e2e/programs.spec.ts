@@ -90,7 +90,7 @@ test('a card opens the player, which plays, skips and seeks', async ({ page, dem
   await expect(slider).toHaveAttribute('aria-valuetext', /^0:(29|3\d) of 0:40$/);
 
   await axeCheck(page);
-  await page.screenshot({ path: 'test-results/programme-player.png' });
+  await page.screenshot({ path: test.info().outputPath('programme-player.png') });
 });
 
 test('browser back and the top bar back leave the player', async ({ page, demo }) => {
@@ -122,7 +122,7 @@ test('back in full-screen only leaves full-screen', async ({ page, demo }) => {
   // Black, centred, as large as the screen allows.
   expect(Math.max(box!.width / viewport.width, box!.height / viewport.height)).toBeGreaterThan(0.99);
   await axeCheck(page);
-  await page.screenshot({ path: 'test-results/programme-fullscreen.png' });
+  await page.screenshot({ path: test.info().outputPath('programme-fullscreen.png') });
   const timeInFullscreen = (await video(page))!.time;
 
   await page.goBack();
@@ -164,7 +164,7 @@ test('a video that fails offers Retry; a programme without video offers none', a
 test('the library and its failure box pass the accessibility check', async ({ page, demo }) => {
   await openProgramsTab(page, demo);
   await axeCheck(page);
-  await page.screenshot({ path: 'test-results/programs-tab.png' });
+  await page.screenshot({ path: test.info().outputPath('programs-tab.png') });
 
   demo.faults.programs = { status: 500 };
   await page.reload();

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,8 +14,10 @@ beforeAll(() => {
   writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log(1);');
-  // A file beside dist/ that traversal attempts aim at.
+  writeFileSync(join(dist, 'empty.txt'), '');
+  // A file beside dist/ that traversal attempts aim at, also through a link inside dist/.
   writeFileSync(join(dist, '..', 'elmora-secret.txt'), 'secret');
+  symlinkSync(join(dist, '..', 'elmora-secret.txt'), join(dist, 'linked.txt'));
 });
 
 afterAll(() => {
@@ -188,6 +190,11 @@ describe('range requests', () => {
     expect(past.status).toBe(416);
     expect(past.headers['content-range']).toBe(`bytes */${size}`);
     expect((await raw(file, { Range: 'bytes=abc' })).status).toBe(200);
+    for (const range of ['bytes=0-', 'bytes=-5']) {
+      const empty = await raw('/empty.txt', { Range: range });
+      expect(empty.status, range).toBe(416);
+      expect(empty.headers['content-range'], range).toBe('bytes */0');
+    }
   });
 });
 
@@ -221,6 +228,7 @@ describe('the built app', () => {
     '/media/..%2f..%2fpackage.json',
     '/index.html%00.png',
     '/%c0%ae%c0%ae/elmora-secret.txt',
+    '/linked.txt',
   ])('refuses traversal %s', async (path) => {
     await start();
     const res = await raw(path);

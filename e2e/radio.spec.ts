@@ -223,7 +223,9 @@ test('a stream that stops shows the red reconnect control, and a tap reconnects'
   await expect(page.getByRole('button', { name: 'Pause live radio' })).toBeVisible();
 
   const reconnect = page.getByRole('button', { name: 'Reconnect to live radio' });
-  await expect(reconnect).toBeVisible({ timeout: 20_000 });
+  // The burst and the paced part hold about 9.5 s of audio, and the player counts the stream lost
+  // 10 s after that runs out: some 19 s on an idle machine, so 20 s left no room for load.
+  await expect(reconnect).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText('Connection lost. Tap to reconnect.')).toBeVisible();
   await expect(reconnect.locator('[data-glyph="reconnect"]')).toBeVisible();
   expect(await reconnect.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(

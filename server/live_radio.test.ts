@@ -126,4 +126,36 @@ describe('live radio pacing', () => {
     expect(written.length).toBe(count);
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('writes nothing while the listener is not reading, and at most one burst once it reads again', () => {
+    vi.useFakeTimers();
+    const loop = parseMp3(readFileSync(new URL('./media/radio/loop.mp3', import.meta.url)));
+    const written: number[] = [];
+    let reading = true;
+    const res = Object.assign(new EventEmitter(), {
+      statusCode: 0,
+      setHeader: () => {},
+      write: (chunk: Buffer) => written.push(chunk.length) > 0 && reading,
+      end: () => {},
+      destroy: () => {},
+    });
+    streamLiveRadio({ method: 'GET' } as IncomingMessage, res as unknown as ServerResponse, loop, {
+      burstBytes: 1000,
+    });
+    const burst = written[0]!;
+
+    reading = false;
+    vi.advanceTimersByTime(500);
+    const held = written.length;
+    // A minute unread must not pile up in memory.
+    vi.advanceTimersByTime(60_000);
+    expect(written.length).toBe(held);
+
+    reading = true;
+    res.emit('drain');
+    vi.advanceTimersByTime(100);
+    expect(written.length).toBe(held + 1);
+    expect(written.at(-1)).toBeLessThanOrEqual(burst);
+    res.emit('close');
+  });
 });

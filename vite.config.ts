@@ -32,6 +32,8 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: true,
     assetsInlineLimit: 0,
+    // hls.js is one lazily loaded chunk of about 580 kB (180 kB compressed); nothing at start-up comes near it.
+    chunkSizeWarningLimit: 600,
   },
   test: {
     projects: [

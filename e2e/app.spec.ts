@@ -45,3 +45,35 @@ test('a second launch without network still shows the app', async ({ page, conte
   await expect(page.locator('#root > *').first()).toBeAttached();
   await expect(page.locator('#root')).not.toBeEmpty();
 });
+
+test('the offline copy holds the start-up files at once and the video code only once it was used', async ({
+  page,
+  demo,
+}) => {
+  await openApp(page, demo);
+  const cached = () =>
+    page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      const names: string[] = [];
+      for (const key of await caches.keys()) {
+        for (const request of await (await caches.open(key)).keys())
+          names.push(new URL(request.url).pathname);
+      }
+      return names;
+    });
+  await expect.poll(async () => (await cached()).some((p) => /\/assets\/index-.*\.js$/.test(p))).toBe(true);
+  expect((await cached()).some((p) => /\/assets\/hls-.*\.js$/.test(p))).toBe(false);
+  expect((await cached()).some((p) => p.startsWith('/api/') || p.startsWith('/media/'))).toBe(false);
+
+  // The first visit may have been served before the worker took control.
+  await page.evaluate(async () => {
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((done) =>
+      navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }),
+    );
+  });
+  await page.reload();
+  await page.getByRole('button', { name: 'Live TV', exact: true }).click();
+  await expect.poll(async () => (await cached()).some((p) => /\/assets\/hls-.*\.js$/.test(p))).toBe(true);
+  expect((await cached()).some((p) => p.startsWith('/api/') || p.startsWith('/media/'))).toBe(false);
+});

@@ -1,19 +1,11 @@
 import { cleanup } from '@testing-library/preact';
 import { afterEach } from 'vitest';
+import { emulateReducedMotion, installMediaQueries } from './test_media';
 
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  emulateReducedMotion(false);
+});
 
-// jsdom has no media queries; the app reads only prefers-reduced-motion through it.
-if (typeof window !== 'undefined' && typeof window.matchMedia !== 'function') {
-  window.matchMedia = (query: string) =>
-    ({
-      matches: false,
-      media: query,
-      onchange: null,
-      addEventListener: () => {},
-      removeEventListener: () => {},
-      addListener: () => {},
-      removeListener: () => {},
-      dispatchEvent: () => false,
-    }) as MediaQueryList;
-}
+// Node-environment tests (a loopback server, no DOM) share this setup.
+if (typeof window !== 'undefined') installMediaQueries();

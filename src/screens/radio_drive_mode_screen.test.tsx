@@ -1,25 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeHaptics } from '../platform/haptics';
 import { FakeWakeLock } from '../platform/wake_lock';
+import { emulateReducedMotion } from '../test_media';
 import { RadioDriveModeScreen } from './radio_drive_mode_screen';
 import { aTrack, FakeRadio, type RadioFields, withHolders } from './radio_test_support';
 
-const motion = vi.hoisted(() => ({ reduced: false }));
-vi.mock('../platform/reduced_motion', () => ({
-  useReducedMotion: () => motion.reduced,
-  reducedMotion: {
-    get value() {
-      return motion.reduced;
-    },
-    subscribe: () => () => {},
-  },
-}));
 vi.mock('./more/music_screen', () => ({ MusicScreen: () => null }));
-
-afterEach(() => {
-  motion.reduced = false;
-});
 
 function setup(fields: Partial<RadioFields> = {}) {
   const radio = new FakeRadio(fields);
@@ -122,7 +109,7 @@ describe('the live control', () => {
     expect(s.ring()).toBeNull();
 
     s.view.unmount();
-    motion.reduced = true;
+    emulateReducedMotion(true);
     const still = setup({ isPlaying: true });
     expect(still.ring()).not.toBeNull();
     expect(still.ring()?.className).not.toMatch(/pulsing/);

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { emulateReducedMotion } from '../test_media';
 import {
   _barHeight,
   _formatRemaining,
@@ -11,22 +12,10 @@ import {
 } from './radio_screen';
 import { aTrack, FakeRadio, withHolders } from './radio_test_support';
 
-const motion = vi.hoisted(() => ({ reduced: false }));
-vi.mock('../platform/reduced_motion', () => ({
-  useReducedMotion: () => motion.reduced,
-  reducedMotion: {
-    get value() {
-      return motion.reduced;
-    },
-    subscribe: () => () => {},
-  },
-}));
-
 // The music library is another screen's subject; here it only has to be pushable.
 vi.mock('./more/music_screen', () => ({ MusicScreen: () => null }));
 
 afterEach(() => {
-  motion.reduced = false;
   vi.useRealTimers();
 });
 
@@ -169,8 +158,10 @@ describe('RadioScreen', () => {
     expect(bars()[5]?.style.transform).toBe(`scaleY(${(_barHeight(5, false, 0, 0) / 80).toFixed(4)})`);
     expect(s.row().style.transform).toBe('none');
 
-    motion.reduced = true;
-    act(() => s.radio.update({ isPlaying: true }));
+    act(() => {
+      emulateReducedMotion(true);
+      s.radio.update({ isPlaying: true });
+    });
     expect(bars()[5]?.style.animationPlayState).toBe('paused');
   });
 });

@@ -6,7 +6,7 @@ import { webPictureInPictureHost } from '../platform/picture_in_picture_host';
 import type { VideoPlayerFactory } from '../platform/video_player';
 import { FullscreenVideoService } from '../services/fullscreen_video_service';
 import { PictureInPictureService } from '../services/picture_in_picture_service';
-import type { ContentProvider } from '../state/content_provider';
+import type { ContentView } from '../state/holder_views';
 import { useContent } from '../state/holders';
 import { useValue } from '../state/use_notifier';
 import { CircularProgress } from '../widgets/circular_progress';
@@ -51,7 +51,7 @@ export function _isPrivateNetworkUri(address: string): boolean {
 }
 
 /** The feed to play, or null when the configuration gives nothing this player may play. */
-export function _streamUri(content: Pick<ContentProvider, 'config'>): string | null {
+export function _streamUri(content: Pick<ContentView, 'config'>): string | null {
   const config = content.config;
   if (config?.tvPlaybackMode !== 'hls') return null;
   let url: URL;

@@ -2,11 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeHaptics } from '../platform/haptics';
 import { FakeWakeLock } from '../platform/wake_lock';
+import { FakeRadio, type RadioFields, track, withHolders } from '../state/fake_holders';
 import { emulateReducedMotion } from '../test_media';
+import { withNavigator } from '../widgets/fake_navigator';
 import { RadioDriveModeScreen } from './radio_drive_mode_screen';
-import { aTrack, FakeRadio, type RadioFields, withHolders } from './radio_test_support';
 
 vi.mock('./more/music_screen', () => ({ MusicScreen: () => null }));
+
+const aTrack = track({ title: 'Hymn', artist: 'Choir' });
 
 function setup(fields: Partial<RadioFields> = {}) {
   const radio = new FakeRadio(fields);
@@ -14,7 +17,9 @@ function setup(fields: Partial<RadioFields> = {}) {
   const haptics = new FakeHaptics();
   const pop = vi.fn();
   const view = render(
-    withHolders(radio, <RadioDriveModeScreen wakeLock={wakeLock} haptics={haptics} />, { pop }),
+    withNavigator(withHolders(<RadioDriveModeScreen wakeLock={wakeLock} haptics={haptics} />, radio), {
+      pop,
+    }),
   );
   const control = () => screen.getByRole('button', { name: /live radio$/ });
   const percent = () => screen.getByTestId('volume-percent').textContent;
@@ -39,9 +44,9 @@ describe('opening drive mode', () => {
 
   it('redraws do not start live radio again, and leaving releases the lock but not playback', () => {
     const s = setup();
-    act(() => s.radio.update({ isBuffering: true }));
-    act(() => s.radio.update({ isBuffering: false, isPlaying: true }));
-    act(() => s.radio.update({ isPlaying: false }));
+    act(() => s.radio.set({ isBuffering: true }));
+    act(() => s.radio.set({ isBuffering: false, isPlaying: true }));
+    act(() => s.radio.set({ isPlaying: false }));
     expect(s.radio.playLive).toHaveBeenCalledTimes(1);
 
     fireEvent.click(screen.getByRole('button', { name: 'Exit' }));
@@ -94,7 +99,7 @@ describe('the live control', () => {
     // Still focusable, so a keyboard press that starts loading keeps the focus on the control.
     expect((s.control() as HTMLButtonElement).disabled).toBe(false);
 
-    act(() => s.radio.update({ isBuffering: false }));
+    act(() => s.radio.set({ isBuffering: false }));
     fireEvent.click(s.control());
     expect(s.haptics.calls).toEqual(['medium']);
     expect(s.radio.toggleLive).toHaveBeenCalledTimes(1);
@@ -103,9 +108,9 @@ describe('the live control', () => {
   it('pulses its ring only while live plays, and rests it under reduced motion', () => {
     const s = setup({ isPlaying: true, currentTrack: aTrack });
     expect(s.ring()).toBeNull();
-    act(() => s.radio.update({ currentTrack: null }));
+    act(() => s.radio.set({ currentTrack: null }));
     expect(s.ring()?.className).toMatch(/pulsing/);
-    act(() => s.radio.update({ isBuffering: true }));
+    act(() => s.radio.set({ isBuffering: true }));
     expect(s.ring()).toBeNull();
 
     s.view.unmount();

@@ -3,8 +3,8 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { browserHaptics, type Haptics } from '../platform/haptics';
 import { useReducedMotion } from '../platform/reduced_motion';
 import { browserWakeLock, type WakeLock } from '../platform/wake_lock';
+import type { RadioView } from '../state/holder_views';
 import { useRadio, useRadioReader } from '../state/holders';
-import type { RadioProvider } from '../state/radio_provider';
 import { CircularProgress } from '../widgets/circular_progress';
 import { LiveBadge } from '../widgets/live_badge';
 import { useNavigator } from '../widgets/navigator';
@@ -17,7 +17,7 @@ export interface RadioDriveModeScreenProps {
   haptics?: Haptics;
 }
 
-type RadioState = Pick<RadioProvider, 'currentTrack' | 'isPlaying' | 'isBuffering'>;
+type RadioState = Pick<RadioView, 'currentTrack' | 'isPlaying' | 'isBuffering'>;
 
 /** Opening starts live radio unless it already plays, or anything is loading. */
 export function _shouldStartLive(radio: RadioState): boolean {
@@ -132,7 +132,7 @@ function _NowPlaying({ compact }: { compact: boolean }) {
 }
 
 interface PlaybackControlProps {
-  radio: RadioProvider;
+  radio: RadioView;
   compact: boolean;
   haptics: Haptics;
 }
@@ -202,7 +202,7 @@ function _PlaybackControl({ radio, compact, haptics }: PlaybackControlProps) {
   );
 }
 
-function _VolumeControls({ radio, haptics }: { radio: RadioProvider; haptics: Haptics }) {
+function _VolumeControls({ radio, haptics }: { radio: RadioView; haptics: Haptics }) {
   const adjust = (step: number) => {
     haptics.selectionClick();
     void radio.setVolume(_steppedVolume(radio.volume, step));

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeRadio, track, withHolders } from '../state/fake_holders';
 import { emulateReducedMotion } from '../test_media';
+import { withNavigator } from '../widgets/fake_navigator';
 import {
   _barHeight,
   _formatRemaining,
@@ -10,7 +12,8 @@ import {
   RadioScreen,
   waveKeyframesCss,
 } from './radio_screen';
-import { aTrack, FakeRadio, withHolders } from './radio_test_support';
+
+const aTrack = track({ title: 'Hymn', artist: 'Choir' });
 
 // The music library is another screen's subject; here it only has to be pushable.
 vi.mock('./more/music_screen', () => ({ MusicScreen: () => null }));
@@ -115,7 +118,7 @@ describe('bar heights', () => {
 describe('RadioScreen', () => {
   function setup(fields: ConstructorParameters<typeof FakeRadio>[0] = {}) {
     const radio = new FakeRadio(fields);
-    const view = render(withHolders(radio, <RadioScreen />));
+    const view = render(withNavigator(withHolders(<RadioScreen />, radio)));
     const live = () => screen.getByRole('button', { name: /live radio$/ });
     const glyph = () => live().querySelector('[data-glyph]')?.getAttribute('data-glyph') ?? 'spinner';
     const row = () => view.container.querySelector('[data-active]') as HTMLElement;
@@ -153,14 +156,14 @@ describe('RadioScreen', () => {
     expect(bars()[5]?.style.animationPlayState).toBe('running');
     expect(s.row().style.transform).toBe('scaleY(0.3)');
 
-    act(() => s.radio.update({ isPlaying: false }));
+    act(() => s.radio.set({ isPlaying: false }));
     expect(bars()[5]?.style.animationPlayState).toBe('');
     expect(bars()[5]?.style.transform).toBe(`scaleY(${(_barHeight(5, false, 0, 0) / 80).toFixed(4)})`);
     expect(s.row().style.transform).toBe('none');
 
     act(() => {
       emulateReducedMotion(true);
-      s.radio.update({ isPlaying: true });
+      s.radio.set({ isPlaying: true });
     });
     expect(bars()[5]?.style.animationPlayState).toBe('paused');
   });

@@ -2,6 +2,7 @@ import { ApiClient, type ContentClient } from '../data/api_client';
 import type { RemoteProgram, RemoteStreamConfig, RemoteTrack } from '../data/remote_models';
 import { describeError, log } from '../platform/log';
 import { ChangeNotifier } from './change_notifier';
+import type { ContentView } from './holder_views';
 
 /** The client's reads promise never to fail; a broken one still must not leave `loading` stuck. */
 async function settle<T>(name: string, read: () => Promise<T | null>): Promise<T | null> {
@@ -14,7 +15,7 @@ async function settle<T>(name: string, read: () => Promise<T | null>): Promise<T
 }
 
 /** Everything that comes from the content server, loaded at creation and on every `refresh`. */
-export class ContentProvider extends ChangeNotifier {
+export class ContentProvider extends ChangeNotifier implements ContentView {
   private _config: RemoteStreamConfig | null = null;
   private _programs: readonly RemoteProgram[] = Object.freeze([]);
   private _tracks: readonly RemoteTrack[] = Object.freeze([]);

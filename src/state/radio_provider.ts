@@ -10,6 +10,7 @@ import { HtmlAudioPlayer } from '../platform/html_audio_player';
 import { describeError, log } from '../platform/log';
 import { attachMediaSession } from '../platform/media_session';
 import { ChangeNotifier } from './change_notifier';
+import type { RadioView } from './holder_views';
 
 export const couldNotConnectMessage = 'Could not connect. Tap to retry.';
 export const connectionLostMessage = 'Connection lost. Tap to reconnect.';
@@ -69,7 +70,7 @@ interface PositionListener {
  * The holder of the app's one audio player: live radio (no `currentTrack`) or one music track at a
  * time, with the flags the screens draw from. Fields change only when the player reports.
  */
-export class RadioProvider extends ChangeNotifier {
+export class RadioProvider extends ChangeNotifier implements RadioView {
   private readonly _player: AudioPlayer;
   private _isPlaying = false;
   private _isBuffering = false;

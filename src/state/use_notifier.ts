@@ -1,8 +1,9 @@
 import { useCallback, useSyncExternalStore } from 'preact/compat';
-import type { ChangeNotifier, ValueNotifier } from './change_notifier';
+import type { ValueNotifier } from './change_notifier';
+import type { Observable } from './holder_views';
 
 /** Redraws the calling view on every notification of `notifier`. */
-export function useWatch<T extends ChangeNotifier>(notifier: T): T {
+export function useWatch<T extends Observable>(notifier: T): T {
   const subscribe = useCallback((onChange: () => void) => notifier.addListener(onChange), [notifier]);
   useSyncExternalStore(subscribe, () => notifier.version);
   return notifier;

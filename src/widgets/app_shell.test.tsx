@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FullscreenPlatform } from '../platform/fullscreen';
 import { FullscreenVideoService } from '../services/fullscreen_video_service';
 import { PictureInPictureService } from '../services/picture_in_picture_service';
+import { FakeContent, FakeRadio, renderWithHolders, streamConfig, track } from '../state/fake_holders';
 import { AppShell, type MenuBody, type TabViews } from './app_shell';
-import { FakeContent, FakeRadio, renderWithHolders, streamConfig, track } from './shell_test_fakes';
 
 const names = ['Home', 'Live TV', 'Radio', 'Programs', 'Music'] as const;
 let mounts: Record<string, number>;
@@ -89,9 +89,7 @@ describe('AppShell tabs', () => {
   });
 
   it('builds Live TV afresh on every visit and drops it when leaving', () => {
-    const content = new FakeContent();
-    content.loading = false;
-    content.config = streamConfig('https://radio.example.org/live.mp3');
+    const content = new FakeContent({ config: streamConfig('https://radio.example.org/live.mp3') });
     const { tab, built } = setup(undefined, content);
     fireEvent.click(tab(1));
     expect(built()).toContain('Live TV');
@@ -102,7 +100,7 @@ describe('AppShell tabs', () => {
   });
 
   it('Live TV shows the accent spinner only while loading without a configuration', () => {
-    const content = new FakeContent();
+    const content = new FakeContent({ loading: true });
     const { tab, built } = setup(undefined, content);
     fireEvent.click(tab(1));
     expect(screen.getByRole('progressbar')).toBeTruthy();

@@ -1,5 +1,4 @@
 import type { ComponentChildren } from 'preact';
-import { useSyncExternalStore } from 'preact/compat';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { LazyLiveTvScreen } from '../screens/live_tv_screen.lazy';
 import { MusicScreen } from '../screens/more/music_screen';
@@ -7,7 +6,7 @@ import { ProgramsScreen } from '../screens/programs_screen';
 import { RadioScreen } from '../screens/radio_screen';
 import { FullscreenVideoService } from '../services/fullscreen_video_service';
 import { PictureInPictureService } from '../services/picture_in_picture_service';
-import { useContent, useRadioReader } from '../state/holders';
+import { useContent, useRadioReader, useRadioSelect } from '../state/holders';
 import { useValue } from '../state/use_notifier';
 import styles from './app_shell.module.css';
 import { BottomNav, navItems } from './bottom_nav';
@@ -60,11 +59,7 @@ function _Shell({ tabViews, menuBody }: { tabViews: TabViews; menuBody: MenuBody
   const radioReader = useRadioReader();
   // Only the mini player's presence matters here: every other radio notification (a volume drag,
   // buffering) would otherwise redraw the shell and every tab built so far.
-  const subscribeRadio = useCallback(
-    (onChange: () => void) => radioReader.addListener(onChange),
-    [radioReader],
-  );
-  const showMini = useSyncExternalStore(subscribeRadio, () => radioReader.showMini);
+  const showMini = useRadioSelect((radio) => radio.showMini);
   const navigator = useNavigator();
   const inPictureInPicture = useValue(PictureInPictureService.isActive);
   const inFullscreen = useValue(FullscreenVideoService.isActive);

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { imageCache } from '../platform/image_cache';
+import { FakeRadio, renderWithHolders, track } from '../state/fake_holders';
 import { MiniPlayer } from './mini_player';
-import { FakeRadio, renderWithHolders, track } from './shell_test_fakes';
 
 function setup(fields: Parameters<FakeRadio['set']>[0] = {}) {
   const radio = new FakeRadio();

@@ -1,61 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import { RemoteTrack } from '../../data/remote_models';
-import { ChangeNotifier } from '../../state/change_notifier';
-import type { ContentProvider } from '../../state/content_provider';
-import { ContentContext, RadioContext } from '../../state/holders';
-import type { RadioProvider } from '../../state/radio_provider';
+import {
+  type ContentFields,
+  FakeContent,
+  FakeRadio,
+  type RadioFields,
+  withHolders,
+} from '../../state/fake_holders';
 import { NavigatorContext, PushedPageContext } from '../../widgets/navigator';
 import { _format, MusicScreen } from './music_screen';
-
-class FakeRadio extends ChangeNotifier {
-  isPlaying = false;
-  isBuffering = false;
-  volume = 0.8;
-  showMini = false;
-  errorMessage: string | null = null;
-  radioStreamUrl = '';
-  currentTrack: RemoteTrack | null = null;
-  queue: readonly RemoteTrack[] = [];
-  position = 0;
-  duration = 0;
-  readonly positionListeners = new Set<(ms: number) => void>();
-
-  get hasQueue() {
-    return this.queue.length >= 2;
-  }
-  positionStream(listener: (ms: number) => void) {
-    this.positionListeners.add(listener);
-    return () => this.positionListeners.delete(listener);
-  }
-  emitPosition(ms: number) {
-    act(() => {
-      for (const l of this.positionListeners) l(ms);
-    });
-  }
-  update(fields: Partial<FakeRadio>) {
-    act(() => {
-      Object.assign(this, fields);
-      this.notifyListeners();
-    });
-  }
-  toggle = vi.fn(async () => {});
-  playTrack = vi.fn(async (_track: RemoteTrack, _queue?: readonly RemoteTrack[]) => {});
-  previous = vi.fn(async () => {});
-  next = vi.fn(async () => {});
-  setVolume = vi.fn(async (_v: number) => {});
-  seek = vi.fn(async (_ms: number) => {});
-}
-
-class FakeContent extends ChangeNotifier {
-  config = null;
-  programs = [];
-  tracks: readonly RemoteTrack[] = [];
-  loading = false;
-  programsFailed = false;
-  musicFailed = false;
-  refresh = vi.fn(async () => {});
-}
 
 const tracks = [
   new RemoteTrack({ id: 'a', title: 'Amazing Grace', artist: 'Choir', audioUrl: '/media/audio/a.mp3' }),
@@ -68,21 +22,17 @@ function setup({
   content: contentFields = {},
   asTab = true,
 }: {
-  radio?: Partial<FakeRadio>;
-  content?: Partial<FakeContent>;
+  radio?: Partial<RadioFields>;
+  content?: Partial<ContentFields>;
   asTab?: boolean;
 } = {}) {
-  const radio = Object.assign(new FakeRadio(), radioFields);
-  const content = Object.assign(new FakeContent(), { tracks }, contentFields);
+  const radio = new FakeRadio(radioFields);
+  const content = new FakeContent({ tracks, ...contentFields });
   const navigator = { push: vi.fn(), pop: vi.fn() };
   const view = render(
     <NavigatorContext.Provider value={navigator}>
       <PushedPageContext.Provider value={!asTab}>
-        <RadioContext.Provider value={radio as unknown as RadioProvider}>
-          <ContentContext.Provider value={content as unknown as ContentProvider}>
-            <MusicScreen asTab={asTab} />
-          </ContentContext.Provider>
-        </RadioContext.Provider>
+        {withHolders(<MusicScreen asTab={asTab} />, radio, content)}
       </PushedPageContext.Provider>
     </NavigatorContext.Provider>,
   );
@@ -152,8 +102,7 @@ describe('list states', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(content.refresh).toHaveBeenCalledTimes(1);
     act(() => {
-      content.loading = true;
-      (content as unknown as { notifyListeners(): void }).notifyListeners();
+      content.set({ loading: true });
     });
     expect(screen.getByRole('progressbar', { name: 'Loading music' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
@@ -171,7 +120,7 @@ describe('track tiles', () => {
     // Without an artist the category stands in.
     expect(within(tile).getByText('Worship')).toBeTruthy();
 
-    radio.update({ isPlaying: true });
+    act(() => radio.set({ isPlaying: true }));
     expect(screen.getByRole('button', { name: /^Pause Be Still/ })).toBe(tile);
   });
 
@@ -199,7 +148,9 @@ describe('now-playing card', () => {
   it('is absent in live mode and shows the current track even when it left the list', () => {
     const { radio } = setup();
     expect(screen.queryByRole('region', { name: 'Current track' })).toBeNull();
-    radio.update({ currentTrack: new RemoteTrack({ id: 'gone', title: 'Old Hymn', category: 'Hymns' }) });
+    act(() =>
+      radio.set({ currentTrack: new RemoteTrack({ id: 'gone', title: 'Old Hymn', category: 'Hymns' }) }),
+    );
     expect(within(nowPlaying()).getByRole('heading', { name: 'Old Hymn' })).toBeTruthy();
     expect(within(nowPlaying()).getByText('Hymns')).toBeTruthy();
   });
@@ -229,7 +180,7 @@ describe('now-playing card', () => {
     const { radio } = setup({ radio: { currentTrack: tracks[0]!, isBuffering: true } });
     expect(within(nowPlaying()).getByRole('progressbar', { name: 'Buffering' })).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
-    radio.update({ isBuffering: false, errorMessage: 'Could not connect. Tap to retry.' });
+    act(() => radio.set({ isBuffering: false, errorMessage: 'Could not connect. Tap to retry.' }));
     expect(within(nowPlaying()).queryByRole('progressbar', { name: 'Buffering' })).toBeNull();
     expect(screen.getByRole('alert').textContent).toBe('Could not connect. Tap to retry.');
   });
@@ -254,7 +205,7 @@ describe('progress bar', () => {
     expect(timeLabels()).toEqual(['1:40', '3:20']);
     expect(position().getAttribute('aria-valuetext')).toBe('1:40 of 3:20');
     // Position events during the drag do not pull the thumb back.
-    radio.emitPosition(12_000);
+    act(() => radio.emitPosition(12_000));
     expect(timeLabels()[0]).toBe('1:40');
     expect(radio.seek).not.toHaveBeenCalled();
 
@@ -266,25 +217,25 @@ describe('progress bar', () => {
     expect(radio.seek.mock.calls).toEqual([[150_001]]);
     expect(timeLabels()[0]).toBe('2:30');
 
-    radio.emitPosition(152_400);
+    act(() => radio.emitPosition(152_400));
     expect(timeLabels()[0]).toBe('2:32');
   });
 
   it('follows position events, falling back to the holder before the first one', () => {
     const { radio } = setup({ radio: { currentTrack: tracks[0]!, duration: 200_000, position: 65_000 } });
     expect(timeLabels()[0]).toBe('1:05');
-    radio.emitPosition(727_000 / 10);
+    act(() => radio.emitPosition(727_000 / 10));
     expect(timeLabels()[0]).toBe('1:12');
     // Beyond the end is clamped to the duration.
-    radio.emitPosition(250_000);
+    act(() => radio.emitPosition(250_000));
     expect(timeLabels()[0]).toBe('3:20');
     expect(position().value).toBe('200000');
   });
 
   it("starts over for a new track instead of keeping the last track's position", () => {
     const { radio } = setup({ radio: { currentTrack: tracks[0]!, duration: 200_000 } });
-    radio.emitPosition(90_000);
-    radio.update({ currentTrack: tracks[1]!, position: 0 });
+    act(() => radio.emitPosition(90_000));
+    act(() => radio.set({ currentTrack: tracks[1]!, position: 0 }));
     expect(timeLabels()).toEqual(['0:00', '3:20']);
     expect(radio.positionListeners.size).toBe(1);
   });
@@ -295,7 +246,7 @@ describe('progress bar', () => {
     expect([position().min, position().max, position().value]).toEqual(['0', '1', '1']);
     expect(timeLabels()).toEqual(['0:00', '0:00']);
 
-    radio.update({ duration: 200_000 });
+    act(() => radio.set({ duration: 200_000 }));
     expect(position().disabled).toBe(false);
     expect(timeLabels()).toEqual(['0:05', '3:20']);
   });
@@ -303,7 +254,7 @@ describe('progress bar', () => {
   it('ends its position subscription with the card', () => {
     const { radio } = setup({ radio: { currentTrack: tracks[0]!, duration: 1_000 } });
     expect(radio.positionListeners.size).toBe(1);
-    radio.update({ currentTrack: null });
+    act(() => radio.set({ currentTrack: null }));
     expect(radio.positionListeners.size).toBe(0);
   });
 });

@@ -2,8 +2,8 @@ import { Pause, Play, SkipBack, SkipForward, Volume2 } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import type { RemoteTrack } from '../../data/remote_models';
+import type { RadioView } from '../../state/holder_views';
 import { useContent, useRadio } from '../../state/holders';
-import type { RadioProvider } from '../../state/radio_provider';
 import { CircularProgress } from '../../widgets/circular_progress';
 import { ConnectionArtwork, ConnectionStateView } from '../../widgets/connection_state';
 import { DetailScaffold } from '../../widgets/detail_scaffold';
@@ -97,7 +97,7 @@ function _artistLine(track: RemoteTrack): string {
   return track.artist !== '' ? track.artist : track.category;
 }
 
-function _NowPlayingCard({ radio }: { radio: RadioProvider }) {
+function _NowPlayingCard({ radio }: { radio: RadioView }) {
   const track = radio.currentTrack;
   if (!track) return null;
   const { queue } = radio;
@@ -165,7 +165,7 @@ function _NowPlayingCard({ radio }: { radio: RadioProvider }) {
 }
 
 /** Follows the player's position on its own, so position events redraw only this bar. */
-function _ProgressBar({ radio }: { radio: RadioProvider }) {
+function _ProgressBar({ radio }: { radio: RadioView }) {
   const [streamed, setStreamed] = useState<number | null>(null);
   const [drag, setDrag] = useState<number | null>(null);
 
@@ -238,7 +238,7 @@ function _TrackTile({
   queue,
 }: {
   track: RemoteTrack;
-  radio: RadioProvider;
+  radio: RadioView;
   queue: readonly RemoteTrack[];
 }) {
   const current = radio.currentTrack !== null && radio.currentTrack.id === track.id;

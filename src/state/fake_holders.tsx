@@ -1,0 +1,136 @@
+import { render } from '@testing-library/preact';
+import type { ComponentChildren } from 'preact';
+import { vi } from 'vitest';
+import { type RemoteProgram, RemoteStreamConfig, RemoteTrack } from '../data/remote_models';
+import { ChangeNotifier } from './change_notifier';
+import type { ContentView, RadioView } from './holder_views';
+import { ContentContext, RadioContext } from './holders';
+
+export interface RadioFields {
+  isPlaying: boolean;
+  isBuffering: boolean;
+  volume: number;
+  showMini: boolean;
+  errorMessage: string | null;
+  currentTrack: RemoteTrack | null;
+  queue: readonly RemoteTrack[];
+  position: number;
+  duration: number;
+}
+
+/** The radio holder as views see it: fields the test sets, operations recorded. */
+export class FakeRadio extends ChangeNotifier implements RadioView {
+  isPlaying = false;
+  isBuffering = false;
+  volume = 0.8;
+  showMini = false;
+  errorMessage: string | null = null;
+  currentTrack: RemoteTrack | null = null;
+  queue: readonly RemoteTrack[] = [];
+  position = 0;
+  duration = 0;
+  readonly positionListeners = new Set<(ms: number) => void>();
+
+  readonly configureStreamUrl = vi.fn((_address: string | null) => {});
+  readonly playLive = vi.fn(async () => {});
+  readonly playTrack = vi.fn(async (_track: RemoteTrack, _queue?: readonly RemoteTrack[]) => {});
+  readonly play = vi.fn(async () => {});
+  readonly pause = vi.fn(async () => {});
+  readonly toggle = vi.fn(async () => {});
+  readonly toggleLive = vi.fn(async () => {});
+  readonly next = vi.fn(async () => {});
+  readonly previous = vi.fn(async () => {});
+  readonly seek = vi.fn(async (_ms: number) => {});
+  readonly setVolume = vi.fn(async (volume: number) => this.set({ volume }));
+  readonly hideMini = vi.fn(() => this.set({ showMini: false }));
+
+  constructor(fields: Partial<RadioFields> = {}) {
+    super();
+    Object.assign(this, fields);
+  }
+
+  get hasQueue(): boolean {
+    return this.queue.length >= 2;
+  }
+
+  get nowPlayingSubtitle(): string {
+    if (!this.currentTrack) return 'Ev. Corwenn';
+    return this.currentTrack.artist === '' ? 'Elmora Media' : this.currentTrack.artist;
+  }
+
+  positionStream(listener: (ms: number) => void): () => void {
+    this.positionListeners.add(listener);
+    return () => {
+      this.positionListeners.delete(listener);
+    };
+  }
+
+  emitPosition(ms: number): void {
+    for (const listener of this.positionListeners) listener(ms);
+  }
+
+  /** Changes fields and notifies once, as the holder does. */
+  set(fields: Partial<RadioFields>): void {
+    Object.assign(this, fields);
+    this.notifyListeners();
+  }
+}
+
+export interface ContentFields {
+  config: RemoteStreamConfig | null;
+  programs: readonly RemoteProgram[];
+  tracks: readonly RemoteTrack[];
+  loading: boolean;
+  programsFailed: boolean;
+  musicFailed: boolean;
+}
+
+/** The content holder as views see it; `refresh` is recorded and changes nothing by itself. */
+export class FakeContent extends ChangeNotifier implements ContentView {
+  config: RemoteStreamConfig | null = null;
+  programs: readonly RemoteProgram[] = [];
+  tracks: readonly RemoteTrack[] = [];
+  loading = false;
+  programsFailed = false;
+  musicFailed = false;
+  readonly refresh = vi.fn(async () => {});
+
+  constructor(fields: Partial<ContentFields> = {}) {
+    super();
+    Object.assign(this, fields);
+  }
+
+  set(fields: Partial<ContentFields>): void {
+    Object.assign(this, fields);
+    this.notifyListeners();
+  }
+}
+
+/** Both holders provided around `ui`, as the root provides them. */
+export function withHolders(
+  ui: ComponentChildren,
+  radio: RadioView = new FakeRadio(),
+  content: ContentView = new FakeContent(),
+) {
+  return (
+    <RadioContext.Provider value={radio}>
+      <ContentContext.Provider value={content}>{ui}</ContentContext.Provider>
+    </RadioContext.Provider>
+  );
+}
+
+export function renderWithHolders<R extends RadioView = FakeRadio, C extends ContentView = FakeContent>(
+  ui: ComponentChildren,
+  radio: R = new FakeRadio() as RadioView as R,
+  content: C = new FakeContent() as ContentView as C,
+): ReturnType<typeof render> & { radio: R; content: C } {
+  return Object.assign(render(withHolders(ui, radio, content)), { radio, content });
+}
+
+export function track(fields: Partial<RemoteTrack> = {}): RemoteTrack {
+  return new RemoteTrack({ id: 't1', title: 'Still Waters', artist: 'Hope Choir', ...fields });
+}
+
+export function streamConfig(radioStreamUrl: string): RemoteStreamConfig {
+  return new RemoteStreamConfig({ tvPlaybackMode: 'hls', tvHlsUrl: 'media/live/index.m3u8', radioStreamUrl });
+}

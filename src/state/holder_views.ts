@@ -1,0 +1,49 @@
+import type { RemoteProgram, RemoteStreamConfig, RemoteTrack } from '../data/remote_models';
+import type { Listener } from './change_notifier';
+
+/** What every observable holder offers a view: a listener list and a version per notification. */
+export interface Observable {
+  readonly version: number;
+  addListener(listener: Listener): () => void;
+}
+
+/** The radio holder as views see it: its readable fields and its operations, nothing to assign. */
+export interface RadioView extends Observable {
+  readonly isPlaying: boolean;
+  readonly isBuffering: boolean;
+  readonly volume: number;
+  readonly showMini: boolean;
+  readonly errorMessage: string | null;
+  readonly currentTrack: RemoteTrack | null;
+  readonly queue: readonly RemoteTrack[];
+  readonly hasQueue: boolean;
+  readonly nowPlayingSubtitle: string;
+  /** Milliseconds. */
+  readonly position: number;
+  /** Milliseconds; zero for live radio. */
+  readonly duration: number;
+  positionStream(listener: (ms: number) => void): () => void;
+  configureStreamUrl(address: string | null): void;
+  playLive(): Promise<void>;
+  playTrack(track: RemoteTrack, queue?: readonly RemoteTrack[]): Promise<void>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  toggle(): Promise<void>;
+  toggleLive(): Promise<void>;
+  setVolume(volume: number): Promise<void>;
+  next(): Promise<void>;
+  previous(): Promise<void>;
+  hideMini(): void;
+  seek(position: number): Promise<void>;
+}
+
+/** The content holder as views see it. */
+export interface ContentView extends Observable {
+  readonly config: RemoteStreamConfig | null;
+  readonly programs: readonly RemoteProgram[];
+  readonly tracks: readonly RemoteTrack[];
+  readonly loading: boolean;
+  readonly programsFailed: boolean;
+  readonly musicFailed: boolean;
+  refresh(): Promise<void>;
+}

@@ -7,7 +7,7 @@ import type { VideoPlayerFactory } from '../platform/video_player';
 import { FullscreenVideoService } from '../services/fullscreen_video_service';
 import { PictureInPictureService } from '../services/picture_in_picture_service';
 import type { ContentView } from '../state/holder_views';
-import { useContent } from '../state/holders';
+import { useContentReader, useContentSelect } from '../state/holders';
 import { useValue } from '../state/use_notifier';
 import { CircularProgress } from '../widgets/circular_progress';
 import { ConnectionStateView } from '../widgets/connection_state';
@@ -70,7 +70,9 @@ export interface LiveTvScreenProps {
 
 /** The live TV tab: the direct player in a 16:9 area, or the fallback with a retry. */
 export function LiveTvScreen({ playerFactory }: LiveTvScreenProps = {}) {
-  const content = useContent();
+  const content = useContentReader();
+  const config = useContentSelect((c) => c.config);
+  const loading = useContentSelect((c) => c.loading);
   const pipActive = useValue(PictureInPictureService.isActive);
   const fullscreenActive = useValue(FullscreenVideoService.isActive);
   const [pipAvailable, setPipAvailable] = useState(false);
@@ -123,11 +125,11 @@ export function LiveTvScreen({ playerFactory }: LiveTvScreenProps = {}) {
     );
   };
 
-  const address = _streamUri(content);
+  const address = _streamUri({ config });
 
   const buildPlayer = (allowPip: boolean) => {
     let layer: ComponentChildren;
-    if (content.loading && !content.config) {
+    if (loading && !config) {
       layer = (
         <div class={styles.centered}>
           <CircularProgress label="Loading live TV" />

@@ -1,5 +1,6 @@
 import { type LucideIcon, Pause, Play, Radio, RefreshCw, Volume1, Volume2, X } from 'lucide-preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { liveShow, radioStationLine } from '../data/live_show';
 import { browserHaptics, type Haptics } from '../platform/haptics';
 import { useReducedMotion } from '../platform/reduced_motion';
 import { browserWakeLock, type WakeLock } from '../platform/wake_lock';
@@ -9,7 +10,6 @@ import { CircularProgress } from '../widgets/circular_progress';
 import { LiveBadge } from '../widgets/live_badge';
 import { useNavigator } from '../widgets/navigator';
 import styles from './radio_drive_mode_screen.module.css';
-import { liveShow } from './radio_screen';
 
 export interface RadioDriveModeScreenProps {
   /** The platform facilities; tests pass fakes. */
@@ -122,7 +122,7 @@ function _NowPlaying({ compact }: { compact: boolean }) {
       <div class={styles.stationCircle} aria-hidden="true">
         <Radio size={compact ? 30 : 38} color="var(--accent)" />
       </div>
-      <p class={styles.station}>DAWNFIELD RADIO</p>
+      <p class={styles.station}>{radioStationLine}</p>
       <h1 class={styles.showTitle} tabIndex={-1}>
         {liveShow.title}
       </h1>

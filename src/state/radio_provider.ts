@@ -1,3 +1,5 @@
+import { liveRadioDescription, liveShow } from '../data/live_show';
+import { ministryName } from '../data/ministry_info';
 import type { RemoteTrack } from '../data/remote_models';
 import {
   type AudioPlayer,
@@ -15,20 +17,16 @@ import type { RadioView } from './holder_views';
 export const couldNotConnectMessage = 'Could not connect. Tap to retry.';
 export const connectionLostMessage = 'Connection lost. Tap to reconnect.';
 
-const ministryName = 'Elmora Media';
-const liveShowTitle = 'Midday Message';
-const liveShowHost = 'Ev. Corwenn';
-
 function liveItem(address: string): MediaItem {
   return {
     id: address,
-    title: liveShowTitle,
+    title: liveShow.title,
     album: ministryName,
-    artist: liveShowHost,
+    artist: liveShow.host,
     playable: true,
-    displayTitle: liveShowTitle,
-    displaySubtitle: liveShowHost,
-    displayDescription: 'Dawnfield Radio · Live',
+    displayTitle: liveShow.title,
+    displaySubtitle: liveShow.host,
+    displayDescription: liveRadioDescription,
   };
 }
 
@@ -153,7 +151,7 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
 
   get nowPlayingSubtitle(): string {
     const track = this._currentTrack;
-    if (track === null) return liveShowHost;
+    if (track === null) return liveShow.host;
     return track.artist === '' ? ministryName : track.artist;
   }
 

@@ -1,5 +1,6 @@
 import { Pause, Play, X } from 'lucide-preact';
 import radioMicUrl from '../assets/images/radio-mic.jpg';
+import { liveRadioMiniSubtitle, liveShow } from '../data/live_show';
 import { useReducedMotion } from '../platform/reduced_motion';
 import { useRadio } from '../state/holders';
 import { palette } from '../theme/app_theme';
@@ -14,8 +15,8 @@ export function MiniPlayer({ onOpen }: { onOpen: () => void }) {
   const still = useReducedMotion();
   const visible = radio.showMini;
   const track = radio.currentTrack;
-  const title = track ? track.title : 'Midday Message';
-  const subtitle = track ? radio.nowPlayingSubtitle : 'DF Radio · Live';
+  const title = track ? track.title : liveShow.title;
+  const subtitle = track ? radio.nowPlayingSubtitle : liveRadioMiniSubtitle;
   const cover = track && track.coverUrl !== '' ? track.resolvedCoverUrl : '';
 
   const classes = [styles.card, visible ? styles.visible : '', still ? styles.still : ''].join(' ');

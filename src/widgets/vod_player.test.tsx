@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppLifecycle, useAppLifecycleForTest } from '../platform/app_lifecycle';
 import { type FakeVideoPlayer, fakeVideoPlayerFactory } from '../platform/fake_video_player';
-import { _formatDuration, VodPlayer, videoFailedMessage } from './vod_player';
+import { VodPlayer, videoFailedMessage } from './vod_player';
 
 let lifecycle: FakeAppLifecycle;
 let restoreLifecycle: () => void;
@@ -60,20 +60,6 @@ async function playing(state: { position?: number; duration?: number } = {}) {
   await flush();
   return s;
 }
-
-describe('_formatDuration', () => {
-  it.each([
-    [0, '0:00'],
-    [65_000, '1:05'],
-    [3_599_000, '59:59'],
-    [3_599_999, '59:59'],
-    [3_600_000, '1:00:00'],
-    [3_725_000, '1:02:05'],
-    [36_000_000, '10:00:00'],
-  ])('%i ms reads %s', (ms, text) => {
-    expect(_formatDuration(ms)).toBe(text);
-  });
-});
 
 describe('VodPlayer controls', () => {
   it('shows the controls at the start and hides them 5 s after playback starts', async () => {

@@ -6,6 +6,7 @@ import { describeError, log } from '../platform/log';
 import type { VideoPlayer, VideoPlayerFactory } from '../platform/video_player';
 import { CircularProgress } from './circular_progress';
 import { MediaSlider } from './media_slider';
+import { formatDuration } from './time_format';
 import styles from './vod_player.module.css';
 
 export interface VodPlayerProps {
@@ -30,16 +31,6 @@ const hideAfterMs = 5000;
 const doubleTapWindowMs = 300;
 const skipMs = 10_000;
 const fallbackAspectRatio = 16 / 9;
-
-/** "0:00", "1:05", "59:59", "1:02:05": fractions of a second are dropped. */
-export function _formatDuration(ms: number): string {
-  const total = Math.max(0, Math.floor(ms / 1000));
-  const hours = Math.floor(total / 3600);
-  const minutes = Math.floor(total / 60) % 60;
-  const seconds = String(total % 60).padStart(2, '0');
-  if (hours === 0) return `${minutes}:${seconds}`;
-  return `${hours}:${String(minutes).padStart(2, '0')}:${seconds}`;
-}
 
 /** Where the position slider stands, 0 to 1, from whole milliseconds. */
 export function _sliderFraction(position: number, duration: number): number {
@@ -285,13 +276,13 @@ export class VodPlayer extends Component<VodPlayerProps, VodPlayerState> {
                 max={1}
                 value={fraction}
                 label="Position"
-                valueText={`${_formatDuration(position)} of ${_formatDuration(duration)}`}
+                valueText={`${formatDuration(position)} of ${formatDuration(duration)}`}
                 onInput={this._onSliderInput}
                 onChange={this._onSliderChange}
               />
               <div class={styles.times} aria-hidden="true">
-                <span>{_formatDuration(position)}</span>
-                <span>{_formatDuration(duration)}</span>
+                <span>{formatDuration(position)}</span>
+                <span>{formatDuration(duration)}</span>
               </div>
             </div>
           </div>

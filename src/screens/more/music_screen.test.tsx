@@ -9,7 +9,7 @@ import {
   withHolders,
 } from '../../state/fake_holders';
 import { NavigatorContext, PushedPageContext } from '../../widgets/navigator';
-import { _format, MusicScreen } from './music_screen';
+import { MusicScreen } from './music_screen';
 
 const tracks = [
   new RemoteTrack({ id: 'a', title: 'Amazing Grace', artist: 'Choir', audioUrl: '/media/audio/a.mp3' }),
@@ -45,23 +45,6 @@ const timeLabels = () => {
   const [left, right] = position().nextElementSibling!.children;
   return [left!.textContent, right!.textContent];
 };
-
-describe('_format', () => {
-  it.each([
-    [0, '0:00'],
-    [999, '0:00'],
-    [65_000, '1:05'],
-    [727_000, '12:07'],
-    [3_599_999, '59:59'],
-    [3_600_000, '1:00:00'],
-    [3_930_000, '1:05:30'],
-    [36_061_000, '10:01:01'],
-    [-5_000, '0:00'],
-    [Number.NaN, '0:00'],
-  ])('%d ms reads %s', (ms, text) => {
-    expect(_format(ms)).toBe(text);
-  });
-});
 
 describe('MusicScreen forms', () => {
   it('draws its own heading in the tab', () => {

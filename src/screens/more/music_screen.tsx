@@ -9,6 +9,7 @@ import { ConnectionArtwork, ConnectionStateView } from '../../widgets/connection
 import { DetailScaffold } from '../../widgets/detail_scaffold';
 import { MediaSlider } from '../../widgets/media_slider';
 import { NetworkImage } from '../../widgets/network_image';
+import { formatDuration } from '../../widgets/time_format';
 import styles from './music_screen.module.css';
 
 export interface MusicScreenProps {
@@ -176,8 +177,8 @@ function _ProgressBar({ radio }: { radio: RadioView }) {
   const enabled = durationMs >= 1;
   const max = enabled ? durationMs : 1;
   const shown = Math.min(max, Math.max(0, drag ?? positionMs));
-  const left = _format(Math.round(shown));
-  const right = _format(durationMs);
+  const left = formatDuration(Math.round(shown));
+  const right = formatDuration(durationMs);
 
   return (
     <div class={styles.progress}>
@@ -270,17 +271,4 @@ function _TrackTile({
       </span>
     </button>
   );
-}
-
-/**
- * "m:ss" under an hour; from an hour on the hours are shown ("1:05:30") instead of being dropped,
- * since sermons and concerts run past an hour.
- */
-export function _format(ms: number): string {
-  const total = Number.isFinite(ms) && ms > 0 ? Math.floor(ms / 1000) : 0;
-  const hours = Math.floor(total / 3600);
-  const minutes = Math.floor(total / 60) % 60;
-  const seconds = String(total % 60).padStart(2, '0');
-  if (hours > 0) return `${hours}:${String(minutes).padStart(2, '0')}:${seconds}`;
-  return `${minutes}:${seconds}`;
 }

@@ -6,6 +6,7 @@ import { cssColor, palette } from '../theme/app_theme';
 import { ConnectionStateView } from '../widgets/connection_state';
 import { useNavigator } from '../widgets/navigator';
 import { ProgramImage } from '../widgets/program_image';
+import { Ripple } from '../widgets/ripple';
 import { LazyProgramPlayerScreen, preloadProgramPlayerScreen } from './program_player_screen.lazy';
 import styles from './programs_screen.module.css';
 
@@ -236,6 +237,7 @@ function _ProgramGridCard({
         </span>
         <span class={styles.cardPresenter}>{program.presenter}</span>
       </span>
+      <Ripple />
     </button>
   );
 }

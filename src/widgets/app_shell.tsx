@@ -12,6 +12,7 @@ import styles from './app_shell.module.css';
 import { BottomNav, navItems } from './bottom_nav';
 import { CircularProgress } from './circular_progress';
 import { DetailScaffold } from './detail_scaffold';
+import { MessageBarHost } from './message_bar';
 import { MiniPlayer } from './mini_player';
 import { NavigationStack, useNavigator } from './navigator';
 import { HomePlaceholder, TabPlaceholder } from './tab_placeholder';
@@ -48,9 +49,11 @@ export function AppShell({
   menuBody?: MenuBody;
 }) {
   return (
-    <NavigationStack>
-      <_Shell tabViews={tabViews} menuBody={menuBody} />
-    </NavigationStack>
+    <MessageBarHost>
+      <NavigationStack>
+        <_Shell tabViews={tabViews} menuBody={menuBody} />
+      </NavigationStack>
+    </MessageBarHost>
   );
 }
 

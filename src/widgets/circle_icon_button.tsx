@@ -1,5 +1,6 @@
 import type { LucideIcon } from 'lucide-preact';
 import styles from './circle_icon_button.module.css';
+import { Ripple } from './ripple';
 
 export interface CircleIconButtonProps {
   icon: LucideIcon;
@@ -21,6 +22,7 @@ export function CircleIconButton({ icon: Icon, onPressed, color, tooltip }: Circ
       onClick={() => onPressed()}
     >
       <Icon size={19} color={color} />
+      <Ripple />
     </button>
   );
 }

@@ -9,6 +9,7 @@ import type { VideoPlayer, VideoPlayerFactory } from '../platform/video_player';
 import { PictureInPictureService } from '../services/picture_in_picture_service';
 import { CircularProgress } from './circular_progress';
 import styles from './direct_live_tv_player.module.css';
+import { Ripple } from './ripple';
 
 export const directFeedFailedText = 'The direct TV feed could not be played.';
 
@@ -42,6 +43,7 @@ function _TvControlButton({
     >
       <span class={styles.disc} aria-hidden="true">
         {children}
+        <Ripple />
       </span>
     </button>
   );

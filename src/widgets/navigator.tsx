@@ -44,6 +44,11 @@ interface PageEntry {
 
 const PageEntryContext = createContext<PageEntry | null>(null);
 
+/** True once the pushed page around the caller has been popped and is on its way out. */
+export function usePageLeaving(): boolean {
+  return useContext(PageEntryContext)?.leaving ?? false;
+}
+
 /**
  * While `handler` is set, the back gesture or button inside this pushed page calls it instead of
  * popping, and the page keeps its history entry.

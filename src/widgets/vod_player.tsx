@@ -6,6 +6,7 @@ import { describeError, log } from '../platform/log';
 import type { VideoPlayer, VideoPlayerFactory } from '../platform/video_player';
 import { CircularProgress } from './circular_progress';
 import { MediaSlider } from './media_slider';
+import { Ripple } from './ripple';
 import { formatDuration } from './time_format';
 import styles from './vod_player.module.css';
 
@@ -313,6 +314,7 @@ function _ControlButton(props: {
       }}
     >
       {props.children}
+      <Ripple />
     </button>
   );
 }

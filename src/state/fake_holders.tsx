@@ -1,6 +1,8 @@
 import { render } from '@testing-library/preact';
 import type { ComponentChildren } from 'preact';
 import { vi } from 'vitest';
+import { liveShow } from '../data/live_show';
+import { ministryName } from '../data/ministry_info';
 import { type RemoteProgram, RemoteStreamConfig, RemoteTrack } from '../data/remote_models';
 import { ChangeNotifier } from './change_notifier';
 import type { ContentView, RadioView } from './holder_views';
@@ -54,8 +56,8 @@ export class FakeRadio extends ChangeNotifier implements RadioView {
   }
 
   get nowPlayingSubtitle(): string {
-    if (!this.currentTrack) return 'Ev. Corwenn';
-    return this.currentTrack.artist === '' ? 'Elmora Media' : this.currentTrack.artist;
+    if (!this.currentTrack) return liveShow.host;
+    return this.currentTrack.artist === '' ? ministryName : this.currentTrack.artist;
   }
 
   positionStream(listener: (ms: number) => void): () => void {

@@ -1,6 +1,5 @@
-import type { Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { contentOrigin, contentSecurityPolicy, isStartupFont, lazyFiles } from './app_plugins';
+import { contentOrigin, contentSecurityPolicy, isStartupFont } from './app_plugins';
 
 describe('build settings', () => {
   it('keeps only the origin of the content server address', () => {
@@ -28,26 +27,5 @@ describe('the offline copy', () => {
     ['assets/inter-cyrillic-400-normal-obahsSVq.woff2', false],
   ])('keeps %s: %s', (file, kept) => {
     expect(isStartupFont(file)).toBe(kept);
-  });
-});
-
-describe('the code kept when first used', () => {
-  const chunk = (isEntry: boolean, imports: string[]) =>
-    ({ type: 'chunk', isEntry, imports }) as unknown as Rollup.OutputChunk;
-  const asset = { type: 'asset' } as unknown as Rollup.OutputAsset;
-
-  it('is every chunk start-up does not import, and the hls.js worker', () => {
-    const bundle: Rollup.OutputBundle = {
-      'assets/index.js': chunk(true, ['assets/shared.js']),
-      'assets/shared.js': chunk(false, []),
-      'assets/live_tv_screen.js': chunk(false, ['assets/shared.js', 'assets/hls.js']),
-      'assets/hls.js': chunk(false, []),
-      'assets/index.css': asset,
-    };
-    expect([...lazyFiles(bundle)].sort()).toEqual([
-      'assets/hls.js',
-      'assets/live_tv_screen.js',
-      'hls.worker.js',
-    ]);
   });
 });

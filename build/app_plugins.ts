@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Plugin, Rollup } from 'vite';
+import type { Plugin } from 'vite';
 
 /** The origin the app reads its content from; empty means the app's own origin. */
 export function contentOrigin(raw: string | undefined): string {
@@ -78,28 +78,9 @@ export function isStartupFont(file: string): boolean {
 }
 
 /**
- * Code that start-up does not load (the video screens, hls.js and its worker): kept when first
- * used rather than fetched with the app, so a first visit on a weak network downloads only what
- * it shows.
- */
-export function lazyFiles(bundle: Rollup.OutputBundle): Set<string> {
-  const startup = new Set<string>();
-  const visit = (name: string) => {
-    const item = bundle[name];
-    if (item?.type !== 'chunk' || startup.has(name)) return;
-    startup.add(name);
-    for (const imported of item.imports) visit(imported);
-  };
-  for (const [name, item] of Object.entries(bundle)) if (item.type === 'chunk' && item.isEntry) visit(name);
-  const lazy = new Set<string>(['hls.worker.js']);
-  for (const [name, item] of Object.entries(bundle))
-    if (item.type === 'chunk' && !startup.has(name)) lazy.add(name);
-  return lazy;
-}
-
-/**
- * Writes sw.js with the list of every built file, so a second launch starts without network.
- * Only the app's own files are listed; content, pictures and media are never stored.
+ * Writes sw.js with the list of every built file, so a second launch starts without network and a
+ * page that is still open when a newer version is deployed can load the video code it has not used
+ * yet. Only the app's own files are listed; content, pictures and media are never stored.
  */
 export function serviceWorkerPlugin(publicFiles: () => string[]): Plugin {
   const require = createRequire(import.meta.url);
@@ -107,7 +88,6 @@ export function serviceWorkerPlugin(publicFiles: () => string[]): Plugin {
     name: 'elmora-service-worker',
     apply: 'build',
     generateBundle(_options, bundle) {
-      const lazy = lazyFiles(bundle);
       const files = [...Object.keys(bundle), ...publicFiles()].filter(
         (f) => !f.endsWith('.map') && f !== 'sw.js' && (!isFontFile(f) || isStartupFont(f)),
       );
@@ -119,11 +99,9 @@ export function serviceWorkerPlugin(publicFiles: () => string[]): Plugin {
       }
       const version = hash.update(files.join('\n')).digest('hex').slice(0, 12);
       const template = readFileSync(require.resolve('../src/platform/service_worker_template.js'), 'utf8');
-      const asPaths = (list: string[]) => JSON.stringify(list.map((f) => `./${f}`));
       const source = template
         .replace('__CACHE_VERSION__', JSON.stringify(`elmora-app-${version}`))
-        .replace('__APP_FILES__', asPaths(['', ...files.filter((f) => !lazy.has(f))]))
-        .replace('__LAZY_FILES__', asPaths(files.filter((f) => lazy.has(f))));
+        .replace('__APP_FILES__', JSON.stringify(['', ...files].map((f) => `./${f}`)));
       this.emitFile({ type: 'asset', fileName: 'sw.js', source });
     },
   };

@@ -13,9 +13,15 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (root) render(<ElmoraApp />, root);
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-    navigator.serviceWorker.register('./sw.js').catch(() => {
-      // Without a service worker the app still runs; it only needs the network to start.
-    });
+    // The worker downloads the whole app, video code included: after the page's own load, so it
+    // never competes with the first screen's pictures.
+    const register = () => {
+      navigator.serviceWorker.register('./sw.js').catch(() => {
+        // Without a service worker the app still runs; it only needs the network to start.
+      });
+    };
+    if (document.readyState === 'complete') register();
+    else addEventListener('load', register, { once: true });
   }
 }
 

@@ -7,6 +7,7 @@ import {
   type ProcessingState,
   SupersededLoadError,
 } from './audio_player';
+import { unloadMediaElement } from './media_element';
 
 const mediaErrorNames: Record<number, string> = {
   1: 'MEDIA_ERR_ABORTED',
@@ -256,9 +257,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this._stateListeners.clear();
     this._eventListeners.clear();
     this._source = null;
-    this._element.pause();
-    this._element.removeAttribute('src');
-    this._element.load();
+    unloadMediaElement(this._element);
   }
 
   private _watchLiveStall(): void {
@@ -282,9 +281,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
           name: 'TimeoutError',
         },
       );
-      this._element.pause();
-      this._element.removeAttribute('src');
-      this._element.load();
+      unloadMediaElement(this._element);
       this._setState({ playing: false, processingState: 'idle' });
       if (this._pending) this._rejectLoad(error);
       else this._startWaiter?.(error);
@@ -310,9 +307,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private _loseLiveStream(message: string): void {
     this._clearStallTimer();
     this._began = false;
-    this._element.pause();
-    this._element.removeAttribute('src');
-    this._element.load();
+    unloadMediaElement(this._element);
     this._setState({ playing: false, processingState: 'idle' });
     this._emitError(Object.assign(new Error(message), { name: 'StreamLost' }));
   }

@@ -2,6 +2,7 @@ import type Hls from 'hls.js';
 import type { ErrorData } from 'hls.js';
 import { type HlsConstructor, loadHls } from './hls_loader';
 import { describeError, log } from './log';
+import { unloadMediaElement } from './media_element';
 import {
   initialVideoPlayerState,
   type VideoPlayer,
@@ -143,11 +144,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
     const hls = this.hls;
     this.hls = null;
     hls?.destroy();
-    const video = this.element;
-    video.pause();
-    // Dropping the source and reloading is what makes the browser close the connection.
-    video.removeAttribute('src');
-    video.load();
+    unloadMediaElement(this.element);
     this.failInit(new Error('The player was released'));
   }
 

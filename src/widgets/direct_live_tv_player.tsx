@@ -1,15 +1,15 @@
 import { Maximize, Minimize, Play, Volume2, VolumeX } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
-import { onAppLifecycleChange } from '../platform/app_lifecycle';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { createHtmlVideoPlayer } from '../platform/html_video_player';
 import { describeError, log } from '../platform/log';
 import { webPictureInPictureHost } from '../platform/picture_in_picture_host';
-import type { VideoPlayer, VideoPlayerFactory } from '../platform/video_player';
+import type { VideoPlayerFactory } from '../platform/video_player';
 import { PictureInPictureService } from '../services/picture_in_picture_service';
 import { CircularProgress } from './circular_progress';
 import styles from './direct_live_tv_player.module.css';
 import { Ripple } from './ripple';
+import { useVideoPlayer } from './use_video_player';
 
 export const directFeedFailedText = 'The direct TV feed could not be played.';
 
@@ -57,98 +57,47 @@ export function DirectLiveTvPlayer({
   onToggleFullscreen,
   playerFactory = createHtmlVideoPlayer,
 }: DirectLiveTvPlayerProps) {
-  // The player is made for the first uri only: the owner gives a new identity for a new address.
-  const [controller] = useState<VideoPlayer>(() => playerFactory(uri));
+  const { player, host, isAlive, redraw } = useVideoPlayer({
+    uri,
+    playerFactory,
+    failedText: directFeedFailedText,
+    onError,
+    // Position ticks arrive several times a second; only what the view draws earns a redraw.
+    drawn: (state) => `${state.initialized}/${state.playing}`,
+    playsInBackground: () => PictureInPictureService.isActive.value,
+  });
   const [muted, setMuted] = useState(false);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
-  const errorReported = useRef(false);
   const mutedRef = useRef(false);
-  const onErrorRef = useRef(onError);
-  onErrorRef.current = onError;
-  const videoHost = useRef<HTMLDivElement>(null);
-
-  const reportError = (text: string) => {
-    if (!mounted.current || errorReported.current) return;
-    errorReported.current = true;
-    onErrorRef.current(text);
-  };
 
   useLayoutEffect(() => {
-    const video = controller.element;
+    const video = player.element;
     video.classList.add(styles.video!);
-    videoHost.current?.appendChild(video);
     webPictureInPictureHost.setLiveVideo(video);
-    return () => {
-      webPictureInPictureHost.releaseLiveVideo(video);
-      video.remove();
-    };
-  }, [controller]);
+    return () => webPictureInPictureHost.releaseLiveVideo(video);
+  }, [player]);
 
-  useEffect(() => {
-    mounted.current = true;
-    let shown = '';
-    const removeListener = controller.addListener(() => {
-      if (!mounted.current) return;
-      const state = controller.state;
-      if (state.errorDescription) {
-        reportError(state.errorDescription);
-        return;
-      }
-      // Position ticks arrive several times a second; only what the view draws earns a redraw.
-      const next = `${state.initialized}/${state.playing}`;
-      if (next !== shown) {
-        shown = next;
-        redraw(0);
-      }
-    });
-    const stopLifecycle = onAppLifecycleChange((change) => {
-      if ((change === 'hidden' || change === 'paused') && !PictureInPictureService.isActive.value) {
-        void controller.pause().catch((error: unknown) => log(`Playback failed: ${describeError(error)}`));
-      }
-    });
-    void (async () => {
-      try {
-        await controller.initialize();
-        if (!mounted.current) return;
-        await controller.play();
-        if (mounted.current) redraw(0);
-      } catch (error) {
-        if (!mounted.current) return;
-        log(`Playback failed: ${describeError(error)}`);
-        reportError(directFeedFailedText);
-      }
-    })();
-    return () => {
-      mounted.current = false;
-      stopLifecycle();
-      removeListener();
-      controller.release();
-    };
-  }, [controller]);
-
-  const { initialized, playing } = controller.state;
+  const { initialized, playing } = player.state;
 
   const togglePlayback = async () => {
-    if (!controller.state.initialized) return;
+    if (!player.state.initialized) return;
     try {
-      if (controller.state.playing) await controller.pause();
-      else await controller.play();
+      if (player.state.playing) await player.pause();
+      else await player.play();
     } catch (error) {
       log(`Playback failed: ${describeError(error)}`);
     }
-    if (mounted.current) redraw(0);
+    if (isAlive()) redraw();
   };
 
   const toggleMute = async () => {
     const next = !mutedRef.current;
     try {
-      await controller.setVolume(next ? 0 : 1);
+      await player.setVolume(next ? 0 : 1);
     } catch (error) {
       log(`Playback failed: ${describeError(error)}`);
       return;
     }
-    if (!mounted.current) return;
+    if (!isAlive()) return;
     mutedRef.current = next;
     setMuted(next);
   };
@@ -169,10 +118,7 @@ export function DirectLiveTvPlayer({
           void togglePlayback();
         }}
       >
-        <div
-          ref={videoHost}
-          class={initialized ? styles.videoHost : `${styles.videoHost} ${styles.hidden}`}
-        />
+        <div ref={host} class={initialized ? styles.videoHost : `${styles.videoHost} ${styles.hidden}`} />
         {!initialized && (
           <div class={styles.center}>
             <CircularProgress label="Loading live TV" />

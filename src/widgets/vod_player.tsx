@@ -1,13 +1,14 @@
 import { Maximize, Minimize, Pause, Play, RotateCcw, RotateCw } from 'lucide-preact';
-import { Component, type ComponentChildren, createRef } from 'preact';
-import { onAppLifecycleChange } from '../platform/app_lifecycle';
+import type { ComponentChildren } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { createHtmlVideoPlayer } from '../platform/html_video_player';
 import { describeError, log } from '../platform/log';
-import type { VideoPlayer, VideoPlayerFactory } from '../platform/video_player';
+import type { VideoPlayerFactory } from '../platform/video_player';
 import { CircularProgress } from './circular_progress';
 import { MediaSlider } from './media_slider';
 import { Ripple } from './ripple';
 import { formatDuration } from './time_format';
+import { useVideoPlayer } from './use_video_player';
 import styles from './vod_player.module.css';
 
 export interface VodPlayerProps {
@@ -19,12 +20,6 @@ export interface VodPlayerProps {
   onToggleFullscreen: () => void;
   /** For tests: the player to use instead of the browser's. */
   playerFactory?: VideoPlayerFactory;
-}
-
-interface VodPlayerState {
-  controlsVisible: boolean;
-  /** The slider's position while a finger drags it, so a late position report cannot pull the thumb back. */
-  dragFraction: number | null;
 }
 
 export const videoFailedMessage = 'This video could not be played.';
@@ -51,246 +46,198 @@ export function _skipTarget(position: number, duration: number, delta: number): 
  * Plays one on-demand video with its own player, which lives exactly as long as this view: the
  * owner gives the view a new key to get a new player.
  */
-export class VodPlayer extends Component<VodPlayerProps, VodPlayerState> {
-  private readonly _controller: VideoPlayer;
-  private readonly _host = createRef<HTMLDivElement>();
-  private _alive = false;
-  private _errorReported = false;
-  private _hideTimer: ReturnType<typeof setTimeout> | null = null;
-  private _tapTimer: ReturnType<typeof setTimeout> | null = null;
-  private _removeListeners: Array<() => void> = [];
+export function VodPlayer({
+  uri,
+  onError,
+  isFullscreen,
+  onToggleFullscreen,
+  playerFactory = createHtmlVideoPlayer,
+}: VodPlayerProps) {
+  const [controlsVisible, setControlsVisible] = useState(true);
+  // The slider's position while a finger drags it, so a late position report cannot pull the thumb back.
+  const [dragFraction, setDragFraction] = useState<number | null>(null);
+  // Timers read the visibility after later redraws, so it is kept beside the state too.
+  const visible = useRef(true);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { player, host, isAlive } = useVideoPlayer({
+    uri,
+    playerFactory,
+    failedText: videoFailedMessage,
+    onError,
+    // It pauses in the background even in picture-in-picture, and is never resumed by itself.
+    onStarted: () => scheduleHide(),
+  });
 
-  constructor(props: VodPlayerProps) {
-    super(props);
-    this.state = { controlsVisible: true, dragFraction: null };
-    this._controller = (props.playerFactory ?? createHtmlVideoPlayer)(props.uri);
-  }
-
-  override componentDidMount(): void {
-    this._alive = true;
-    this._host.current?.appendChild(this._controller.element);
-    this._removeListeners = [
-      onAppLifecycleChange((state) => {
-        // The player pauses even in picture-in-picture and is never resumed by itself.
-        if (state === 'hidden' || state === 'paused') this._pauseQuietly();
-      }),
-      this._controller.addListener(this._onPlayerChanged),
-    ];
-    void this._initialize();
-  }
-
-  override componentWillUnmount(): void {
-    this._alive = false;
-    for (const remove of this._removeListeners) remove();
-    this._removeListeners = [];
-    this._cancelHide();
-    if (this._tapTimer !== null) clearTimeout(this._tapTimer);
-    this._tapTimer = null;
-    this._controller.release();
-    this._controller.element.remove();
-  }
-
-  private async _initialize(): Promise<void> {
-    try {
-      // The player logs its own failures to load.
-      await this._controller.initialize();
-    } catch {
-      this._reportError(videoFailedMessage);
-      return;
-    }
-    if (!this._alive) return;
-    try {
-      await this._controller.play();
-    } catch (error) {
-      if (!this._alive) return;
-      log(`Playback failed: ${describeError(error)}`);
-      this._reportError(videoFailedMessage);
-      return;
-    }
-    if (!this._alive) return;
-    this.forceUpdate();
-    this._scheduleHide();
-  }
-
-  private readonly _onPlayerChanged = (): void => {
-    if (!this._alive) return;
-    const description = this._controller.state.errorDescription;
-    if (description !== null) this._reportError(description);
-    else this.forceUpdate();
+  const showControls = (shown: boolean) => {
+    visible.current = shown;
+    setControlsVisible(shown);
   };
 
-  private _reportError(message: string): void {
-    if (!this._alive || this._errorReported) return;
-    this._errorReported = true;
-    this.props.onError(message);
-  }
+  const cancelHide = () => {
+    if (hideTimer.current !== null) clearTimeout(hideTimer.current);
+    hideTimer.current = null;
+  };
 
-  private _cancelHide(): void {
-    if (this._hideTimer !== null) clearTimeout(this._hideTimer);
-    this._hideTimer = null;
-  }
-
-  private _scheduleHide(): void {
-    this._cancelHide();
-    if (!this._alive || !this._controller.state.playing) return;
-    this._hideTimer = setTimeout(() => {
-      this._hideTimer = null;
-      if (this._alive && this._controller.state.playing) this.setState({ controlsVisible: false });
+  const scheduleHide = () => {
+    cancelHide();
+    if (!isAlive() || !player.state.playing) return;
+    hideTimer.current = setTimeout(() => {
+      hideTimer.current = null;
+      if (isAlive() && player.state.playing) showControls(false);
     }, hideAfterMs);
-  }
+  };
 
-  private _showControls(): void {
-    this.setState({ controlsVisible: true });
-    this._scheduleHide();
-  }
+  useEffect(
+    () => () => {
+      cancelHide();
+      if (tapTimer.current !== null) clearTimeout(tapTimer.current);
+      tapTimer.current = null;
+    },
+    [],
+  );
 
-  private _handleTap(): void {
-    if (this.state.controlsVisible) {
-      this._cancelHide();
-      this.setState({ controlsVisible: false });
+  const revealControls = () => {
+    showControls(true);
+    scheduleHide();
+  };
+
+  const handleTap = () => {
+    if (visible.current) {
+      cancelHide();
+      showControls(false);
     } else {
-      this._showControls();
+      revealControls();
     }
-  }
+  };
 
-  private readonly _togglePlayback = async (): Promise<void> => {
-    const player = this._controller;
+  const togglePlayback = async () => {
     if (!player.state.initialized) return;
     try {
       if (player.state.playing) {
         await player.pause();
-        this._cancelHide();
-        if (this._alive) this.setState({ controlsVisible: true });
+        cancelHide();
+        if (isAlive()) showControls(true);
       } else {
         await player.play();
-        this._scheduleHide();
+        scheduleHide();
       }
     } catch (error) {
       log(`Playback failed: ${describeError(error)}`);
     }
   };
 
-  private async _seekBy(delta: number): Promise<void> {
-    const { initialized, position, duration } = this._controller.state;
+  const seekBy = async (delta: number) => {
+    const { initialized, position, duration } = player.state;
     if (!initialized) return;
     try {
-      await this._controller.seekTo(_skipTarget(position, duration, delta));
+      await player.seekTo(_skipTarget(position, duration, delta));
     } catch (error) {
       log(`Playback failed: ${describeError(error)}`);
     }
-    this._scheduleHide();
-  }
-
-  private _pauseQuietly(): void {
-    this._controller.pause().catch((error) => log(`Playback failed: ${describeError(error)}`));
-  }
-
-  private readonly _onSliderInput = (fraction: number): void => {
-    if (!this._alive) return;
-    this.setState({ dragFraction: fraction });
-    const target = Math.round(fraction * this._controller.state.duration);
-    this._controller.seekTo(target).catch((error) => log(`Playback failed: ${describeError(error)}`));
-    this._scheduleHide();
+    scheduleHide();
   };
 
-  private readonly _onSliderChange = (): void => {
-    if (this._alive) this.setState({ dragFraction: null });
+  const onSliderInput = (fraction: number) => {
+    if (!isAlive()) return;
+    setDragFraction(fraction);
+    const target = Math.round(fraction * player.state.duration);
+    player.seekTo(target).catch((error) => log(`Playback failed: ${describeError(error)}`));
+    scheduleHide();
+  };
+
+  const onSliderChange = () => {
+    if (isAlive()) setDragFraction(null);
   };
 
   /** A single tap waits out the double-tap window, so a double tap never also toggles the controls. */
-  private readonly _onBoxClick = (): void => {
-    if (this._tapTimer !== null) {
-      clearTimeout(this._tapTimer);
-      this._tapTimer = null;
-      this.props.onToggleFullscreen();
+  const onBoxClick = () => {
+    if (tapTimer.current !== null) {
+      clearTimeout(tapTimer.current);
+      tapTimer.current = null;
+      onToggleFullscreen();
       return;
     }
-    this._tapTimer = setTimeout(() => {
-      this._tapTimer = null;
-      if (this._alive) this._handleTap();
+    tapTimer.current = setTimeout(() => {
+      tapTimer.current = null;
+      if (isAlive()) handleTap();
     }, doubleTapWindowMs);
   };
 
   // Keyboard users reach the controls even while they are hidden; reaching one shows them.
-  private readonly _onFocusIn = (): void => {
-    if (this._alive && !this.state.controlsVisible) this._showControls();
+  const onFocusIn = () => {
+    if (isAlive() && !visible.current) revealControls();
   };
 
-  override render(props: VodPlayerProps, state: VodPlayerState) {
-    const { initialized, playing, position, duration, aspectRatio } = this._controller.state;
-    const ratio = initialized && aspectRatio > 0 ? aspectRatio : fallbackAspectRatio;
-    const boxClass = `${styles.box}${props.isFullscreen ? ` ${styles.fullscreen}` : ''}`;
-    const fraction = state.dragFraction ?? _sliderFraction(position, duration);
+  const { initialized, playing, position, duration, aspectRatio } = player.state;
+  const ratio = initialized && aspectRatio > 0 ? aspectRatio : fallbackAspectRatio;
+  const boxClass = `${styles.box}${isFullscreen ? ` ${styles.fullscreen}` : ''}`;
+  const fraction = dragFraction ?? _sliderFraction(position, duration);
 
-    return (
-      // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/useSemanticElements: the taps on the picture are a touch shortcut; every action is also a button
-      <div
-        class={boxClass}
-        style={{ '--ratio': String(ratio) }}
-        role="group"
-        aria-label="Video player"
-        data-controls={initialized && !state.controlsVisible ? 'hidden' : 'shown'}
-        onClick={initialized ? this._onBoxClick : undefined}
-        onFocusIn={initialized ? this._onFocusIn : undefined}
-      >
-        <div ref={this._host} class={styles.video} hidden={!initialized} />
-        {!initialized ? (
-          <div class={styles.loading}>
-            <CircularProgress />
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/useSemanticElements: the taps on the picture are a touch shortcut; every action is also a button
+    <div
+      class={boxClass}
+      style={{ '--ratio': String(ratio) }}
+      role="group"
+      aria-label="Video player"
+      data-controls={initialized && !controlsVisible ? 'hidden' : 'shown'}
+      onClick={initialized ? onBoxClick : undefined}
+      onFocusIn={initialized ? onFocusIn : undefined}
+    >
+      <div ref={host} class={styles.video} hidden={!initialized} />
+      {!initialized ? (
+        <div class={styles.loading}>
+          <CircularProgress />
+        </div>
+      ) : (
+        <div class={`${styles.overlay}${controlsVisible ? '' : ` ${styles.hidden}`}`}>
+          <div class={styles.shade} />
+          <div class={styles.topRight}>
+            <_ControlButton
+              label={isFullscreen ? 'Exit full screen' : 'Enter full screen'}
+              onTap={onToggleFullscreen}
+              diameter={44}
+            >
+              {isFullscreen ? <Minimize size={24} /> : <Maximize size={24} />}
+            </_ControlButton>
           </div>
-        ) : (
-          <div class={`${styles.overlay}${state.controlsVisible ? '' : ` ${styles.hidden}`}`}>
-            <div class={styles.shade} />
-            <div class={styles.topRight}>
-              <_ControlButton
-                label={props.isFullscreen ? 'Exit full screen' : 'Enter full screen'}
-                onTap={props.onToggleFullscreen}
-                diameter={44}
-              >
-                {props.isFullscreen ? <Minimize size={24} /> : <Maximize size={24} />}
-              </_ControlButton>
-            </div>
-            <div class={styles.centre}>
-              <_ControlButton label="Back 10 seconds" onTap={() => void this._seekBy(-skipMs)} diameter={44}>
-                <_SkipIcon back />
-              </_ControlButton>
-              <_ControlButton
-                label={playing ? 'Pause' : 'Play'}
-                onTap={() => void this._togglePlayback()}
-                diameter={56}
-              >
-                {playing ? <Pause size={32} /> : <Play size={32} />}
-              </_ControlButton>
-              <_ControlButton
-                label="Forward 10 seconds"
-                onTap={() => void this._seekBy(skipMs)}
-                diameter={44}
-              >
-                <_SkipIcon />
-              </_ControlButton>
-            </div>
-            {/* A tap on the slider moves only the slider. */}
-            {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: stops the box's tap, not an action */}
-            <div class={styles.bottom} onClick={stop}>
-              <MediaSlider
-                min={0}
-                max={1}
-                value={fraction}
-                label="Position"
-                valueText={`${formatDuration(position)} of ${formatDuration(duration)}`}
-                onInput={this._onSliderInput}
-                onChange={this._onSliderChange}
-              />
-              <div class={styles.times} aria-hidden="true">
-                <span>{formatDuration(position)}</span>
-                <span>{formatDuration(duration)}</span>
-              </div>
+          <div class={styles.centre}>
+            <_ControlButton label="Back 10 seconds" onTap={() => void seekBy(-skipMs)} diameter={44}>
+              <_SkipIcon back />
+            </_ControlButton>
+            <_ControlButton
+              label={playing ? 'Pause' : 'Play'}
+              onTap={() => void togglePlayback()}
+              diameter={56}
+            >
+              {playing ? <Pause size={32} /> : <Play size={32} />}
+            </_ControlButton>
+            <_ControlButton label="Forward 10 seconds" onTap={() => void seekBy(skipMs)} diameter={44}>
+              <_SkipIcon />
+            </_ControlButton>
+          </div>
+          {/* A tap on the slider moves only the slider. */}
+          {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: stops the box's tap, not an action */}
+          <div class={styles.bottom} onClick={stop}>
+            <MediaSlider
+              min={0}
+              max={1}
+              value={fraction}
+              label="Position"
+              valueText={`${formatDuration(position)} of ${formatDuration(duration)}`}
+              onInput={onSliderInput}
+              onChange={onSliderChange}
+            />
+            <div class={styles.times} aria-hidden="true">
+              <span>{formatDuration(position)}</span>
+              <span>{formatDuration(duration)}</span>
             </div>
           </div>
-        )}
-      </div>
-    );
-  }
+        </div>
+      )}
+    </div>
+  );
 }
 
 function stop(event: Event): void {

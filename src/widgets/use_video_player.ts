@@ -1,0 +1,119 @@
+import type { RefObject } from 'preact';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { onAppLifecycleChange } from '../platform/app_lifecycle';
+import { describeError, log } from '../platform/log';
+import type { VideoPlayer, VideoPlayerFactory, VideoPlayerState } from '../platform/video_player';
+
+export interface VideoPlayerOptions {
+  uri: string;
+  playerFactory: VideoPlayerFactory;
+  /** Reported when the player cannot start; later failures report the player's own description. */
+  failedText: string;
+  /** Called at most once per player. */
+  onError: (text: string) => void;
+  /**
+   * The part of the player's state the view draws: the view redraws when it changes. Position
+   * ticks arrive several times a second, so a view without a position display leaves them out.
+   */
+  drawn?: (state: VideoPlayerState) => unknown;
+  /** Asked on going to the background; true leaves the picture playing there. */
+  playsInBackground?: () => boolean;
+  /** Runs once the first play has started. */
+  onStarted?: () => void;
+}
+
+export interface VideoPlayerView {
+  player: VideoPlayer;
+  /** The element the player's video is placed in. */
+  host: RefObject<HTMLDivElement>;
+  /** False once the view is gone; answers that arrive later must change nothing. */
+  isAlive: () => boolean;
+  redraw: () => void;
+}
+
+const wholeState = (state: VideoPlayerState) => state;
+
+/**
+ * One video player for the life of the view: made for the first `uri` (the owner gives a new key
+ * for a new address), placed in `host`, started at once, paused in the background and never
+ * resumed by itself, and released with the view. The first failure reaches `onError`, once.
+ */
+export function useVideoPlayer({
+  uri,
+  playerFactory,
+  failedText,
+  onError,
+  drawn = wholeState,
+  playsInBackground,
+  onStarted,
+}: VideoPlayerOptions): VideoPlayerView {
+  const [player] = useState<VideoPlayer>(() => playerFactory(uri));
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  const host = useRef<HTMLDivElement>(null);
+  const alive = useRef(true);
+  const errorReported = useRef(false);
+  const latest = useRef({ onError, drawn, playsInBackground, onStarted });
+  latest.current = { onError, drawn, playsInBackground, onStarted };
+
+  useLayoutEffect(() => {
+    const video = player.element;
+    host.current?.appendChild(video);
+    return () => video.remove();
+  }, [player]);
+
+  useEffect(() => {
+    alive.current = true;
+    const reportError = (text: string) => {
+      if (!alive.current || errorReported.current) return;
+      errorReported.current = true;
+      latest.current.onError(text);
+    };
+    let shown = latest.current.drawn(player.state);
+    const removeListener = player.addListener(() => {
+      if (!alive.current) return;
+      const state = player.state;
+      if (state.errorDescription !== null) {
+        reportError(state.errorDescription);
+        return;
+      }
+      const next = latest.current.drawn(state);
+      if (Object.is(next, shown)) return;
+      shown = next;
+      bump(0);
+    });
+    const stopLifecycle = onAppLifecycleChange((change) => {
+      if (change !== 'hidden' && change !== 'paused') return;
+      if (latest.current.playsInBackground?.()) return;
+      player.pause().catch((error: unknown) => log(`Playback failed: ${describeError(error)}`));
+    });
+    void (async () => {
+      try {
+        // The player logs its own failures to load.
+        await player.initialize();
+      } catch {
+        reportError(failedText);
+        return;
+      }
+      if (!alive.current) return;
+      try {
+        await player.play();
+      } catch (error) {
+        if (!alive.current) return;
+        log(`Playback failed: ${describeError(error)}`);
+        reportError(failedText);
+        return;
+      }
+      if (!alive.current) return;
+      bump(0);
+      latest.current.onStarted?.();
+    })();
+    return () => {
+      alive.current = false;
+      stopLifecycle();
+      removeListener();
+      player.release();
+    };
+  }, [player]);
+
+  return { player, host, isAlive: () => alive.current, redraw: () => bump(0) };
+}

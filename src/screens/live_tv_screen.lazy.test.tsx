@@ -16,3 +16,14 @@ it('shows the fallback with a retry when the screen code cannot be fetched, and 
   await screen.findByText('live screen');
   expect(importer).toHaveBeenCalledTimes(2);
 });
+
+it('draws a screen fetched before at once, without a loading step or a second download', async () => {
+  const importer = vi.fn().mockResolvedValue({ LiveTvScreen: () => <p>live screen</p> });
+  const Screen = lazyLiveTvScreen(importer);
+  const first = render(<Screen />);
+  await screen.findByText('live screen');
+  first.unmount();
+  render(<Screen />);
+  expect(screen.getByText('live screen')).toBeTruthy();
+  expect(importer).toHaveBeenCalledTimes(1);
+});

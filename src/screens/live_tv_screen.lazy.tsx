@@ -1,57 +1,25 @@
-import { type ComponentType, lazy, Suspense } from 'preact/compat';
-import { useState } from 'preact/hooks';
-import { describeError, log } from '../platform/log';
+import type { ComponentType } from 'preact';
+import { cachedImport } from '../platform/cached_import';
 import { CircularProgress } from '../widgets/circular_progress';
 import { ConnectionStateView } from '../widgets/connection_state';
+import { lazyScreen } from '../widgets/lazy_screen';
 import type { LiveTvScreenProps } from './live_tv_screen';
 import styles from './live_tv_screen.module.css';
 
-type Loaded = ComponentType<{ onReload: () => void }>;
 type ScreenImporter = () => Promise<{ LiveTvScreen: ComponentType<LiveTvScreenProps> }>;
 
-function _LoadFailed({ onReload }: { onReload: () => void }) {
-  return <ConnectionStateView message="Could not connect to Live TV" onRetry={onReload} />;
-}
-
-/**
- * The tab's view, fetched on its first visit. A failed download (offline on the first visit)
- * shows the fallback with a retry instead of breaking the shell; the retry fetches again.
- */
-export function lazyLiveTvScreen(importer: ScreenImporter): ComponentType {
-  const load = (): Loaded =>
-    lazy<Loaded>(() =>
-      importer().then<{ default: Loaded }, { default: Loaded }>(
-        ({ LiveTvScreen }) => ({ default: () => <LiveTvScreen /> }),
-        (error: unknown) => {
-          log(`Live TV screen failed to load: ${describeError(error)}`);
-          return { default: _LoadFailed };
-        },
-      ),
-    );
-  let shared: Loaded | null = null;
-
-  return function LazyLiveTvScreen() {
-    const [Screen, setScreen] = useState<Loaded>(() => {
-      shared ??= load();
-      return shared;
-    });
-    const reload = () => {
-      const next = load();
-      shared = next;
-      setScreen(() => next);
-    };
-    return (
-      <Suspense
-        fallback={
-          <div class={styles.loadingTab}>
-            <CircularProgress label="Loading Live TV" />
-          </div>
-        }
-      >
-        <Screen onReload={reload} />
-      </Suspense>
-    );
-  };
+/** The tab's view, fetched on its first visit; a failed download offers a retry. */
+export function lazyLiveTvScreen(importer: ScreenImporter): ComponentType<LiveTvScreenProps> {
+  return lazyScreen<LiveTvScreenProps>({
+    name: 'Live TV screen',
+    load: cachedImport(() => importer().then((module) => module.LiveTvScreen)),
+    Loading: () => (
+      <div class={styles.loadingTab}>
+        <CircularProgress label="Loading Live TV" />
+      </div>
+    ),
+    Failed: ({ onRetry }) => <ConnectionStateView message="Could not connect to Live TV" onRetry={onRetry} />,
+  });
 }
 
 // The live TV screen pulls in the video player and, through it, hls.js: none of that belongs in

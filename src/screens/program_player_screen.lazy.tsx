@@ -1,70 +1,39 @@
-import type { JSX } from 'preact';
-import { lazy, Suspense } from 'preact/compat';
-import { useState } from 'preact/hooks';
 import type { Program } from '../data/models';
-import { describeError, log } from '../platform/log';
+import { cachedImport } from '../platform/cached_import';
 import { CircularProgress } from '../widgets/circular_progress';
 import { ConnectionStateView } from '../widgets/connection_state';
 import { DetailScaffold } from '../widgets/detail_scaffold';
+import { lazyScreen } from '../widgets/lazy_screen';
 import styles from './program_player_screen.module.css';
 
-type Screen = (props: { program: Program }) => JSX.Element;
-
-let loaded: Screen | null = null;
-
-const load = () =>
-  import('./program_player_screen').then((m) => {
-    loaded = m.ProgramPlayerScreen;
-    return m;
-  });
+const loadScreen = cachedImport(() => import('./program_player_screen').then((m) => m.ProgramPlayerScreen));
 
 /** Fetches the player screen ahead of the first tap (a screen that lists programmes calls it). */
 export function preloadProgramPlayerScreen(): void {
-  load().catch(() => {
+  loadScreen().catch(() => {
     // The tap that needs the screen tries again and reports.
   });
 }
 
-function _LoadFailed({ program }: { program: Program }) {
-  return (
+/**
+ * `ProgramPlayerScreen`, loaded on demand: the video player stays out of the start-up bundle. A
+ * page opened after a failed download tries again.
+ */
+export const LazyProgramPlayerScreen = lazyScreen<{ program: Program }>({
+  name: 'Programme player',
+  load: loadScreen,
+  Loading: ({ program }) => (
+    <DetailScaffold title={program.title} padding="none">
+      <div class={styles.loading}>
+        <CircularProgress label="Loading video" />
+      </div>
+    </DetailScaffold>
+  ),
+  Failed: ({ program }) => (
     <DetailScaffold title={program.title} padding="none">
       <div class={styles.slot}>
         <ConnectionStateView message="Could not connect to this video" compact />
       </div>
     </DetailScaffold>
-  );
-}
-
-/**
- * `ProgramPlayerScreen`, loaded on demand: the video player stays out of the start-up bundle. Each
- * page loads for itself, so a page opened after a failed fetch tries again.
- */
-export function LazyProgramPlayerScreen({ program }: { program: Program }) {
-  // Once fetched, the screen draws at once, so focus lands on its own heading.
-  const [Screen] = useState(
-    () =>
-      loaded ??
-      lazy(() =>
-        load().then(
-          (m) => ({ default: m.ProgramPlayerScreen }),
-          (error) => {
-            log(`Programme player failed to load: ${describeError(error)}`);
-            return { default: _LoadFailed };
-          },
-        ),
-      ),
-  );
-  return (
-    <Suspense
-      fallback={
-        <DetailScaffold title={program.title} padding="none">
-          <div class={styles.loading}>
-            <CircularProgress label="Loading video" />
-          </div>
-        </DetailScaffold>
-      }
-    >
-      <Screen program={program} />
-    </Suspense>
-  );
-}
+  ),
+});

@@ -1,0 +1,28 @@
+/**
+ * A piece of code fetched on first use, at most once. A failed download (a flaky network on the
+ * first visit) is forgotten, so the viewer's retry fetches it again.
+ */
+export interface CachedImport<T> {
+  (): Promise<T>;
+  /** What the download gave, once it has arrived; a view can then draw it without a loading step. */
+  readonly current: T | null;
+}
+
+export function cachedImport<T>(importer: () => Promise<T>): CachedImport<T> {
+  let pending: Promise<T> | null = null;
+  let current: T | null = null;
+  const load = () => {
+    pending ??= importer().then(
+      (value) => {
+        current = value;
+        return value;
+      },
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  return Object.defineProperty(load, 'current', { get: () => current }) as CachedImport<T>;
+}

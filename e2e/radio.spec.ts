@@ -228,8 +228,9 @@ test('a stream that stops shows the red reconnect control, and a tap reconnects'
   await expect(reconnect).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText('Connection lost. Tap to reconnect.')).toBeVisible();
   await expect(reconnect.locator('[data-glyph="reconnect"]')).toBeVisible();
+  // The error red (239, 68, 68) at 90 %, as the browser writes a mixed colour.
   expect(await reconnect.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
-    'rgba(239, 68, 68, 0.9)',
+    'color(srgb 0.937255 0.266667 0.266667 / 0.9)',
   );
   await expect(page.getByTestId('pulse-ring')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('drive-mode-lost.png') });

@@ -2,7 +2,6 @@ import { Clapperboard, Play, Search } from 'lucide-preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Program } from '../data/models';
 import { useContent, useContentReader } from '../state/holders';
-import { cssColor, palette } from '../theme/app_theme';
 import { ConnectionStateView } from '../widgets/connection_state';
 import { useNavigator } from '../widgets/navigator';
 import { ProgramImage } from '../widgets/program_image';
@@ -112,8 +111,6 @@ export function ProgramsScreen() {
               key={label}
               label={label}
               selected={label === selectedTab}
-              selectedColor={palette.accent}
-              selectedTextColor={palette.background}
               onTap={() => setSelectedTab(label)}
             />
           ))}
@@ -136,24 +133,9 @@ export function ProgramsScreen() {
   );
 }
 
-function _Chip(props: {
-  label: string;
-  selected: boolean;
-  selectedColor: number;
-  selectedTextColor: number;
-  onTap: () => void;
-}) {
-  const style = props.selected
-    ? { background: cssColor(props.selectedColor), color: cssColor(props.selectedTextColor) }
-    : undefined;
+function _Chip(props: { label: string; selected: boolean; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      class={styles.chip}
-      style={style}
-      aria-pressed={props.selected}
-      onClick={props.onTap}
-    >
+    <button type="button" class={styles.chip} aria-pressed={props.selected} onClick={props.onTap}>
       {props.label}
     </button>
   );

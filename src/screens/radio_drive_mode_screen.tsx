@@ -182,7 +182,7 @@ function _PlaybackControl({ radio, compact, haptics }: PlaybackControlProps) {
             {radio.isBuffering ? (
               <CircularProgress color="var(--background)" strokeWidth={3} size={diameter - 2 * inset} />
             ) : errorShowing ? (
-              <RefreshCw size={glyph} color="#ffffff" data-glyph="reconnect" />
+              <RefreshCw size={glyph} color="var(--white)" data-glyph="reconnect" />
             ) : livePlaying ? (
               <Pause size={glyph} color="var(--background)" fill="var(--background)" data-glyph="pause" />
             ) : (
@@ -230,7 +230,7 @@ function _VolumeButton({
 }) {
   return (
     <button type="button" class={styles.volumeButton} title={label} aria-label={label} onClick={onPress}>
-      <Icon size={26} color="#ffffff" aria-hidden="true" />
+      <Icon size={26} color="var(--white)" aria-hidden="true" />
     </button>
   );
 }

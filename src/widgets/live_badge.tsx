@@ -4,7 +4,7 @@ import { PulseDot } from './pulse_dot';
 export function LiveBadge({ label }: { label: string }) {
   return (
     <span class={styles.badge}>
-      <PulseDot color={0xffffffff} size={6} />
+      <PulseDot color="var(--white)" size={6} />
       <span class={styles.label}>{label.toUpperCase()}</span>
     </span>
   );

@@ -3,7 +3,6 @@ import radioMicUrl from '../assets/images/radio-mic.jpg';
 import { liveRadioMiniSubtitle, liveShow } from '../data/live_show';
 import { useReducedMotion } from '../platform/reduced_motion';
 import { useRadio } from '../state/holders';
-import { palette } from '../theme/app_theme';
 import styles from './mini_player.module.css';
 import { NetworkImage } from './network_image';
 import { PulseDot } from './pulse_dot';
@@ -34,7 +33,7 @@ export function MiniPlayer({ onOpen }: { onOpen: () => void }) {
           <span class={styles.titles}>
             <span class={styles.title}>{title}</span>
             <span class={styles.subtitle}>
-              <PulseDot color={palette.accent} size={6} />
+              <PulseDot color="var(--accent)" size={6} />
               <span class={styles.subtitleText}>{subtitle}</span>
             </span>
           </span>

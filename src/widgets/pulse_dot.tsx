@@ -1,9 +1,8 @@
-import { cssColor } from '../theme/app_theme';
 import styles from './pulse_dot.module.css';
 
 export interface PulseDotProps {
-  /** 0xAARRGGBB */
-  color: number;
+  /** Any CSS colour, e.g. `var(--accent)`. */
+  color: string;
   size: number;
 }
 
@@ -13,7 +12,7 @@ export function PulseDot({ color, size }: PulseDotProps) {
     <span
       class={styles.dot}
       aria-hidden="true"
-      style={{ width: `${size}px`, height: `${size}px`, background: cssColor(color) }}
+      style={{ width: `${size}px`, height: `${size}px`, background: color }}
     />
   );
 }

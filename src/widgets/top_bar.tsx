@@ -14,7 +14,7 @@ export function TopBar({ onSearch, onMenu }: TopBarProps) {
       <Logo />
       <div class={styles.actions}>
         <CircleIconButton icon={Search} color="var(--muted)" tooltip="Search programs" onPressed={onSearch} />
-        <CircleIconButton icon={Menu} color="#ffffff" tooltip="Open menu" onPressed={onMenu} />
+        <CircleIconButton icon={Menu} color="var(--white)" tooltip="Open menu" onPressed={onMenu} />
       </div>
     </header>
   );

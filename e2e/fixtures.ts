@@ -21,12 +21,15 @@ export async function openApp(page: Page, demo: DemoServer, path = '/'): Promise
   await page.locator('#root > *').first().waitFor({ state: 'attached' });
 }
 
+/** The WCAG 2.0 to 2.2 A and AA rules, with the best practices. */
+const axeTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'];
+
 /** Runs axe-core over the page (or the parts named by `include`) and fails with a readable list of violations. */
 export async function axeCheck(
   page: Page,
   options: { include?: string; exclude?: string[] } = {},
 ): Promise<void> {
-  let builder = new AxeBuilder({ page });
+  let builder = new AxeBuilder({ page }).withTags(axeTags);
   if (options.include) builder = builder.include(options.include);
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   const { violations } = await builder.analyze();

@@ -2,10 +2,11 @@
 # Regenerates every demo medium and the app's own artwork from nothing but generated tones,
 # test patterns and SVG drawings in scripts/art/. The results are committed, so only someone
 # changing them needs the tools:
-#   ffmpeg (Debian package ffmpeg: libx264, aac, libmp3lame, drawtext)
+#   ffmpeg and ffprobe (Debian package ffmpeg: libx264, aac, libmp3lame, drawtext)
 #   chromium (Debian package chromium) to render the SVG drawings
 #   fonts-dejavu-core for the text drawn into videos
-# Usage: bash scripts/make_media.sh [audio|video|live|radio|images|all]   (default all)
+# Usage: bash scripts/make_media.sh [audio|video|live|captions|radio|images|all]   (default all)
+#   captions rewrites only the caption files, from the committed videos and live segments.
 set -euo pipefail
 
 cd "$(dirname "$0")/.."
@@ -73,6 +74,56 @@ live() {
     "$MEDIA/live/segments.m3u8"
 }
 
+# Captions. WebVTT for one programme, and an English subtitle rendition of the live loop: one WebVTT
+# segment per 2 s video segment, each with a timestamp map that ties cue time 0 to the loop's first
+# video frame, so every wrap of the loop (a discontinuity with the same timestamps) shows the same words.
+vtt_time() { printf '00:00:%06.3f' "$1"; }
+programme_captions() { # name seconds_per_cue lines...
+  local name=$1 step=$2
+  shift 2
+  mkdir -p "$MEDIA/captions"
+  {
+    printf 'WEBVTT\n'
+    local i=0
+    for line in "$@"; do
+      printf '\n%s --> %s\n%s\n' "$(vtt_time $((i * step)))" "$(vtt_time $(((i + 1) * step)))" "$line"
+      i=$((i + 1))
+    done
+  } >"$MEDIA/captions/$name.vtt"
+}
+live_captions() {
+  local lines=(
+    'Welcome to Dawnfield Television.'
+    'You are watching the live broadcast of Elmora Media.'
+    '[Soft tone]'
+    'Thank you for joining us today.'
+    'Stay with us for the next programme.'
+    '[Soft tone continues]'
+  )
+  local map
+  map=$(ffprobe -v error -select_streams v:0 -show_entries stream=start_pts -of csv=p=0 "$MEDIA/live/seg0.ts" | head -n1)
+  rm -f "$MEDIA"/live/sub*.vtt
+  {
+    printf '#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-TARGETDURATION:2\n#EXT-X-MEDIA-SEQUENCE:0\n#EXT-X-PLAYLIST-TYPE:VOD\n'
+    local i
+    for i in "${!lines[@]}"; do
+      printf 'WEBVTT\nX-TIMESTAMP-MAP=MPEGTS:%s,LOCAL:00:00:00.000\n\n%s --> %s\n%s\n' \
+        "$map" "$(vtt_time $((i * 2)))" "$(vtt_time $((i * 2 + 2)))" "${lines[$i]}" >"$MEDIA/live/sub$i.vtt"
+      printf '#EXTINF:2.000000,\nsub%d.vtt\n' "$i"
+    done
+    printf '#EXT-X-ENDLIST\n'
+  } >"$MEDIA/live/subtitles.m3u8"
+}
+captions() {
+  live_captions
+  programme_captions sermon-a 4 \
+    'Good evening, and welcome.' \
+    'Tonight we speak of the faithfulness of God.' \
+    'Through every season of life, He remains.' \
+    '[Music]' \
+    'Let us pray together.'
+}
+
 # Pictures are SVG drawings rendered by headless Chromium; JPEGs are re-encoded by ffmpeg.
 render_svg() { # svg png width height
   chromium --headless --no-sandbox --disable-gpu --hide-scrollbars --default-background-color=00000000 \
@@ -108,5 +159,7 @@ want radio && radio
 want audio && audio
 want video && video
 want live && live
+# New live segments need new timestamp maps.
+{ want live || want captions; } && captions
 want images && images
 du -sh "$MEDIA" public/icons src/assets 2>/dev/null || true

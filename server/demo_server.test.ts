@@ -1,7 +1,8 @@
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type DemoServer, type EndpointFault, startDemoServer } from './demo_server';
 
@@ -25,8 +26,8 @@ afterAll(() => {
   rmSync(join(dist, '..', 'elmora-secret.txt'), { force: true });
 });
 
-async function start(): Promise<DemoServer> {
-  demo = await startDemoServer({ port: 0, distDir: dist });
+async function start(options: { mediaDir?: string } = {}): Promise<DemoServer> {
+  demo = await startDemoServer({ port: 0, distDir: dist, ...options });
   return demo;
 }
 
@@ -239,22 +240,53 @@ describe('the built app', () => {
 });
 
 describe('live TV feed', () => {
-  it('serves the sliding playlist and the segments it lists', async () => {
+  const uris = (playlist: string) => playlist.split('\n').filter((l) => l && !l.startsWith('#'));
+
+  it('lists a video variant with an English subtitle rendition, both sliding over what they list', async () => {
     await start();
-    const playlist = await raw('/media/live/index.m3u8');
-    expect(playlist.status).toBe(200);
-    expect(playlist.headers['content-type']).toBe('application/vnd.apple.mpegurl');
-    expect(playlist.headers['cache-control']).toBe('no-cache');
-    expect(playlist.headers['access-control-allow-origin']).toBe('*');
-    const uris = playlist.body
-      .toString()
-      .split('\n')
-      .filter((l) => l && !l.startsWith('#'));
-    expect(uris).toHaveLength(4);
-    for (const uri of uris) {
+    const entry = await raw('/media/live/index.m3u8');
+    expect(entry.status).toBe(200);
+    expect(entry.headers['content-type']).toBe('application/vnd.apple.mpegurl');
+    expect(entry.headers['cache-control']).toBe('no-cache');
+    expect(entry.headers['access-control-allow-origin']).toBe('*');
+    const text = entry.body.toString();
+    expect(text).toMatch(
+      /#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="English",LANGUAGE="en",.*URI="subtitles.m3u8"/,
+    );
+    expect(text).toMatch(/#EXT-X-STREAM-INF:.*SUBTITLES="subs"\nvideo.m3u8\n/);
+
+    const video = (await raw('/media/live/video.m3u8')).body.toString();
+    const subtitles = (await raw('/media/live/subtitles.m3u8')).body.toString();
+    const videoAfter = (await raw('/media/live/video.m3u8')).body.toString();
+    const sequence = (playlist: string) => /#EXT-X-MEDIA-SEQUENCE:(\d+)/.exec(playlist)?.[1];
+    // The window may move on between two reads, but never apart for the two renditions.
+    expect([sequence(video), sequence(videoAfter)]).toContain(sequence(subtitles));
+    const beside = sequence(subtitles) === sequence(video) ? video : videoAfter;
+    expect(uris(beside)).toHaveLength(4);
+    expect(uris(subtitles)).toEqual(uris(beside).map((u) => u.replace(/^seg(\d+)\.ts$/, 'sub$1.vtt')));
+    for (const [uri, type] of [
+      ...uris(video).map((u) => [u, 'video/mp2t']),
+      ...uris(subtitles).map((u) => [u, 'text/vtt; charset=utf-8']),
+    ]) {
       const segment = await raw(`/media/live/${uri}`, {}, 'HEAD');
       expect(segment.status, uri).toBe(200);
-      expect(segment.headers['content-type']).toBe('video/mp2t');
+      expect(segment.headers['content-type']).toBe(type);
+    }
+  });
+
+  it('offers no subtitle rendition where the captions were never made', async () => {
+    const mediaDir = mkdtempSync(join(tmpdir(), 'elmora-media-'));
+    mkdirSync(join(mediaDir, 'live'));
+    const committed = fileURLToPath(new URL('./media/live/segments.m3u8', import.meta.url));
+    copyFileSync(committed, join(mediaDir, 'live', 'segments.m3u8'));
+    try {
+      await start({ mediaDir });
+      const text = (await raw('/media/live/index.m3u8')).body.toString();
+      expect(text).not.toContain('TYPE=SUBTITLES');
+      expect(text).toMatch(/#EXT-X-STREAM-INF:BANDWIDTH=\d+,RESOLUTION=640x360,CODECS="[^"]+"\nvideo.m3u8\n/);
+      expect((await raw('/media/live/subtitles.m3u8')).status).toBe(404);
+    } finally {
+      rmSync(mediaDir, { recursive: true, force: true });
     }
   });
 });

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Mp3Loop, parseMp3, streamLiveRadio } from './live_radio';
-import { livePlaylist, parseSegmentList, type Segment } from './live_tv';
+import { livePlaylist, multivariantPlaylist, parseSegmentList, type Segment } from './live_tv';
 import { findFile, safeSegments, sendFile } from './static_files';
 
 export interface EndpointFault {
@@ -123,17 +123,37 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     }
     return radioLoop;
   };
-  let tvSegments: Segment[] | null | undefined;
-  const loadTv = (): Segment[] | null => {
-    if (tvSegments === undefined) {
+  const segmentLists = new Map<string, Segment[] | null>();
+  /** A VOD list that the media script left in media/live; null when it is missing or empty. */
+  const loadSegments = (file: string): Segment[] | null => {
+    if (!segmentLists.has(file)) {
+      let list: Segment[] | null = null;
       try {
-        const list = parseSegmentList(readFileSync(join(mediaDir, 'live', 'segments.m3u8'), 'utf8'));
-        tvSegments = list.length > 0 ? list : null;
+        const parsed = parseSegmentList(readFileSync(join(mediaDir, 'live', file), 'utf8'));
+        list = parsed.length > 0 ? parsed : null;
       } catch {
-        tvSegments = null;
+        list = null;
       }
+      segmentLists.set(file, list);
     }
-    return tvSegments;
+    return segmentLists.get(file) ?? null;
+  };
+
+  /** A playlist of the live feed by file name; null while the video is missing, undefined for an unknown name. */
+  const liveTvPlaylist = (name: string): string | null | undefined => {
+    const video = loadSegments('segments.m3u8');
+    if (!video) return null;
+    const subtitles = loadSegments('subtitles.m3u8');
+    if (name === 'index.m3u8') {
+      return multivariantPlaylist({
+        video: { uri: 'video.m3u8' },
+        subtitles: subtitles ? { uri: 'subtitles.m3u8' } : null,
+      });
+    }
+    const list = name === 'video.m3u8' ? video : name === 'subtitles.m3u8' ? subtitles : null;
+    if (!list) return undefined;
+    // Both renditions slide with the same clock, so each caption segment is listed beside its video.
+    return livePlaylist({ segments: list, windowSize: hlsWindowSize, elapsedMs: Date.now() - startedAt });
   };
 
   const requestOrigin = (req: IncomingMessage): string => {
@@ -171,16 +191,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       const stopAfterMs = faults.radioStopAfterMs;
       return streamLiveRadio(req, res, loop, stopAfterMs === undefined ? {} : { stopAfterMs });
     }
-    if (path === '/media/live/index.m3u8') {
-      const list = loadTv();
-      if (!list) return plain(res, 503, 'live TV segments missing: run scripts/make_media.sh');
+    if (path.startsWith('/media/live/') && path.endsWith('.m3u8')) {
+      const body = liveTvPlaylist(path.slice('/media/live/'.length));
+      if (body === null) return plain(res, 503, 'live TV segments missing: run scripts/make_media.sh');
+      if (body === undefined) return plain(res, 404, 'not found');
       res.setHeader('Content-Type', 'application/vnd.apple.mpegurl');
       res.setHeader('Cache-Control', 'no-cache');
-      const body = livePlaylist({
-        segments: list,
-        windowSize: hlsWindowSize,
-        elapsedMs: Date.now() - startedAt,
-      });
       res.end(req.method === 'HEAD' ? undefined : body);
       return;
     }

@@ -54,3 +54,33 @@ export function livePlaylist({ segments, windowSize, elapsedMs }: LiveWindowOpti
   }
   return `${lines.join('\n')}\n`;
 }
+
+export interface Rendition {
+  /** The media playlist's address, relative to the multivariant playlist. */
+  uri: string;
+}
+
+/**
+ * The entry playlist of the feed: one video variant and, where captions exist, an English subtitle
+ * rendition beside it. Not selected by default: the viewer turns captions on.
+ */
+export function multivariantPlaylist({
+  video,
+  subtitles,
+}: {
+  video: Rendition;
+  subtitles: Rendition | null;
+}): string {
+  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-INDEPENDENT-SEGMENTS'];
+  if (subtitles) {
+    lines.push(
+      `#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="English",LANGUAGE="en",DEFAULT=NO,AUTOSELECT=YES,FORCED=NO,URI="${subtitles.uri}"`,
+    );
+  }
+  const group = subtitles ? ',SUBTITLES="subs"' : '';
+  lines.push(
+    `#EXT-X-STREAM-INF:BANDWIDTH=500000,RESOLUTION=640x360,CODECS="avc1.4d401e,mp4a.40.2"${group}`,
+    video.uri,
+  );
+  return `${lines.join('\n')}\n`;
+}

@@ -28,6 +28,8 @@ export interface Program {
   readonly description: string;
   readonly category: string;
   readonly videoUrl: string;
+  /** Absolute WebVTT address, or empty when the programme has no captions. */
+  readonly captionsUrl: string;
 }
 
 export interface Presenter {

@@ -37,6 +37,7 @@ describe('fromJson type rules', () => {
     ['RemoteTrack', 'coverUrl', () => RemoteTrack.fromJson({ title: 'ok', coverUrl: false })],
     ['RemoteProgram', 'videoUrl', () => RemoteProgram.fromJson({ videoUrl: ['a'] })],
     ['RemoteProgram', 'category', () => RemoteProgram.fromJson({ category: {} })],
+    ['RemoteProgram', 'captionsUrl', () => RemoteProgram.fromJson({ captionsUrl: 1 })],
     ['RemoteStreamConfig', 'tvYoutubeId', () => RemoteStreamConfig.fromJson({ tvYoutubeId: 123 })],
     ['RemoteStreamConfig', 'tvEmbedUrl', () => RemoteStreamConfig.fromJson({ tvEmbedUrl: true })],
   ])('%s refuses a non-string %s without converting it', (_record, key, build) => {
@@ -74,6 +75,7 @@ describe('RemoteProgram.toProgram', () => {
       category: 'Prayers',
       imageUrl: '/media/images/p1.jpg',
       videoUrl: '',
+      captionsUrl: 'media/captions/p1.vtt',
     }).toProgram();
     expect(program).toEqual({
       title: 'Title',
@@ -82,7 +84,12 @@ describe('RemoteProgram.toProgram', () => {
       description: 'About',
       category: 'Prayers',
       videoUrl: '',
+      captionsUrl: 'https://content.example.org/media/captions/p1.vtt',
     });
     expect(Object.isFrozen(program)).toBe(true);
+  });
+
+  it('has no captions when an older server leaves the key out', () => {
+    expect(RemoteProgram.fromJson({ title: 'Old' }).toProgram().captionsUrl).toBe('');
   });
 });

@@ -80,6 +80,7 @@ export interface RemoteProgramFields {
   category: string;
   imageUrl: string;
   videoUrl: string;
+  captionsUrl: string;
 }
 
 /** One on-demand programme of "/api/public/programs". */
@@ -91,6 +92,11 @@ export class RemoteProgram {
   readonly category: string;
   readonly imageUrl: string;
   readonly videoUrl: string;
+  /**
+   * WebVTT captions of the video, absolute or relative; empty means none. A later addition to the
+   * record: a server that predates it leaves the key out, which gives the empty default.
+   */
+  readonly captionsUrl: string;
 
   constructor(fields: Partial<RemoteProgramFields> = {}) {
     this.id = fields.id ?? '';
@@ -100,6 +106,7 @@ export class RemoteProgram {
     this.category = fields.category ?? '';
     this.imageUrl = fields.imageUrl ?? '';
     this.videoUrl = fields.videoUrl ?? '';
+    this.captionsUrl = fields.captionsUrl ?? '';
     Object.freeze(this);
   }
 
@@ -114,6 +121,7 @@ export class RemoteProgram {
       category: read('category'),
       imageUrl: read('imageUrl'),
       videoUrl: read('videoUrl'),
+      captionsUrl: read('captionsUrl'),
     });
   }
 
@@ -125,6 +133,10 @@ export class RemoteProgram {
     return ApiConfig.resolve(this.videoUrl);
   }
 
+  get resolvedCaptionsUrl(): string {
+    return ApiConfig.resolve(this.captionsUrl);
+  }
+
   toProgram(): Program {
     return Object.freeze({
       title: this.title,
@@ -133,6 +145,7 @@ export class RemoteProgram {
       description: this.description,
       category: this.category,
       videoUrl: this.resolvedVideoUrl,
+      captionsUrl: this.resolvedCaptionsUrl,
     });
   }
 }

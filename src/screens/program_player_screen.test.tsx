@@ -13,6 +13,7 @@ const sermon: Program = {
   description: 'A morning of praise.',
   category: 'Prayer',
   videoUrl: 'https://media.example.org/videos/a.mp4',
+  captionsUrl: '',
 };
 
 beforeEach(() => {

@@ -16,7 +16,16 @@ import {
 } from './programs_screen';
 
 function program(fields: Partial<Program>): Program {
-  return { title: '', presenter: '', imageUrl: '', description: '', category: '', videoUrl: '', ...fields };
+  return {
+    title: '',
+    presenter: '',
+    imageUrl: '',
+    description: '',
+    category: '',
+    videoUrl: '',
+    captionsUrl: '',
+    ...fields,
+  };
 }
 
 describe('_matchesSelectedTab', () => {

@@ -2,7 +2,13 @@ import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
-import { contentOrigin, cspPlugin, hlsWorkerPlugin, serviceWorkerPlugin } from './build/app_plugins.ts';
+import {
+  contentOrigin,
+  cspPlugin,
+  hlsWorkerPlugin,
+  ministrySettings,
+  serviceWorkerPlugin,
+} from './build/app_plugins.ts';
 
 const origin = contentOrigin(process.env.CONTENT_BASE_URL);
 
@@ -27,6 +33,7 @@ export default defineConfig({
   plugins: [preact(), cspPlugin(origin), hlsWorkerPlugin(), serviceWorkerPlugin(() => listPublicFiles())],
   define: {
     __CONTENT_BASE_URL__: JSON.stringify(origin),
+    __MINISTRY_SETTINGS__: JSON.stringify(ministrySettings(process.env)),
   },
   build: {
     target: 'es2022',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contentOrigin, contentSecurityPolicy, isStartupFont } from './app_plugins';
+import { contentOrigin, contentSecurityPolicy, isStartupFont, ministrySettings } from './app_plugins';
 
 describe('build settings', () => {
   it('keeps only the origin of the content server address', () => {
@@ -15,6 +15,19 @@ describe('build settings', () => {
     expect(policy).not.toContain('unsafe-inline');
     expect(policy).toMatch(/connect-src [^;]*http:\/\/localhost:9000/);
     expect(policy).toMatch(/media-src [^;]*blob:/);
+  });
+
+  it('gives the ministry settings stand-ins on example.org unless the build names its own', () => {
+    const standIns = Object.values(ministrySettings({ MINISTRY_GIVING_PAGE_URL: ' ' }));
+    expect(standIns).toHaveLength(8);
+    for (const value of standIns) expect(value).toMatch(/^(https:\/\/|contact@)?example\.org(\/|$)/);
+
+    const own = ministrySettings({
+      MINISTRY_CONTACT_EMAIL: ' hello@ministry.test ',
+      MINISTRY_X_URL: 'https://x.test/ministry',
+    });
+    expect(own).toMatchObject({ contactEmail: 'hello@ministry.test', xUrl: 'https://x.test/ministry' });
+    expect(own.facebookUrl).toBe('https://example.org/facebook');
   });
 });
 

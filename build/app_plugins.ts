@@ -13,6 +13,46 @@ export function contentOrigin(raw: string | undefined): string {
   return url.origin;
 }
 
+/** The ministry's contact and web addresses, each read from its build-time variable. */
+export interface MinistrySettings {
+  contactEmail: string;
+  givingPageUrl: string;
+  websiteUrl: string;
+  websiteLabel: string;
+  facebookUrl: string;
+  instagramUrl: string;
+  youtubeUrl: string;
+  xUrl: string;
+}
+
+/**
+ * Each setting's variable and its stand-in. The stand-ins sit on example.org, a domain reserved for
+ * examples, so a build without the ministry's values can never write to, call or send anyone to a
+ * real person.
+ */
+const ministryVariables: Record<keyof MinistrySettings, [variable: string, standIn: string]> = {
+  contactEmail: ['MINISTRY_CONTACT_EMAIL', 'contact@example.org'],
+  givingPageUrl: ['MINISTRY_GIVING_PAGE_URL', 'https://example.org/give'],
+  websiteUrl: ['MINISTRY_WEBSITE_URL', 'https://example.org/'],
+  websiteLabel: ['MINISTRY_WEBSITE_LABEL', 'example.org'],
+  facebookUrl: ['MINISTRY_FACEBOOK_URL', 'https://example.org/facebook'],
+  instagramUrl: ['MINISTRY_INSTAGRAM_URL', 'https://example.org/instagram'],
+  youtubeUrl: ['MINISTRY_YOUTUBE_URL', 'https://example.org/youtube'],
+  xUrl: ['MINISTRY_X_URL', 'https://example.org/x'],
+};
+
+/**
+ * The settings from the build's environment; an unset or empty variable keeps its stand-in. Values
+ * are taken as written: the screens check a web address when it is tapped and say so if it is not one.
+ */
+export function ministrySettings(env: Record<string, string | undefined>): MinistrySettings {
+  const entries = Object.entries(ministryVariables).map(([key, [variable, standIn]]) => [
+    key,
+    env[variable]?.trim() || standIn,
+  ]);
+  return Object.fromEntries(entries) as MinistrySettings;
+}
+
 /**
  * A strict policy with no inline script. Media and pictures may come from any secure host because
  * the content server hands out addresses on other media servers (radio streams, CDNs); only code is

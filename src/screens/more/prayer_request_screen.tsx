@@ -3,6 +3,7 @@ import type { Ref } from 'preact';
 import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useReducedMotion } from '../../platform/reduced_motion';
 import { DetailScaffold } from '../../widgets/detail_scaffold';
+import { Ripple } from '../../widgets/ripple';
 import { SpringPressable } from '../../widgets/spring_pressable';
 import styles from './prayer_request_screen.module.css';
 
@@ -65,6 +66,7 @@ export function PrayerRequestScreen() {
             <SpringPressable pressedScale={0.94} class={styles.sendPress}>
               <button type="submit" class={styles.send}>
                 Send Prayer Request
+                <Ripple />
               </button>
             </SpringPressable>
           </form>

@@ -1,0 +1,44 @@
+import { Mail, MapPin, Phone } from 'lucide-preact';
+import { contactEmail, contactPhone, postalAddress } from '../../data/ministry_info';
+import { browserUrlLauncher, type UrlLauncher } from '../../platform/url_launcher';
+import { DetailScaffold } from '../../widgets/detail_scaffold';
+import { ContactTile } from './contact_tile';
+import styles from './contact_us_screen.module.css';
+
+const failureText = 'Could not open that on this device.';
+
+export interface ContactUsScreenProps {
+  /** Tests pass a fake. */
+  launcher?: UrlLauncher;
+}
+
+/** The ministry's e-mail address and telephone number, each handed to the device's own app, and its postal address. */
+export function ContactUsScreen({ launcher = browserUrlLauncher }: ContactUsScreenProps) {
+  return (
+    <DetailScaffold title="Contact Us">
+      <p class={styles.intro}>
+        We'd love to hear from you — questions, feedback or prayer needs, reach out any of these ways.
+      </p>
+      <div class={styles.tiles}>
+        <ContactTile
+          icon={Mail}
+          label="Email"
+          value={contactEmail}
+          link={{ address: `mailto:${contactEmail}`, launcher, failureText, glyph: 'chevron' }}
+        />
+        <ContactTile
+          icon={Phone}
+          label="Phone"
+          value={contactPhone}
+          link={{
+            address: `tel:${contactPhone.replaceAll(' ', '')}`,
+            launcher,
+            failureText,
+            glyph: 'chevron',
+          }}
+        />
+        <ContactTile icon={MapPin} label="Address" value={postalAddress} />
+      </div>
+    </DetailScaffold>
+  );
+}

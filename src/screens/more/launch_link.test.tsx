@@ -74,7 +74,7 @@ describe('opening an address', () => {
 
   async function expectFailureFor4s(s: ReturnType<typeof setup>, name: string, text: string) {
     fireEvent.click(row(name));
-    await act(() => vi.advanceTimersByTimeAsync(0));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
     expect(s.region().textContent).toBe(text);
     act(() => void vi.advanceTimersByTime(messageBarMs - 1));
     expect(s.region().textContent).toBe(text);

@@ -2,14 +2,12 @@ import { render } from 'preact';
 import './theme/theme.css';
 import { ElmoraApp } from './elmora_app';
 import { initBackgroundAudio } from './platform/background_audio';
-import { registerChannelHost } from './platform/method_channel';
-import { webPictureInPictureHost } from './platform/picture_in_picture_host';
-import { PictureInPictureService, pictureInPictureChannelName } from './services/picture_in_picture_service';
+import { WebPictureInPictureHost } from './platform/picture_in_picture_host';
+import { PictureInPictureService } from './services/picture_in_picture_service';
 
 async function main(): Promise<void> {
   await initBackgroundAudio();
-  registerChannelHost(pictureInPictureChannelName, webPictureInPictureHost);
-  PictureInPictureService.initialize();
+  PictureInPictureService.initialize(new WebPictureInPictureHost());
   const root = document.getElementById('root');
   if (root) render(<ElmoraApp />, root);
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {

@@ -7,8 +7,8 @@ export interface FullscreenPlatform {
   exitFullscreen(): Promise<void>;
   lockLandscape(): Promise<void>;
   unlockOrientation(): void;
-  /** Calls `onLeft` when the browser leaves full-screen by itself (back gesture, Escape). */
-  onBrowserExit(onLeft: () => void): void;
+  /** Calls `onLeft` when the browser leaves full-screen by itself (back gesture, Escape); returns the unsubscribe. */
+  onBrowserExit(onLeft: () => void): () => void;
 }
 
 export class BrowserFullscreen implements FullscreenPlatform {
@@ -51,9 +51,54 @@ export class BrowserFullscreen implements FullscreenPlatform {
     }
   }
 
-  onBrowserExit(onLeft: () => void): void {
-    this.doc.addEventListener('fullscreenchange', () => {
-      if (!this.doc.fullscreenElement) onLeft();
-    });
+  onBrowserExit(onLeft: () => void): () => void {
+    const controller = new AbortController();
+    this.doc.addEventListener(
+      'fullscreenchange',
+      () => {
+        if (!this.doc.fullscreenElement) onLeft();
+      },
+      { signal: controller.signal },
+    );
+    return () => controller.abort();
+  }
+}
+
+/** A window that tests drive by hand; `log` records what was asked of it, in order. */
+export class FakeFullscreen implements FullscreenPlatform {
+  log: string[] = [];
+  refuseLock = false;
+  /** Settles the next `enterFullscreen`; replace it to hold the browser in the middle of entering. */
+  entering: Promise<void> = Promise.resolve();
+  private onLeft: (() => void) | null = null;
+
+  async enterFullscreen(): Promise<void> {
+    await this.entering;
+    this.log.push('fullscreen');
+  }
+
+  async exitFullscreen(): Promise<void> {
+    this.log.push('exit-fullscreen');
+  }
+
+  async lockLandscape(): Promise<void> {
+    // A desktop browser refuses; the browser adapter swallows that, so the caller goes on.
+    this.log.push(this.refuseLock ? 'lock-refused' : 'landscape');
+  }
+
+  unlockOrientation(): void {
+    this.log.push('unlock');
+  }
+
+  onBrowserExit(onLeft: () => void): () => void {
+    this.onLeft = onLeft;
+    return () => {
+      if (this.onLeft === onLeft) this.onLeft = null;
+    };
+  }
+
+  /** The browser left full-screen by itself (back gesture, Escape). */
+  leave(): void {
+    this.onLeft?.();
   }
 }

@@ -1,66 +1,56 @@
-import { describeError } from './log';
-import { type ChannelHost, type MethodCall, PlatformException } from './method_channel';
+import { describeError, log } from './log';
 
 /**
- * The browser's host of the picture-in-picture channel. It puts the live video element into the
- * browser's picture-in-picture window and tells the app whenever that window opens or closes.
+ * Whatever floats the live video in a picture-in-picture window. The browser build uses the web
+ * host below. A native wrapper plugs in here with a host over its channel
+ * "com.tarrowind.elmora_stream/picture_in_picture": `isAvailable` and `enter` call the methods of
+ * those names, which answer booleans (an empty answer, a platform error or a missing
+ * implementation give false), and the host's "pipChanged" call with a boolean feeds `onChange`.
  */
-export class WebPictureInPictureHost implements ChannelHost {
+export interface PictureInPictureHost {
+  isAvailable(): Promise<boolean>;
+  /** True once the window opened; false when it could not. */
+  enter(): Promise<boolean>;
+  /** Calls `listener` with true when the window opens and false when it closes; returns the unsubscribe. */
+  onChange(listener: (active: boolean) => void): () => void;
+  /** The live TV player hands over its element while it exists; the returned function takes it back. */
+  attachLiveVideo(video: HTMLVideoElement): () => void;
+  /** Availability can change with the live video, so the app asks again when this fires. */
+  onAvailabilityChange(listener: () => void): () => void;
+}
+
+/** Puts the live video element into the browser's picture-in-picture window. */
+export class WebPictureInPictureHost implements PictureInPictureHost {
   private video: HTMLVideoElement | null = null;
   private detach: (() => void) | null = null;
-  private callApp: ((call: MethodCall) => Promise<unknown>) | null = null;
+  private readonly changeListeners = new Set<(active: boolean) => void>();
   private readonly videoListeners = new Set<() => void>();
 
   constructor(private readonly doc: Document = document) {}
 
-  connect(callApp: (call: MethodCall) => Promise<unknown>): void {
-    this.callApp = callApp;
-  }
-
-  /** The live TV player hands over its element while it exists, and null when it goes. */
-  setLiveVideo(video: HTMLVideoElement | null): void {
-    if (video === this.video) return;
-    this.detach?.();
-    this.detach = null;
-    this.video = video;
-    for (const listener of [...this.videoListeners]) listener();
-    if (!video) return;
-    const controller = new AbortController();
-    const send = (active: boolean) => void this.callApp?.({ method: 'pipChanged', argument: active });
-    video.addEventListener('enterpictureinpicture', () => send(true), { signal: controller.signal });
-    video.addEventListener('leavepictureinpicture', () => send(false), { signal: controller.signal });
-    this.detach = () => {
-      controller.abort();
-      // The element is going away; if it was floating, the window closes with it.
-      if (this.doc.pictureInPictureElement === video) send(false);
+  onChange(listener: (active: boolean) => void): () => void {
+    this.changeListeners.add(listener);
+    return () => {
+      this.changeListeners.delete(listener);
     };
   }
 
-  /** Clears the live video only if it is still `video`: a newer player may already have handed over its own. */
-  releaseLiveVideo(video: HTMLVideoElement): void {
-    if (this.video === video) this.setLiveVideo(null);
-  }
-
-  /** Availability depends on the live video, so the app asks again whenever it changes. */
-  onLiveVideoChange(listener: () => void): () => void {
+  onAvailabilityChange(listener: () => void): () => void {
     this.videoListeners.add(listener);
     return () => {
       this.videoListeners.delete(listener);
     };
   }
 
-  async handle(call: MethodCall): Promise<unknown> {
-    switch (call.method) {
-      case 'isAvailable':
-        return this.available();
-      case 'enter':
-        return this.enter();
-      default:
-        return null;
-    }
+  attachLiveVideo(video: HTMLVideoElement): () => void {
+    this.setLiveVideo(video);
+    // Only if it is still `video`: a newer player may already have handed over its own.
+    return () => {
+      if (this.video === video) this.setLiveVideo(null);
+    };
   }
 
-  private available(): boolean {
+  async isAvailable(): Promise<boolean> {
     const video = this.video;
     return (
       !!video &&
@@ -70,18 +60,83 @@ export class WebPictureInPictureHost implements ChannelHost {
     );
   }
 
-  private async enter(): Promise<boolean> {
+  async enter(): Promise<boolean> {
     const video = this.video;
-    if (!video || !this.available()) return false;
+    if (!video || !(await this.isAvailable())) return false;
     try {
       await video.requestPictureInPicture();
       return true;
     } catch (error) {
-      throw new PlatformException('enter_failed', describeError(error));
+      log(`Picture-in-picture refused: ${describeError(error)}`);
+      return false;
     }
+  }
+
+  private setLiveVideo(video: HTMLVideoElement | null): void {
+    if (video === this.video) return;
+    this.detach?.();
+    this.detach = null;
+    this.video = video;
+    for (const listener of [...this.videoListeners]) listener();
+    if (!video) return;
+    const controller = new AbortController();
+    const send = (active: boolean) => {
+      for (const listener of [...this.changeListeners]) listener(active);
+    };
+    video.addEventListener('enterpictureinpicture', () => send(true), { signal: controller.signal });
+    video.addEventListener('leavepictureinpicture', () => send(false), { signal: controller.signal });
+    this.detach = () => {
+      controller.abort();
+      // The element is going away; if it was floating, the window closes with it.
+      if (this.doc.pictureInPictureElement === video) send(false);
+    };
   }
 }
 
-export const webPictureInPictureHost = new WebPictureInPictureHost(
-  typeof document === 'undefined' ? (undefined as unknown as Document) : document,
-);
+/** A host that tests drive by hand. */
+export class FakePictureInPictureHost implements PictureInPictureHost {
+  readonly calls: string[] = [];
+  available = true;
+  /** What `enter` answers, or the error it throws. */
+  enterAnswer: boolean | Error = true;
+  liveVideo: HTMLVideoElement | null = null;
+  private readonly changeListeners = new Set<(active: boolean) => void>();
+
+  async isAvailable(): Promise<boolean> {
+    this.calls.push('isAvailable');
+    return this.available;
+  }
+
+  async enter(): Promise<boolean> {
+    this.calls.push('enter');
+    if (this.enterAnswer instanceof Error) throw this.enterAnswer;
+    return this.enterAnswer;
+  }
+
+  onChange(listener: (active: boolean) => void): () => void {
+    this.changeListeners.add(listener);
+    return () => {
+      this.changeListeners.delete(listener);
+    };
+  }
+
+  onAvailabilityChange(): () => void {
+    return () => {};
+  }
+
+  attachLiveVideo(video: HTMLVideoElement): () => void {
+    this.liveVideo = video;
+    return () => {
+      if (this.liveVideo === video) this.liveVideo = null;
+    };
+  }
+
+  /** The window opened or closed, as the browser would report it. */
+  change(active: boolean): void {
+    for (const listener of [...this.changeListeners]) listener(active);
+  }
+
+  get listenerCount(): number {
+    return this.changeListeners.size;
+  }
+}

@@ -5,9 +5,10 @@ import type { ContentClient } from '../data/api_client';
 import { RemoteStreamConfig } from '../data/remote_models';
 import { FakeAppLifecycle, useAppLifecycleForTest } from '../platform/app_lifecycle';
 import { fakeVideoPlayerFactory } from '../platform/fake_video_player';
-import { type ChannelHost, registerChannelHost, resetChannels } from '../platform/method_channel';
+import { FakeFullscreen } from '../platform/fullscreen';
+import { FakePictureInPictureHost } from '../platform/picture_in_picture_host';
 import { FullscreenVideoService } from '../services/fullscreen_video_service';
-import { PictureInPictureService, pictureInPictureChannelName } from '../services/picture_in_picture_service';
+import { PictureInPictureService } from '../services/picture_in_picture_service';
 import { ContentProvider } from '../state/content_provider';
 import { ContentContext } from '../state/holders';
 import { _streamUri, LiveTvScreen } from './live_tv_screen';
@@ -57,18 +58,6 @@ function fakeClient(configs: (RemoteStreamConfig | null)[]): ContentClient {
   };
 }
 
-function pipHost(available: boolean): ChannelHost & { calls: string[] } {
-  const calls: string[] = [];
-  return {
-    calls,
-    connect: () => {},
-    handle: async (call) => {
-      calls.push(call.method);
-      return call.method === 'isAvailable' ? available : true;
-    },
-  };
-}
-
 /** Waits for the content holder's refresh to end and the screen to redraw. */
 async function settle(content: ContentProvider) {
   await act(async () => {
@@ -84,8 +73,8 @@ async function setup({
   configs?: (RemoteStreamConfig | null)[];
   pip?: boolean;
 } = {}) {
-  const host = pipHost(pip);
-  registerChannelHost(pictureInPictureChannelName, host);
+  const host = Object.assign(new FakePictureInPictureHost(), { available: pip });
+  PictureInPictureService.initialize(host);
   const content = new ContentProvider(fakeClient(configs));
   const factory = fakeVideoPlayerFactory({ autoResolve: true });
   render(
@@ -103,18 +92,10 @@ describe('LiveTvScreen', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     restoreLifecycle = useAppLifecycleForTest(new FakeAppLifecycle());
     PictureInPictureService.resetForTest();
-    PictureInPictureService.initialize();
-    FullscreenVideoService.usePlatformForTest({
-      enterFullscreen: async () => {},
-      exitFullscreen: async () => {},
-      lockLandscape: async () => {},
-      unlockOrientation: () => {},
-      onBrowserExit: () => {},
-    });
+    FullscreenVideoService.usePlatformForTest(new FakeFullscreen());
   });
   afterEach(() => {
     restoreLifecycle();
-    resetChannels();
     vi.restoreAllMocks();
   });
 
@@ -160,12 +141,12 @@ describe('LiveTvScreen', () => {
   });
 
   it.each([
-    ['picture-in-picture', () => (PictureInPictureService.isActive.value = true), false],
-    ['full screen', () => (FullscreenVideoService.isActive.value = true), true],
+    ['picture-in-picture', (host: FakePictureInPictureHost) => host.change(true), false],
+    ['full screen', () => FullscreenVideoService.enter(), true],
   ])('in %s shows only the player, which keeps running', async (_name, activate, pipButton) => {
-    const { factory } = await setup();
-    act(() => {
-      activate();
+    const { factory, host } = await setup();
+    await act(async () => {
+      await activate(host);
     });
     expect(screen.queryByText('STREAMING ON MOBILE')).toBeNull();
     expect(!!screen.queryByRole('button', { name: 'Picture in picture' })).toBe(pipButton);

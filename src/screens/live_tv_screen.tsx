@@ -3,7 +3,6 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { isPrivateNetworkUri } from '../config/private_network';
 import { describeError, log } from '../platform/log';
-import { webPictureInPictureHost } from '../platform/picture_in_picture_host';
 import type { VideoPlayerFactory } from '../platform/video_player';
 import { FullscreenVideoService } from '../services/fullscreen_video_service';
 import { PictureInPictureService } from '../services/picture_in_picture_service';
@@ -60,8 +59,8 @@ export function LiveTvScreen({ playerFactory }: LiveTvScreenProps = {}) {
       if (mounted.current && ask === latest) setPipAvailable(available);
     };
     void checkPictureInPicture();
-    // The web host can only offer picture-in-picture once a live video exists.
-    const stop = webPictureInPictureHost.onLiveVideoChange(() => void checkPictureInPicture());
+    // The browser can only offer picture-in-picture once a live video exists.
+    const stop = PictureInPictureService.onAvailabilityChange(() => void checkPictureInPicture());
     return () => {
       mounted.current = false;
       stop();

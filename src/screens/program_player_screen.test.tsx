@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Program } from '../data/models';
 import { type FakeVideoPlayer, fakeVideoPlayerFactory } from '../platform/fake_video_player';
-import type { FullscreenPlatform } from '../platform/fullscreen';
+import { FakeFullscreen } from '../platform/fullscreen';
 import { FullscreenVideoService } from '../services/fullscreen_video_service';
 import { _playableAddress, ProgramPlayerScreen } from './program_player_screen';
 
@@ -17,14 +17,7 @@ const sermon: Program = {
 };
 
 beforeEach(() => {
-  const quiet: FullscreenPlatform = {
-    enterFullscreen: async () => {},
-    exitFullscreen: async () => {},
-    lockLandscape: async () => {},
-    unlockOrientation: () => {},
-    onBrowserExit: () => {},
-  };
-  FullscreenVideoService.usePlatformForTest(quiet);
+  FullscreenVideoService.usePlatformForTest(new FakeFullscreen());
 });
 
 async function flush(): Promise<void> {

@@ -1,36 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { FullscreenPlatform } from '../platform/fullscreen';
+import { FakeFullscreen } from '../platform/fullscreen';
 import { FullscreenVideoService } from './fullscreen_video_service';
 
-class FakeWindow implements FullscreenPlatform {
-  log: string[] = [];
-  leave: () => void = () => {};
-  refuseLock = false;
-
-  entering: Promise<void> = Promise.resolve();
-  async enterFullscreen() {
-    await this.entering;
-    this.log.push('fullscreen');
-  }
-  async exitFullscreen() {
-    this.log.push('exit-fullscreen');
-  }
-  async lockLandscape() {
-    // A desktop browser refuses; the platform adapter swallows it, so the service goes on.
-    this.log.push(this.refuseLock ? 'lock-refused' : 'landscape');
-  }
-  unlockOrientation() {
-    this.log.push('unlock');
-  }
-  onBrowserExit(onLeft: () => void) {
-    this.leave = onLeft;
-  }
-}
-
-let fake: FakeWindow;
+let fake: FakeFullscreen;
 
 beforeEach(() => {
-  fake = new FakeWindow();
+  fake = new FakeFullscreen();
   FullscreenVideoService.usePlatformForTest(fake);
 });
 
@@ -81,5 +56,15 @@ describe('FullscreenVideoService', () => {
     expect(fake.log).toEqual(['unlock']);
     fake.leave();
     expect(fake.log).toEqual(['unlock']);
+  });
+
+  it('stops listening to a window it no longer uses', async () => {
+    const old = fake;
+    fake = new FakeFullscreen();
+    FullscreenVideoService.usePlatformForTest(fake);
+    await FullscreenVideoService.enter();
+    old.leave();
+    expect(FullscreenVideoService.isActive.value).toBe(true);
+    expect(old.log).toEqual([]);
   });
 });

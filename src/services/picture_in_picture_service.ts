@@ -1,51 +1,56 @@
-import { MethodChannel, MissingPluginException, PlatformException } from '../platform/method_channel';
-import { ValueNotifier } from '../state/change_notifier';
+import type { PictureInPictureHost } from '../platform/picture_in_picture_host';
+import { type ReadonlyValueNotifier, ValueNotifier } from '../state/change_notifier';
 
-export const pictureInPictureChannelName = 'com.tarrowind.elmora_stream/picture_in_picture';
-
-const channel = new MethodChannel(pictureInPictureChannelName);
-let initialized = false;
+let host: PictureInPictureHost | null = null;
+let stopListening: (() => void) | null = null;
 let active: ValueNotifier<boolean> | undefined;
 
-async function answerFromHost(method: string): Promise<boolean> {
-  try {
-    return (await channel.invokeMethod<boolean>(method)) ?? false;
-  } catch (error) {
-    if (error instanceof PlatformException || error instanceof MissingPluginException) return false;
-    throw error;
-  }
+function activeFlag(): ValueNotifier<boolean> {
+  active ??= new ValueNotifier(false);
+  return active;
 }
 
 export const PictureInPictureService = {
-  /** Whether the live video is in picture-in-picture; only the host's "pipChanged" changes it. */
-  get isActive(): ValueNotifier<boolean> {
-    active ??= new ValueNotifier(false);
-    return active;
+  /** Whether the live video is in picture-in-picture; only the host's change reports set it. */
+  get isActive(): ReadonlyValueNotifier<boolean> {
+    return activeFlag();
   },
 
-  /** Installs the handler for the host's calls, once per process. */
-  initialize(): void {
-    if (initialized) return;
-    initialized = true;
-    channel.setMethodCallHandler(async (call) => {
-      if (call.method === 'pipChanged') PictureInPictureService.isActive.value = call.argument === true;
-      return null;
+  /** Start-up hands over the host, once per process; later calls do nothing. */
+  initialize(next: PictureInPictureHost): void {
+    if (host) return;
+    host = next;
+    stopListening = next.onChange((isActive) => {
+      activeFlag().value = isActive;
     });
   },
 
-  isAvailable(): Promise<boolean> {
-    return answerFromHost('isAvailable');
+  /** False without a host; a host's unexpected error propagates. */
+  async isAvailable(): Promise<boolean> {
+    return host ? host.isAvailable() : false;
   },
 
+  /** Asks the host only once it says picture-in-picture is available. Never sets `isActive`. */
   async enter(): Promise<boolean> {
-    if (!(await PictureInPictureService.isAvailable())) return false;
-    return answerFromHost('enter');
+    if (!host || !(await PictureInPictureService.isAvailable())) return false;
+    return host.enter();
+  },
+
+  /** The live TV player hands over its element while it exists; the returned function takes it back. */
+  attachLiveVideo(video: HTMLVideoElement): () => void {
+    return host ? host.attachLiveVideo(video) : () => {};
+  },
+
+  /** Calls `listener` when availability may have changed; returns the unsubscribe. */
+  onAvailabilityChange(listener: () => void): () => void {
+    return host ? host.onAvailabilityChange(listener) : () => {};
   },
 
   /** For tests: back to the state of a fresh process. */
   resetForTest(): void {
-    initialized = false;
+    stopListening?.();
+    stopListening = null;
+    host = null;
     active = undefined;
-    channel.setMethodCallHandler(null);
   },
 };

@@ -37,8 +37,14 @@ export class ChangeNotifier {
   }
 }
 
+/** A value that can be watched but not set: what a holder of a `ValueNotifier` hands out. */
+export interface ReadonlyValueNotifier<T> {
+  readonly value: T;
+  addListener(listener: Listener): () => void;
+}
+
 /** One observable value; listeners hear only real changes. */
-export class ValueNotifier<T> extends ChangeNotifier {
+export class ValueNotifier<T> extends ChangeNotifier implements ReadonlyValueNotifier<T> {
   constructor(private _value: T) {
     super();
   }

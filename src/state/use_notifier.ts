@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'preact/compat';
-import type { ValueNotifier } from './change_notifier';
+import type { ReadonlyValueNotifier } from './change_notifier';
 import type { Observable } from './holder_views';
 
 /** Redraws the calling view on every notification of `notifier`. */
@@ -10,7 +10,7 @@ export function useWatch<T extends Observable>(notifier: T): T {
 }
 
 /** The current value of a `ValueNotifier`, redrawing when it changes. */
-export function useValue<T>(notifier: ValueNotifier<T>): T {
+export function useValue<T>(notifier: ReadonlyValueNotifier<T>): T {
   const subscribe = useCallback((onChange: () => void) => notifier.addListener(onChange), [notifier]);
   return useSyncExternalStore(subscribe, () => notifier.value);
 }

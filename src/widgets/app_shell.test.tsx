@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
 import { useEffect } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FullscreenPlatform } from '../platform/fullscreen';
+import { FakeFullscreen } from '../platform/fullscreen';
+import { FakePictureInPictureHost } from '../platform/picture_in_picture_host';
 import { FullscreenVideoService } from '../services/fullscreen_video_service';
 import { PictureInPictureService } from '../services/picture_in_picture_service';
 import { FakeContent, FakeRadio, renderWithHolders, streamConfig, track } from '../state/fake_holders';
@@ -48,17 +49,15 @@ function setup(radio = new FakeRadio(), content = new FakeContent()) {
   return { ...view, tab, built, slot, tabLayer };
 }
 
+let pipHost: FakePictureInPictureHost;
+
 beforeEach(() => {
   mounts = {};
   renders = {};
   PictureInPictureService.resetForTest();
-  FullscreenVideoService.usePlatformForTest({
-    enterFullscreen: async () => {},
-    exitFullscreen: async () => {},
-    lockLandscape: async () => {},
-    unlockOrientation: () => {},
-    onBrowserExit: () => () => {},
-  } as unknown as FullscreenPlatform);
+  pipHost = new FakePictureInPictureHost();
+  PictureInPictureService.initialize(pipHost);
+  FullscreenVideoService.usePlatformForTest(new FakeFullscreen());
 });
 
 afterEach(() => history.replaceState(null, ''));
@@ -156,22 +155,25 @@ describe('AppShell mini player and chrome', () => {
   });
 
   it.each([
-    ['picture-in-picture', () => PictureInPictureService.isActive],
-    ['full-screen video', () => FullscreenVideoService.isActive],
-  ])('drops top bar, mini player, bottom bar and inset during %s, and restores them', (_name, flag) => {
+    ['picture-in-picture', (active: boolean) => pipHost.change(active)],
+    [
+      'full-screen video',
+      (active: boolean) => (active ? FullscreenVideoService.enter() : FullscreenVideoService.exit()),
+    ],
+  ])('drops top bar, mini player, bottom bar and inset during %s, and restores them', async (_name, mode) => {
     const radio = new FakeRadio();
     Object.assign(radio, { showMini: true });
     const { tab, tabLayer } = setup(radio);
     fireEvent.click(tab(2));
-    act(() => {
-      flag().value = true;
+    await act(async () => {
+      await mode(true);
     });
     expect(screen.queryByRole('navigation')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Open menu' })).toBeNull();
     expect(screen.queryByTestId('mini-player')).toBeNull();
     expect(tabLayer().className).not.toMatch(/inset/);
-    act(() => {
-      flag().value = false;
+    await act(async () => {
+      await mode(false);
     });
     expect(screen.getByRole('button', { name: 'Radio' }).getAttribute('aria-current')).toBe('page');
     expect(screen.getByTestId('mini-player')).toBeTruthy();

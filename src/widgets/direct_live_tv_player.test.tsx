@@ -2,11 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppLifecycle, useAppLifecycleForTest } from '../platform/app_lifecycle';
 import { fakeVideoPlayerFactory } from '../platform/fake_video_player';
+import { FakePictureInPictureHost } from '../platform/picture_in_picture_host';
 import { PictureInPictureService } from '../services/picture_in_picture_service';
 import { DirectLiveTvPlayer } from './direct_live_tv_player';
 
 const uri = 'https://tv.example.org/live/index.m3u8';
 let lifecycle: FakeAppLifecycle;
+let pipHost: FakePictureInPictureHost;
 let restoreLifecycle: () => void;
 
 beforeEach(() => {
@@ -14,6 +16,8 @@ beforeEach(() => {
   lifecycle = new FakeAppLifecycle();
   restoreLifecycle = useAppLifecycleForTest(lifecycle);
   PictureInPictureService.resetForTest();
+  pipHost = new FakePictureInPictureHost();
+  PictureInPictureService.initialize(pipHost);
 });
 
 afterEach(() => {
@@ -51,6 +55,7 @@ describe('DirectLiveTvPlayer', () => {
     const { factory, player, surface, flush } = setup();
     await flush();
     expect(factory.players.map((p) => p.uri)).toEqual([uri]);
+    expect(pipHost.liveVideo).toBe(player.element);
     expect(screen.getByRole('progressbar')).toBeTruthy();
     fireEvent.click(surface());
     fireEvent.keyDown(surface(), { key: 'Enter' });
@@ -124,10 +129,10 @@ describe('DirectLiveTvPlayer', () => {
   it('pauses in the background unless picture-in-picture is active, and never resumes by itself', async () => {
     const { player, start } = setup();
     await start();
-    PictureInPictureService.isActive.value = true;
+    act(() => pipHost.change(true));
     act(() => lifecycle.emit('hidden'));
     expect(player.callsOf('pause')).toHaveLength(0);
-    PictureInPictureService.isActive.value = false;
+    act(() => pipHost.change(false));
     act(() => lifecycle.emit('hidden'));
     act(() => lifecycle.emit('paused'));
     await act(async () => {
@@ -144,6 +149,7 @@ describe('DirectLiveTvPlayer', () => {
     await flush();
     view.unmount();
     expect(player.released).toBe(true);
+    expect(pipHost.liveVideo).toBeNull();
     expect(player.listenerCount).toBe(0);
     expect(lifecycle.listenerCount).toBe(0);
     await act(async () => player.resolveInitialize());

@@ -3,7 +3,6 @@ import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { createHtmlVideoPlayer } from '../platform/html_video_player';
 import { describeError, log } from '../platform/log';
-import { webPictureInPictureHost } from '../platform/picture_in_picture_host';
 import type { VideoPlayerFactory } from '../platform/video_player';
 import { PictureInPictureService } from '../services/picture_in_picture_service';
 import { CircularProgress } from './circular_progress';
@@ -72,8 +71,7 @@ export function DirectLiveTvPlayer({
   useLayoutEffect(() => {
     const video = player.element;
     video.classList.add(styles.video!);
-    webPictureInPictureHost.setLiveVideo(video);
-    return () => webPictureInPictureHost.releaseLiveVideo(video);
+    return PictureInPictureService.attachLiveVideo(video);
   }, [player]);
 
   const { initialized, playing } = player.state;

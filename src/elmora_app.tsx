@@ -1,14 +1,23 @@
 import { useEffect, useState } from 'preact/hooks';
+import { browserAudioSession } from './platform/audio_session';
+import { HtmlAudioPlayer } from './platform/html_audio_player';
+import { browserMediaSession } from './platform/media_session';
 import { exposeForTests } from './platform/test_hooks';
 import { ContentProvider } from './state/content_provider';
 import { ContentContext, RadioContext } from './state/holders';
-import { createRadioProvider } from './state/radio_provider';
+import { RadioProvider } from './state/radio_provider';
 import { AppShell } from './widgets/app_shell';
 
 /** The root: owns the two application-wide holders for as long as it is shown. */
 export function ElmoraApp() {
   // Registered in this order: the radio holder first, then the content holder.
-  const [radio] = useState(createRadioProvider);
+  const [radio] = useState(
+    () =>
+      new RadioProvider(new HtmlAudioPlayer(), {
+        audioSession: browserAudioSession,
+        mediaSession: browserMediaSession(),
+      }),
+  );
   const [content] = useState(() => new ContentProvider());
 
   useEffect(() => {

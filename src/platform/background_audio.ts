@@ -1,8 +1,8 @@
 /**
  * Settings of the background audio service: the media notification and lock-screen controls of the
  * one audio player. A native wrapper reads them as they are; in the browser the notification comes
- * from the Media Session API (see `media_session.ts`), which uses the step offsets and leaves the
- * Android-only settings to the system.
+ * from the Media Session API (see `src/state/media_session_controller.ts`), which uses the step
+ * offsets and leaves the Android-only settings to the system.
  */
 export const audioServiceSettings = Object.freeze({
   androidNotificationChannelId: 'com.tarrowind.elmora_stream.audio',

@@ -1,7 +1,3 @@
-import type { RadioProvider } from '../state/radio_provider';
-import type { MediaItem } from './audio_player';
-import { audioServiceSettings } from './background_audio';
-
 /** The parts of the Media Session API used here; the browser's `navigator.mediaSession` fits it. */
 export interface MediaSessionLike {
   metadata: MediaMetadata | null;
@@ -17,117 +13,9 @@ export interface MediaSessionEnvironment {
   Metadata: MetadataConstructor;
 }
 
-function browserEnvironment(): MediaSessionEnvironment | null {
+/** The browser's Media Session API, or null where it is missing. */
+export function browserMediaSession(): MediaSessionEnvironment | null {
   const session = (globalThis.navigator as { mediaSession?: MediaSessionLike } | undefined)?.mediaSession;
   const Metadata = (globalThis as { MediaMetadata?: MetadataConstructor }).MediaMetadata;
   return session && Metadata ? { session, Metadata } : null;
-}
-
-const allActions: MediaSessionAction[] = [
-  'play',
-  'pause',
-  'seekbackward',
-  'seekforward',
-  'seekto',
-  'previoustrack',
-  'nexttrack',
-];
-
-/**
- * Mirrors the holder on the lock screen and the media notification, and routes their buttons to
- * the holder's operations, so a lock-screen tap takes the same path as an on-screen one.
- * Returns the function that clears everything again; without the Media Session API it does nothing.
- */
-export function attachMediaSession(
-  radio: RadioProvider,
-  environment: MediaSessionEnvironment | null = browserEnvironment(),
-): () => void {
-  if (!environment) return () => {};
-  const { session, Metadata } = environment;
-  const handlers = new Map<MediaSessionAction, MediaSessionActionHandler | null>();
-
-  // Some browsers throw for actions they do not know; such a button is simply not offered.
-  const setHandler = (action: MediaSessionAction, handler: MediaSessionActionHandler | null) => {
-    if (handlers.has(action) && handlers.get(action) === handler) return;
-    handlers.set(action, handler);
-    try {
-      session.setActionHandler(action, handler);
-    } catch {
-      // unsupported action
-    }
-  };
-  const setPosition = (state?: MediaPositionState) => {
-    try {
-      session.setPositionState?.(state);
-    } catch {
-      // a browser that rejects the numbers keeps its own estimate
-    }
-  };
-
-  const stepMs = audioServiceSettings.fastForwardInterval;
-  const offsetMs = (details: MediaSessionActionDetails, fallback: number) =>
-    details.seekOffset != null && Number.isFinite(details.seekOffset) ? details.seekOffset * 1000 : fallback;
-
-  const onPlay = () => void radio.play();
-  const onPause = () => void radio.pause();
-  // A seek while paused moves no clock the browser could extrapolate, so the position is sent again.
-  const seek = (ms: number) => void radio.seek(ms).then(update, () => {});
-  const onSeekBackward: MediaSessionActionHandler = (details) =>
-    seek(Math.max(0, radio.position - offsetMs(details, audioServiceSettings.rewindInterval)));
-  const onSeekForward: MediaSessionActionHandler = (details) => {
-    const target = radio.position + offsetMs(details, stepMs);
-    seek(radio.duration > 0 ? Math.min(radio.duration, target) : target);
-  };
-  const onSeekTo: MediaSessionActionHandler = (details) => {
-    if (details.seekTime == null || !Number.isFinite(details.seekTime)) return;
-    seek(Math.max(0, details.seekTime * 1000));
-  };
-  const onPrevious = () => void radio.previous();
-  const onNext = () => void radio.next();
-
-  let shownItem: MediaItem | null | undefined;
-
-  const update = () => {
-    const item = radio.mediaItem;
-    if (item !== shownItem) {
-      shownItem = item;
-      session.metadata = item
-        ? new Metadata({
-            title: item.displayTitle ?? item.title,
-            artist: item.artist ?? '',
-            album: item.album ?? '',
-            artwork: item.artUri ? [{ src: item.artUri.href }] : [],
-          })
-        : null;
-    }
-    session.playbackState = radio.isPlaying ? 'playing' : item ? 'paused' : 'none';
-
-    setHandler('play', onPlay);
-    setHandler('pause', onPause);
-    const track = radio.currentTrack !== null;
-    setHandler('seekbackward', track ? onSeekBackward : null);
-    setHandler('seekforward', track ? onSeekForward : null);
-    setHandler('seekto', track ? onSeekTo : null);
-    setHandler('previoustrack', track && radio.queue.length >= 2 ? onPrevious : null);
-    setHandler('nexttrack', track && radio.hasQueue ? onNext : null);
-
-    const duration = radio.duration;
-    if (track && Number.isFinite(duration) && duration > 0) {
-      const position = Math.min(duration, Math.max(0, radio.position));
-      setPosition({ duration: duration / 1000, position: position / 1000, playbackRate: 1 });
-    } else {
-      setPosition();
-    }
-  };
-
-  const removeListener = radio.addListener(update);
-  update();
-
-  return () => {
-    removeListener();
-    for (const action of allActions) setHandler(action, null);
-    session.metadata = null;
-    session.playbackState = 'none';
-    setPosition();
-  };
 }

@@ -26,7 +26,7 @@ function setup(overrides: { autoLoad?: boolean; streamUrl?: string | null } = {}
   const player = new FakeAudioPlayer();
   player.autoLoad = overrides.autoLoad ?? true;
   const audioSession = { configureForMusic: vi.fn(async () => {}) };
-  const radio = new RadioProvider(player, { audioSession, mediaSession: false });
+  const radio = new RadioProvider(player, { audioSession });
   const streamUrl = overrides.streamUrl === undefined ? live : overrides.streamUrl;
   radio.configureStreamUrl(streamUrl);
   let notifications = 0;

@@ -7,12 +7,12 @@ import {
   type MediaItem,
   SupersededLoadError,
 } from '../platform/audio_player';
-import { type AudioSession, browserAudioSession } from '../platform/audio_session';
-import { HtmlAudioPlayer } from '../platform/html_audio_player';
+import type { AudioSession } from '../platform/audio_session';
 import { describeError, log } from '../platform/log';
-import { attachMediaSession } from '../platform/media_session';
+import type { MediaSessionEnvironment } from '../platform/media_session';
 import { ChangeNotifier } from './change_notifier';
 import type { RadioView } from './holder_views';
+import { attachMediaSession } from './media_session_controller';
 
 export const couldNotConnectMessage = 'Could not connect. Tap to retry.';
 export const connectionLostMessage = 'Connection lost. Tap to reconnect.';
@@ -54,9 +54,10 @@ function trackItem(track: RemoteTrack): MediaItem {
 }
 
 export interface RadioProviderOptions {
+  /** The platform's preset for music playback; without one the player plays as a plain page. */
   audioSession?: AudioSession;
-  /** `false` leaves the browser's media session alone (tests, or a host with its own notification). */
-  mediaSession?: false;
+  /** The lock screen and media notification; without one nothing outside the app mirrors the holder. */
+  mediaSession?: MediaSessionEnvironment | null;
 }
 
 interface PositionListener {
@@ -93,7 +94,7 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
     super();
     this._player = player;
     // Neither is waited for; a session the browser refuses still plays, only without the preset.
-    (options.audioSession ?? browserAudioSession).configureForMusic().catch(() => {});
+    options.audioSession?.configureForMusic().catch(() => {});
     player.setVolume(this._volume).catch(() => {});
     this._subscriptions.push(
       player.onState((state) => this._onPlayerState(state)),
@@ -102,7 +103,7 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
         (error) => this._onPlaybackError(error),
       ),
     );
-    if (options.mediaSession !== false) this._detachMediaSession = attachMediaSession(this);
+    if (options.mediaSession) this._detachMediaSession = attachMediaSession(this, options.mediaSession);
   }
 
   get isPlaying(): boolean {
@@ -352,9 +353,4 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
       this._updateSampling();
     }, period);
   }
-}
-
-/** The app's holder over the browser's audio element, audio session and media session. */
-export function createRadioProvider(): RadioProvider {
-  return new RadioProvider(new HtmlAudioPlayer());
 }

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RemoteTrack } from '../data/remote_models';
-import { RadioProvider } from '../state/radio_provider';
-import { FakeAudioPlayer } from './fake_audio_player';
-import { attachMediaSession, type MediaSessionLike } from './media_session';
+import { FakeAudioPlayer } from '../platform/fake_audio_player';
+import type { MediaSessionLike } from '../platform/media_session';
+import { attachMediaSession } from './media_session_controller';
+import { RadioProvider } from './radio_provider';
 
 class FakeMetadata {
   constructor(readonly init: MediaMetadataInit) {}
@@ -44,10 +45,7 @@ const tracks = ['a', 'b', 'c'].map(
 function setup() {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   const player = new FakeAudioPlayer();
-  const radio = new RadioProvider(player, {
-    audioSession: { configureForMusic: async () => {} },
-    mediaSession: false,
-  });
+  const radio = new RadioProvider(player, { audioSession: { configureForMusic: async () => {} } });
   radio.configureStreamUrl('https://radio.example.org/live.mp3');
   const session = new FakeSession();
   const detach = attachMediaSession(radio, {

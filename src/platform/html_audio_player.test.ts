@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type AudioPlayerState, SupersededLoadError } from './audio_player';
+import { watchContentPolicy } from './content_policy';
 import { HtmlAudioPlayer } from './html_audio_player';
 
 interface MediaFields {
@@ -109,6 +110,42 @@ describe('HtmlAudioPlayer', () => {
     await loaded;
     fire('error', { error: { code: 2, message: '' } });
     expect(errors).toEqual(['MEDIA_ERR_NETWORK']);
+  });
+
+  it('an error after loading but before playback fails the start once, with nothing from the start time-out', async () => {
+    vi.useFakeTimers();
+    const { element, media, fire, player, errors, load } = setup();
+    const loaded = load('https://radio.example.org/live.mp3');
+    fire('loadedmetadata', { readyState: 1, duration: Number.POSITIVE_INFINITY });
+    await loaded;
+    element.play = vi.fn(() => {
+      media.paused = false;
+      return new Promise<void>(() => {});
+    });
+    const starting = player.play();
+    fire('error', { error: { code: 2, message: 'PIPELINE_ERROR_READ' } });
+    await expect(starting).rejects.toThrow('MEDIA_ERR_NETWORK: PIPELINE_ERROR_READ');
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(errors).toEqual([]);
+    expect(element.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('names the content policy when it refused the address', async () => {
+    const page = new EventTarget();
+    const element = document.createElement('audio');
+    const player = new HtmlAudioPlayer(element, { contentPolicy: watchContentPolicy(page) });
+    const loading = player.load(new URL('http://radio.example.org:8000/live'), { id: 'live', title: 'Live' });
+    page.dispatchEvent(
+      Object.assign(new Event('securitypolicyviolation'), {
+        blockedURI: 'http://radio.example.org:8000/live',
+        effectiveDirective: 'media-src',
+      }),
+    );
+    element.dispatchEvent(new Event('error'));
+    await expect(loading).rejects.toMatchObject({
+      name: 'ContentPolicyError',
+      message: expect.stringContaining('media addresses must be https'),
+    });
   });
 
   it('a new source stops the playing state, so a failed load does not leave it playing', async () => {

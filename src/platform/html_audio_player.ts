@@ -7,6 +7,7 @@ import {
   type ProcessingState,
   SupersededLoadError,
 } from './audio_player';
+import { browserContentPolicy, type ContentPolicyRefusals } from './content_policy';
 import { unloadMediaElement } from './media_element';
 
 const mediaErrorNames: Record<number, string> = {
@@ -16,7 +17,9 @@ const mediaErrorNames: Record<number, string> = {
   4: 'MEDIA_ERR_SRC_NOT_SUPPORTED',
 };
 
-function mediaError(element: HTMLMediaElement): Error {
+function mediaError(element: HTMLMediaElement, policy: ContentPolicyRefusals): Error {
+  const refusal = policy.refusalOf(element.currentSrc || element.src);
+  if (refusal) return Object.assign(new Error(refusal), { name: 'ContentPolicyError' });
   const e = element.error;
   const error = new Error(
     e ? [mediaErrorNames[e.code] ?? `code ${e.code}`, e.message].filter(Boolean).join(': ') : 'Media error',
@@ -46,6 +49,7 @@ export const startTimeoutMs = 15_000;
 export interface HtmlAudioPlayerOptions {
   liveStallTimeoutMs?: number;
   startTimeoutMs?: number;
+  contentPolicy?: ContentPolicyRefusals;
 }
 
 interface PendingLoad {
@@ -71,6 +75,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private readonly _stallTimeoutMs: number;
   private _startTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly _startTimeoutMs: number;
+  private readonly _policy: ContentPolicyRefusals;
   /** The pending start of `play()`, which the start watchdog fails when nothing ever plays. */
   private _startWaiter: ((error: Error) => void) | null = null;
   private readonly _events = new AbortController();
@@ -86,6 +91,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   ) {
     this._stallTimeoutMs = options.liveStallTimeoutMs ?? liveStallTimeoutMs;
     this._startTimeoutMs = options.startTimeoutMs ?? startTimeoutMs;
+    this._policy = options.contentPolicy ?? browserContentPolicy();
     _element.preload = 'auto';
     _element.controls = false;
     const on = (type: string, handler: () => void) =>
@@ -126,14 +132,18 @@ export class HtmlAudioPlayer implements AudioPlayer {
     on('emptied', () => this._setProcessing('idle'));
     on('abort', () => this._setProcessing('idle'));
     on('error', () => {
-      const error = mediaError(_element);
+      const error = mediaError(_element, this._policy);
+      // One failure, one report: the start watchdog must not report this source a second time.
+      this._clearStartTimer();
       if (this._pending) {
         this._rejectLoad(error);
         this._setProcessing('idle');
         return;
       }
       this._setProcessing('idle');
-      if (this._source) this._emitError(error);
+      // Loaded but never played: the start failed, which is not a stream lost while playing.
+      if (!this._began && this._startWaiter) this._startWaiter(error);
+      else if (this._source) this._emitError(error);
     });
     on('play', () => this._setPlaying(true));
     on('pause', () => {

@@ -1,5 +1,6 @@
 import type Hls from 'hls.js';
 import type { ErrorData } from 'hls.js';
+import { browserContentPolicy, type ContentPolicyRefusals } from './content_policy';
 import { type HlsConstructor, loadHls } from './hls_loader';
 import { describeError, log } from './log';
 import { unloadMediaElement } from './media_element';
@@ -17,6 +18,7 @@ export interface HtmlVideoPlayerOptions {
   loadHls?: () => Promise<HlsConstructor>;
   /** Whether the browser has Media Source Extensions; hls.js needs them. */
   hasMediaSource?: () => boolean;
+  contentPolicy?: ContentPolicyRefusals;
 }
 
 function browserHasMediaSource(): boolean {
@@ -72,6 +74,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
   private readonly doc: Document;
   private readonly loadHls: () => Promise<HlsConstructor>;
   private readonly hasMediaSource: () => boolean;
+  private readonly policy: ContentPolicyRefusals;
 
   constructor(
     readonly uri: string,
@@ -80,6 +83,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
     this.doc = options.doc ?? document;
     this.loadHls = options.loadHls ?? loadHls;
     this.hasMediaSource = options.hasMediaSource ?? browserHasMediaSource;
+    this.policy = options.contentPolicy ?? browserContentPolicy();
     const video = this.doc.createElement('video');
     video.playsInline = true;
     video.setAttribute('playsinline', '');
@@ -199,7 +203,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
   /** One recovery attempt for a decoding failure under hls.js; the next one is final. */
   private onMediaError(description: string): void {
     const hls = this.hls;
-    if (hls && !this.mediaRecoveryTried) {
+    if (hls && !this.mediaRecoveryTried && !this.policyRefusal()) {
       this.mediaRecoveryTried = true;
       log(`Playback error: ${description}; recovering`);
       hls.recoverMediaError();
@@ -208,14 +212,24 @@ export class HtmlVideoPlayer implements VideoPlayer {
     this.fail(description);
   }
 
-  private fail(description: string): void {
+  private fail(reported: string): void {
     if (this.released) return;
+    const description = this.policyRefusal() ?? reported;
     log(`Playback error: ${description}`);
     const hls = this.hls;
     this.hls = null;
     hls?.destroy();
     this.update({ errorDescription: description });
     this.failInit(new Error(description));
+  }
+
+  /** The policy's refusal reaches the element and hls.js only as a plain format or network error. */
+  private policyRefusal(): string | null {
+    try {
+      return this.policy.refusalOf(new URL(this.uri, this.doc.baseURI).href);
+    } catch {
+      return null;
+    }
   }
 
   private failInit(error: Error): void {

@@ -1,3 +1,5 @@
+import { describeError, log } from '../platform/log';
+
 export type Listener = () => void;
 
 /**
@@ -24,7 +26,14 @@ export class ChangeNotifier {
   protected notifyListeners(): void {
     if (this._disposed) return;
     this._version++;
-    for (const listener of [...this._listeners]) listener();
+    for (const listener of [...this._listeners]) {
+      // One faulty view must not silence the others.
+      try {
+        listener();
+      } catch (error) {
+        log(`Listener failed: ${describeError(error)}`);
+      }
+    }
   }
 
   protected get isDisposed(): boolean {

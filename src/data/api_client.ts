@@ -42,7 +42,7 @@ function listOf<T>(fromJson: (json: JsonObject) => T): (value: unknown) => reado
  * UTF-8 for application/json without a charset; otherwise the named charset, with ISO-8859-1 when
  * none is named or the name is unknown.
  */
-export function charsetFor(contentType: string | null): string {
+function charsetFor(contentType: string | null): string {
   const [essence = '', ...params] = (contentType ?? '').split(';');
   let charset: string | null = null;
   for (const param of params) {

@@ -37,14 +37,14 @@ function toMs(seconds: number): number {
  * never reports a live connection that the server closed: it reconnects without end and the element
  * waits for ever, so without this the listener would hear silence under a spinner.
  */
-export const liveStallTimeoutMs = 10_000;
+const liveStallTimeoutMs = 10_000;
 
 /**
  * How long a new source may take to start playing. A server that accepts the connection and then
  * sends nothing would otherwise leave the listener under a spinner, with the drive mode's only
  * control disabled, for as long as the connection stays open.
  */
-export const startTimeoutMs = 15_000;
+const startTimeoutMs = 15_000;
 
 export interface HtmlAudioPlayerOptions {
   liveStallTimeoutMs?: number;

@@ -9,14 +9,7 @@ import { Ripple } from '../widgets/ripple';
 import { LazyProgramPlayerScreen, preloadProgramPlayerScreen } from './program_player_screen.lazy';
 import styles from './programs_screen.module.css';
 
-export const programTabs = [
-  'Program',
-  'Testimonies',
-  'Prayers',
-  'Crusades',
-  'Special services',
-  'Popular',
-] as const;
+const programTabs = ['Program', 'Testimonies', 'Prayers', 'Crusades', 'Special services', 'Popular'] as const;
 
 const allProgramsTab = 'Program';
 

@@ -20,11 +20,11 @@ export interface RadioDriveModeScreenProps {
 type RadioState = Pick<RadioView, 'currentTrack' | 'isPlaying' | 'isBuffering'>;
 
 /** Opening starts live radio unless it already plays, or anything is loading. */
-export function _shouldStartLive(radio: RadioState): boolean {
+function _shouldStartLive(radio: RadioState): boolean {
   return (radio.currentTrack !== null || !radio.isPlaying) && !radio.isBuffering;
 }
 
-export function _steppedVolume(volume: number, step: number): number {
+function _steppedVolume(volume: number, step: number): number {
   return Math.min(Math.max(volume + step, 0), 1);
 }
 

@@ -83,7 +83,7 @@ export function RadioScreen() {
 }
 
 /** Today's local date at the given "HH:MM", seconds zero. */
-export function _timeToday(text: string, now: Date = new Date()): Date {
+function _timeToday(text: string, now: Date = new Date()): Date {
   const [hour, minute] = text.split(':').map((part) => Number.parseInt(part, 10));
   return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour ?? 0, minute ?? 0, 0, 0);
 }

@@ -14,8 +14,8 @@ import { ChangeNotifier } from './change_notifier';
 import type { RadioView } from './holder_views';
 import { attachMediaSession } from './media_session_controller';
 
-export const couldNotConnectMessage = 'Could not connect. Tap to retry.';
-export const connectionLostMessage = 'Connection lost. Tap to reconnect.';
+const couldNotConnectMessage = 'Could not connect. Tap to retry.';
+const connectionLostMessage = 'Connection lost. Tap to reconnect.';
 
 function liveItem(address: string): MediaItem {
   return {

@@ -10,7 +10,7 @@ import styles from './direct_live_tv_player.module.css';
 import { Ripple } from './ripple';
 import { useVideoPlayer } from './use_video_player';
 
-export const directFeedFailedText = 'The direct TV feed could not be played.';
+const directFeedFailedText = 'The direct TV feed could not be played.';
 
 export interface DirectLiveTvPlayerProps {
   uri: string;

@@ -29,14 +29,14 @@ const skipMs = 10_000;
 const fallbackAspectRatio = 16 / 9;
 
 /** Where the position slider stands, 0 to 1, from whole milliseconds. */
-export function _sliderFraction(position: number, duration: number): number {
+function _sliderFraction(position: number, duration: number): number {
   const d = Math.floor(duration);
   if (d < 1) return 0;
   return Math.min(1, Math.max(0, Math.floor(position) / d));
 }
 
 /** The target of a skip, kept within the video. */
-export function _skipTarget(position: number, duration: number, delta: number): number {
+function _skipTarget(position: number, duration: number, delta: number): number {
   const target = position + delta;
   if (target < 0) return 0;
   return Math.min(target, Math.max(0, duration));

@@ -1,9 +1,5 @@
 import type { ComponentChildren } from 'preact';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
-import { LazyLiveTvScreen } from '../screens/live_tv_screen.lazy';
-import { MusicScreen } from '../screens/more/music_screen';
-import { ProgramsScreen } from '../screens/programs_screen';
-import { RadioScreen } from '../screens/radio_screen';
 import { FullscreenVideoService } from '../services/fullscreen_video_service';
 import { PictureInPictureService } from '../services/picture_in_picture_service';
 import { useContent, useRadioReader, useRadioSelect } from '../state/holders';
@@ -15,7 +11,6 @@ import { DetailScaffold } from './detail_scaffold';
 import { MessageBarHost } from './message_bar';
 import { MiniPlayer } from './mini_player';
 import { NavigationStack, useNavigator } from './navigator';
-import { HomePlaceholder, TabPlaceholder } from './tab_placeholder';
 import { TopBar } from './top_bar';
 
 export type Navigate = (index: number) => void;
@@ -25,29 +20,13 @@ export type TabViews = (
   navigate: Navigate,
 ) => readonly [ComponentChildren, ComponentChildren, ComponentChildren, ComponentChildren, ComponentChildren];
 
-const defaultTabViews: TabViews = (_navigate) => [
-  <HomePlaceholder key="home" />,
-  <LazyLiveTvScreen key="live-tv" />,
-  <RadioScreen key="radio" />,
-  <ProgramsScreen key="programs" />,
-  <MusicScreen key="music" asTab />,
-];
-
 /** The menu page's body; it gets the navigate action that closes the menu first. */
 export type MenuBody = (onNavigate: Navigate) => ComponentChildren;
-
-const defaultMenuBody: MenuBody = (_onNavigate) => <TabPlaceholder title="More" />;
 
 const liveTvIndex = 1;
 
 /** The frame around everything: top bar, five tabs, mini player and bottom bar, under the page stack. */
-export function AppShell({
-  tabViews = defaultTabViews,
-  menuBody = defaultMenuBody,
-}: {
-  tabViews?: TabViews;
-  menuBody?: MenuBody;
-}) {
+export function AppShell({ tabViews, menuBody }: { tabViews: TabViews; menuBody: MenuBody }) {
   return (
     <MessageBarHost>
       <NavigationStack>

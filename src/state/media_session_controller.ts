@@ -1,7 +1,10 @@
 import type { MediaItem } from '../platform/audio_player';
 import { audioServiceSettings } from '../platform/background_audio';
 import type { MediaSessionEnvironment } from '../platform/media_session';
-import type { RadioProvider } from './radio_provider';
+import type { RadioView } from './holder_views';
+
+/** The radio holder as the controller reads it: its view, and the media item the player holds. */
+export type MediaSessionSource = RadioView & { readonly mediaItem: MediaItem | null };
 
 const allActions: MediaSessionAction[] = [
   'play',
@@ -19,7 +22,7 @@ const allActions: MediaSessionAction[] = [
  * Returns the function that clears everything again; without the Media Session API it does nothing.
  */
 export function attachMediaSession(
-  radio: RadioProvider,
+  radio: MediaSessionSource,
   environment: MediaSessionEnvironment | null,
 ): () => void {
   if (!environment) return () => {};

@@ -7,6 +7,7 @@ import {
   cspPlugin,
   hlsWorkerPlugin,
   ministrySettings,
+  precompressPlugin,
   serviceWorkerPlugin,
 } from './build/app_plugins.ts';
 
@@ -30,7 +31,13 @@ function listPublicFiles(dir = 'public'): string[] {
 }
 
 export default defineConfig({
-  plugins: [preact(), cspPlugin(origin), hlsWorkerPlugin(), serviceWorkerPlugin(() => listPublicFiles())],
+  plugins: [
+    preact(),
+    cspPlugin(origin),
+    hlsWorkerPlugin(),
+    serviceWorkerPlugin(() => listPublicFiles()),
+    precompressPlugin(),
+  ],
   define: {
     __CONTENT_BASE_URL__: JSON.stringify(origin),
     __MINISTRY_SETTINGS__: JSON.stringify(ministrySettings(process.env)),

@@ -3,22 +3,28 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { precompress } from '../build/app_plugins';
 import { type DemoServer, type EndpointFault, startDemoServer } from './demo_server';
 
 let dist: string;
 let demo: DemoServer;
 
-beforeAll(() => {
+const appScript = `export const titles = [${Array.from({ length: 200 }, (_, i) => `'Programme ${i}'`).join(', ')}];`;
+
+beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'elmora-dist-'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Elmora Media</title>');
   writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log(1);');
+  writeFileSync(join(dist, 'assets', 'app-def456.js'), appScript);
   writeFileSync(join(dist, 'empty.txt'), '');
   // A file beside dist/ that traversal attempts aim at, also through a link inside dist/.
   writeFileSync(join(dist, '..', 'elmora-secret.txt'), 'secret');
   symlinkSync(join(dist, '..', 'elmora-secret.txt'), join(dist, 'linked.txt'));
+  await precompress(dist);
 });
 
 afterAll(() => {
@@ -236,6 +242,59 @@ describe('the built app', () => {
     expect([400, 404]).toContain(res.status);
     expect(res.body.toString()).not.toContain('secret');
     expect(res.body.toString()).not.toContain('"name"');
+  });
+});
+
+describe('compression', () => {
+  const decode = (encoding: string | undefined, body: Buffer) =>
+    encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+
+  it.each<[string | undefined, string | undefined]>([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    [undefined, undefined],
+  ])('sends the twin that %s accepts: %s', async (accept, encoding) => {
+    await start();
+    const res = await raw('/assets/app-def456.js', accept ? { 'Accept-Encoding': accept } : {});
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    expect(decode(encoding, res.body).toString()).toBe(appScript);
+    if (encoding) expect(res.body.length).toBeLessThan(appScript.length / 2);
+  });
+
+  it('answers a range request from the plain file, and leaves media and files without twins plain', async () => {
+    await start();
+    const range = await raw('/assets/app-def456.js', { 'Accept-Encoding': 'br', Range: 'bytes=0-5' });
+    expect(range.status).toBe(206);
+    expect(range.headers['content-encoding']).toBeUndefined();
+    expect(range.body.toString()).toBe(appScript.slice(0, 6));
+    const small = await raw('/assets/index-abc123.js', { 'Accept-Encoding': 'br' });
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(small.body.toString()).toBe('console.log(1);');
+    const audio = await raw('/media/audio/victory-song.mp3', { 'Accept-Encoding': 'br' });
+    expect(audio.headers['content-encoding']).toBeUndefined();
+    expect(audio.headers.vary).toBeUndefined();
+  });
+
+  it('compresses the content documents, fault bodies included', async () => {
+    await start();
+    const plain = await raw('/api/public/programs');
+    for (const encoding of ['br', 'gzip']) {
+      const res = await raw('/api/public/programs', { 'Accept-Encoding': encoding });
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers.vary).toBe('Accept-Encoding');
+      expect(Number(res.headers['content-length'])).toBe(res.body.length);
+      expect(decode(encoding, res.body).equals(plain.body)).toBe(true);
+    }
+    demo.faults.music = { body: '{"not": "a list"' };
+    const fault = await raw('/api/public/music', { 'Accept-Encoding': 'gzip' });
+    expect(decode(fault.headers['content-encoding'], fault.body).toString()).toBe('{"not": "a list"');
+    const head = await raw('/api/public/config', { 'Accept-Encoding': 'br' }, 'HEAD');
+    expect(head.headers['content-encoding']).toBe('br');
+    expect(head.body.length).toBe(0);
   });
 });
 

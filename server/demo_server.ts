@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chooseEncoding, compress, isCompressible } from './compression';
 import { type Mp3Loop, parseMp3, streamLiveRadio } from './live_radio';
 import { livePlaylist, multivariantPlaylist, parseSegmentList, type Segment } from './live_tv';
 import { findFile, safeSegments, sendFile } from './static_files';
@@ -79,6 +80,21 @@ function plain(res: ServerResponse, status: number, text: string): void {
   res.setHeader('Content-Type', 'text/plain; charset=utf-8');
   res.setHeader('Cache-Control', 'no-cache');
   res.end(text);
+}
+
+/** Ends with `body`, compressed when its type is text and the client accepts an encoding. */
+function endNegotiated(req: IncomingMessage, res: ServerResponse, body: string): void {
+  let bytes: Buffer = Buffer.from(body);
+  if (isCompressible(String(res.getHeader('Content-Type') ?? ''))) {
+    res.setHeader('Vary', 'Accept-Encoding');
+    const encoding = chooseEncoding(req.headers['accept-encoding'], ['br', 'gzip']);
+    if (encoding) {
+      bytes = compress(bytes, encoding);
+      res.setHeader('Content-Encoding', encoding);
+    }
+  }
+  res.setHeader('Content-Length', String(bytes.length));
+  res.end(req.method === 'HEAD' ? undefined : bytes);
 }
 
 function listen(server: Server, port: number, host: string): Promise<void> {
@@ -174,7 +190,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         JSON.stringify(
           name === 'config' ? withOrigin(documents.get(name), requestOrigin(req)) : documents.get(name),
         );
-      res.end(req.method === 'HEAD' ? undefined : body);
+      endNegotiated(req, res, body);
     };
     if (!fault.delayMs) {
       answer();
@@ -203,7 +219,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const file = await findFile(mediaDir, segments.slice(1));
     if (!file) return plain(res, 404, 'not found');
     res.setHeader('Cache-Control', 'public, max-age=3600');
-    sendFile(req, res, file);
+    await sendFile(req, res, file);
   };
 
   const serveApp = async (req: IncomingMessage, res: ServerResponse, segments: string[]) => {
@@ -218,7 +234,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     }
     const immutable = segments[0] === 'assets' && file.path !== join(distDir, 'index.html');
     res.setHeader('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
-    sendFile(req, res, file);
+    await sendFile(req, res, file);
   };
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {

@@ -1,7 +1,8 @@
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, join, sep } from 'node:path';
+import { dirname, extname, join, sep } from 'node:path';
+import { chooseEncoding, type Encoding, isCompressible } from './compression';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -79,6 +80,32 @@ export async function findFile(root: string, segments: string[]): Promise<FoundF
   }
 }
 
+const twinSuffixes: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
+
+/**
+ * The precompressed twin of `file` written beside it at build time (`.br`, `.gz`) that the request
+ * accepts, if there is one. A twin that is a link out of the file's folder does not count.
+ */
+async function encodedTwin(
+  file: FoundFile,
+  acceptEncoding: string | undefined,
+): Promise<(FoundFile & { encoding: Encoding }) | null> {
+  const twins = new Map<Encoding, FoundFile>();
+  for (const [encoding, suffix] of Object.entries(twinSuffixes) as [Encoding, string][]) {
+    try {
+      const real = await realpath(file.path + suffix);
+      const info = await stat(real);
+      if (info.isFile() && dirname(real) === dirname(file.path)) {
+        twins.set(encoding, { path: real, size: info.size, mtime: file.mtime });
+      }
+    } catch {
+      // no twin in this encoding
+    }
+  }
+  const encoding = chooseEncoding(acceptEncoding, [...twins.keys()]);
+  return encoding ? { ...twins.get(encoding)!, encoding } : null;
+}
+
 export type ByteRange = { start: number; end: number } | 'unsatisfiable' | null;
 
 /**
@@ -103,14 +130,28 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   return { start, end: last === '' ? size - 1 : Math.min(Number(last), size - 1) };
 }
 
-/** Sends a file with range support; the caller has set cache and CORS headers. */
-export function sendFile(
+/**
+ * Sends a file with range support, as its precompressed twin when the client accepts one; the
+ * caller has set cache and CORS headers.
+ */
+export async function sendFile(
   req: IncomingMessage,
   res: ServerResponse,
-  file: FoundFile,
+  found: FoundFile,
   contentType?: string,
-): void {
-  res.setHeader('Content-Type', contentType ?? contentTypeOf(file.path));
+): Promise<void> {
+  const type = contentType ?? contentTypeOf(found.path);
+  let file = found;
+  res.setHeader('Content-Type', type);
+  if (isCompressible(type)) {
+    res.setHeader('Vary', 'Accept-Encoding');
+    // A range counts bytes of one form; range requests get the plain file, whose bytes they know.
+    const twin = req.headers.range ? null : await encodedTwin(found, req.headers['accept-encoding']);
+    if (twin) {
+      res.setHeader('Content-Encoding', twin.encoding);
+      file = twin;
+    }
+  }
   res.setHeader('Accept-Ranges', 'bytes');
   res.setHeader('Last-Modified', file.mtime.toUTCString());
   const range = parseRange(req.headers.range, file.size);

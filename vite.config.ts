@@ -5,6 +5,7 @@ import { defineConfig } from 'vitest/config';
 import {
   contentOrigin,
   cspPlugin,
+  fontPreloadPlugin,
   hlsWorkerPlugin,
   ministrySettings,
   precompressPlugin,
@@ -34,6 +35,7 @@ export default defineConfig({
   plugins: [
     preact(),
     cspPlugin(origin),
+    fontPreloadPlugin(),
     hlsWorkerPlugin(),
     serviceWorkerPlugin(() => listPublicFiles()),
     precompressPlugin(),

@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import preact from '@preact/preset-vite';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
+import { precompress } from '../build/app_plugins.ts';
 import { chromiumPath } from '../build/chromium.ts';
 import { type DemoServer, startDemoServer } from '../server/demo_server';
 
@@ -40,6 +41,8 @@ export async function openSite(): Promise<Site> {
     plugins: [preact()],
     build: { outDir: join(root, 'bare', 'preact'), emptyOutDir: true, target: 'es2022' },
   });
+  // The bare pages are served as the app's files are, precompressed.
+  await precompress(join(root, 'bare'));
   const hls = readdirSync(join(root, 'assets')).find((f) => /^hls-.*\.js$/.test(f));
   if (!hls) throw new Error('No hls.js chunk in dist/assets: run npm run build');
   const demo = await startDemoServer({ port: 0, distDir: root });

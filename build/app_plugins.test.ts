@@ -43,11 +43,10 @@ describe('build settings', () => {
 
 describe('the offline copy', () => {
   it.each([
-    ['assets/inter-latin-400-normal-HOLc17fK.woff2', true],
-    ['assets/manrope-latin-800-normal-Ab12.woff2', true],
-    ['assets/inter-latin-400-normal-HOLc17fK.woff', false],
-    ['assets/inter-latin-ext-400-normal-x1.woff2', false],
-    ['assets/inter-cyrillic-400-normal-obahsSVq.woff2', false],
+    ['assets/inter-latin-wght-normal-B-_oQOMI.woff2', true],
+    ['assets/manrope-latin-wght-normal-DHIcAJRg.woff2', true],
+    ['assets/inter-latin-ext-wght-normal-D1UEuuI2.woff2', false],
+    ['assets/manrope-latin-ext-wght-normal-Ch3YOpNY.woff2', false],
   ])('keeps %s: %s', (file, kept) => {
     expect(isStartupFont(file)).toBe(kept);
   });

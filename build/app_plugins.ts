@@ -119,11 +119,49 @@ export function hlsWorkerPlugin(): Plugin {
 const isFontFile = (file: string) => /\.woff2?$/.test(file);
 
 /**
- * The English texts need only the Latin subset in the modern format; other subsets and the old
- * format are fetched by the few browsers that ask for them, instead of filling every phone's storage.
+ * The English texts need only the Latin file of each family; Latin Extended is fetched by the few
+ * names that ask for it, instead of filling every phone's storage.
  */
 export function isStartupFont(file: string): boolean {
-  return /-latin-\d+-normal-[^/]*\.woff2$/.test(file);
+  return /-latin-wght-normal-[^/]*\.woff2$/.test(file);
+}
+
+/**
+ * Asks for the face that nearly every text uses (Inter, Latin) together with the code, instead of
+ * after the first layout has found it is needed; the headings' face follows as usual.
+ */
+export function fontPreloadPlugin(): Plugin {
+  let base = '/';
+  return {
+    name: 'elmora-font-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const file = Object.keys(ctx.bundle ?? {}).find((f) =>
+          /\/inter-latin-wght-normal-[^/]*\.woff2$/.test(f),
+        );
+        if (!file) return [];
+        return [
+          {
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              href: base + file,
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: '',
+              fetchpriority: 'low',
+            },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
 }
 
 /**

@@ -291,7 +291,8 @@ describe('compression', () => {
     }
     demo.faults.music = { body: '{"not": "a list"' };
     const fault = await raw('/api/public/music', { 'Accept-Encoding': 'gzip' });
-    expect(decode(fault.headers['content-encoding'], fault.body).toString()).toBe('{"not": "a list"');
+    expect(fault.headers['content-encoding']).toBe('gzip');
+    expect(decode('gzip', fault.body).toString()).toBe('{"not": "a list"');
     const head = await raw('/api/public/config', { 'Accept-Encoding': 'br' }, 'HEAD');
     expect(head.headers['content-encoding']).toBe('br');
     expect(head.body.length).toBe(0);

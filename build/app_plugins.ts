@@ -127,8 +127,11 @@ export function isStartupFont(file: string): boolean {
 }
 
 /**
- * Asks for the face that nearly every text uses (Inter, Latin) together with the code, instead of
- * after the first layout has found it is needed; the headings' face follows as usual.
+ * Asks for the face that nearly every text uses (Inter, Latin) with the code, instead of after the
+ * first layout has found it is needed, so it is mostly there by the first paint and nothing swaps.
+ * At low priority: at high it shares a slow link with the code and styles, and the first paint
+ * (which waits for those, not for it) came a third later in the benchmark. The headings' face
+ * follows as usual.
  */
 export function fontPreloadPlugin(): Plugin {
   let base = '/';

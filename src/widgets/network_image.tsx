@@ -10,13 +10,21 @@ export interface NetworkImageProps {
   class?: string;
   style?: JSX.CSSProperties;
   loading?: 'lazy' | 'eager';
+  fetchPriority?: 'high' | 'low' | 'auto';
 }
 
 /**
  * A picture from the network through the app's cache: nothing is drawn while it loads, and the
  * fallback takes its place when the address is not a web address or the picture cannot be had.
  */
-export function NetworkImage({ url, fallback, class: className, style, loading }: NetworkImageProps) {
+export function NetworkImage({
+  url,
+  fallback,
+  class: className,
+  style,
+  loading,
+  fetchPriority,
+}: NetworkImageProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
   if (!isNetworkImageUrl(url) || failedUrl === url) return <>{fallback}</>;
@@ -25,11 +33,13 @@ export function NetworkImage({ url, fallback, class: className, style, loading }
   return (
     <img
       class={classes}
-      src={url}
       alt=""
       decoding="async"
       loading={loading}
+      fetchpriority={fetchPriority}
       style={style}
+      // After the hints: some browsers decide how to fetch when the address is set.
+      src={url}
       onLoad={(e) => {
         imageCache.markLoaded(url, e.currentTarget);
         setLoadedUrl(url);

@@ -1,0 +1,261 @@
+import { Music2, Pause, Play } from 'lucide-preact';
+import type { ComponentChildren } from 'preact';
+import { useId } from 'preact/hooks';
+import { channels } from '../data/mock_data';
+import type { Channel, Program } from '../data/models';
+import type { RemoteTrack } from '../data/remote_models';
+import { useContentReader, useContentSelect, useRadioReader, useRadioSelect } from '../state/holders';
+import { ChannelTheme } from '../theme/app_theme';
+import type { Navigate } from '../widgets/app_shell';
+import { ConnectionStateView } from '../widgets/connection_state';
+import { HeroCarousel } from '../widgets/hero_carousel';
+import { LiveBadge } from '../widgets/live_badge';
+import { useNavigator } from '../widgets/navigator';
+import { NetworkImage } from '../widgets/network_image';
+import { ProgramImage } from '../widgets/program_image';
+import { SpringPressable } from '../widgets/spring_pressable';
+import styles from './home_screen.module.css';
+import { LazyProgramPlayerScreen, preloadProgramPlayerScreen } from './program_player_screen.lazy';
+
+const liveTvTab = 1;
+const radioTab = 2;
+const programsTab = 3;
+const musicTab = 4;
+const highlightCount = 4;
+
+/**
+ * The first tab: the event carousel, the two live channels, the programmes and the first music
+ * tracks. It watches only the lists and failure flags it draws; each music card watches only
+ * whether its own track is current and playing.
+ */
+export function HomeScreen({ navigate }: { navigate: Navigate }) {
+  const programs = useContentSelect((c) => c.programs);
+  const tracks = useContentSelect((c) => c.tracks);
+  const programsFailed = useContentSelect((c) => c.programsFailed);
+  const musicFailed = useContentSelect((c) => c.musicFailed);
+  const content = useContentReader();
+  const retry = () => void content.refresh();
+
+  let programsSection: ComponentChildren = null;
+  if (programsFailed) {
+    programsSection = <_RemoteFailureSection title="Programs" onRetry={retry} />;
+  } else if (programs.length > 0) {
+    programsSection = (
+      <_Row title="Programs" rowHeight={150} onSeeAll={() => navigate(programsTab)}>
+        {programs.map((remote, i) => (
+          // The server's ids may repeat; the position keeps the keys apart.
+          <_WorshipCard key={`${i}:${remote.id}`} program={remote.toProgram()} />
+        ))}
+      </_Row>
+    );
+  }
+
+  let musicSection: ComponentChildren;
+  if (musicFailed) {
+    musicSection = <_RemoteFailureSection title="Music Highlights" onRetry={retry} />;
+  } else if (tracks.length > 0) {
+    musicSection = (
+      <_Row title="Music Highlights" rowHeight={106} onSeeAll={() => navigate(musicTab)}>
+        {tracks.slice(0, highlightCount).map((track, i) => (
+          <_MusicHighlightCard key={`${i}:${track.id}`} track={track} queue={tracks} />
+        ))}
+      </_Row>
+    );
+  } else {
+    musicSection = <_EmptyRemoteSection title="Music Highlights" />;
+  }
+
+  return (
+    <div class={styles.page}>
+      <HeroCarousel onEventStream={() => navigate(liveTvTab)} />
+      <div class={styles.gap} />
+      <_LiveChannels navigate={navigate} />
+      {programsSection && (
+        <>
+          <div class={styles.gap} />
+          {programsSection}
+        </>
+      )}
+      <div class={styles.gap} />
+      {musicSection}
+    </div>
+  );
+}
+
+function _SectionHeader({ title, id, onSeeAll }: { title: string; id?: string; onSeeAll?: () => void }) {
+  return (
+    <div class={styles.header}>
+      <h2 class={styles.headerTitle} id={id}>
+        {title}
+      </h2>
+      {onSeeAll && (
+        <button type="button" class={styles.seeAll} aria-label={`See All ${title}`} onClick={onSeeAll}>
+          See All
+        </button>
+      )}
+    </div>
+  );
+}
+
+function _Row({
+  title,
+  rowHeight,
+  onSeeAll,
+  children,
+}: {
+  title: string;
+  rowHeight: number;
+  onSeeAll: () => void;
+  children: ComponentChildren;
+}) {
+  const headingId = useId();
+  return (
+    <section class={styles.section} aria-labelledby={headingId}>
+      <_SectionHeader title={title} id={headingId} onSeeAll={onSeeAll} />
+      <div class={styles.row} style={{ height: `${rowHeight}px` }}>
+        {children}
+      </div>
+    </section>
+  );
+}
+
+function _RemoteFailureSection({ title, onRetry }: { title: string; onRetry: () => void }) {
+  const headingId = useId();
+  return (
+    <section class={styles.section} aria-labelledby={headingId}>
+      <_SectionHeader title={title} id={headingId} />
+      <div class={styles.failure}>
+        <ConnectionStateView message="Could not connect" onRetry={onRetry} compact />
+      </div>
+    </section>
+  );
+}
+
+function _EmptyRemoteSection({ title }: { title: string }) {
+  const headingId = useId();
+  return (
+    <section class={styles.section} aria-labelledby={headingId}>
+      <_SectionHeader title={title} id={headingId} />
+      <p class={styles.empty}>No media has been published yet.</p>
+    </section>
+  );
+}
+
+function _LiveChannels({ navigate }: { navigate: Navigate }) {
+  const headingId = useId();
+  const television = channels[0];
+  const radio = channels[channels.length - 1];
+  return (
+    <section class={styles.section} aria-labelledby={headingId}>
+      <_SectionHeader title="Live Channels" id={headingId} />
+      <div class={styles.channels}>
+        {television && <_ChannelCard channel={television} navigate={navigate} />}
+        {radio && <_ChannelCard channel={radio} navigate={navigate} />}
+      </div>
+    </section>
+  );
+}
+
+function _ChannelCard({ channel, navigate }: { channel: Channel; navigate: Navigate }) {
+  const television = channel.theme === ChannelTheme.blue;
+  return (
+    <SpringPressable pressedScale={0.97} class={styles.channelPressable}>
+      <button
+        type="button"
+        class={styles.channelCard}
+        aria-label={television ? `Watch ${channel.name} live` : `Listen to ${channel.name} live`}
+        onClick={() => navigate(television ? liveTvTab : radioTab)}
+      >
+        <NetworkImage
+          url={channel.imageUrl}
+          class={styles.cover}
+          loading="lazy"
+          fallback={
+            <span class={styles.channelFailed}>
+              <ConnectionStateView message="Could not connect" compact />
+            </span>
+          }
+        />
+        <span class={styles.channelBadge}>
+          <LiveBadge label="Live" />
+        </span>
+      </button>
+    </SpringPressable>
+  );
+}
+
+function _WorshipCard({ program }: { program: Program }) {
+  const navigator = useNavigator();
+  return (
+    <button
+      type="button"
+      class={styles.worshipCard}
+      // The player's code comes in as the finger lands, ahead of the tap that needs it.
+      onPointerDown={preloadProgramPlayerScreen}
+      onFocus={preloadProgramPlayerScreen}
+      onClick={() => navigator.push(<LazyProgramPlayerScreen program={program} />)}
+    >
+      <ProgramImage url={program.imageUrl} fit="cover" />
+      <span class={styles.worshipShade} />
+      <span class={styles.worshipPlay}>
+        <Play size={14} fill="currentColor" aria-hidden="true" />
+      </span>
+      <span class={styles.worshipText}>
+        <span class={styles.worshipTitle}>
+          {program.title}
+          {program.presenter !== '' && <span class="visually-hidden">, </span>}
+        </span>
+        <span class={styles.worshipPresenter}>{program.presenter}</span>
+      </span>
+    </button>
+  );
+}
+
+/** Bar `i` of the still waveform, in pixels: 4 to 16 high along a fixed sine. */
+export function _waveBarHeight(i: number): number {
+  return 4 + 12 * (0.2 + 0.6 * (0.5 + 0.5 * Math.sin(0.9 * i)));
+}
+
+const waveBars = Array.from({ length: 18 }, (_, i) => _waveBarHeight(i));
+
+function _MusicHighlightCard({ track, queue }: { track: RemoteTrack; queue: readonly RemoteTrack[] }) {
+  const radio = useRadioReader();
+  const current = useRadioSelect((r) => r.currentTrack !== null && r.currentTrack.id === track.id);
+  const playing = useRadioSelect((r) => current && r.isPlaying);
+  const artist = track.artist !== '' ? track.artist : track.category;
+  const coverUrl = track.coverUrl === '' ? '' : track.resolvedCoverUrl;
+  const icon = <Music2 size={22} aria-hidden="true" />;
+  return (
+    <SpringPressable pressedScale={0.97} class={styles.musicPressable}>
+      <button
+        type="button"
+        class={current ? `${styles.musicCard} ${styles.currentCard}` : styles.musicCard}
+        aria-pressed={playing}
+        onClick={() => void (current ? radio.toggle() : radio.playTrack(track, queue))}
+      >
+        <span class={styles.musicCover}>
+          <NetworkImage url={coverUrl} class={styles.cover} loading="lazy" fallback={icon} />
+        </span>
+        <span class={styles.musicText}>
+          <span class={styles.musicTitle}>
+            {track.title}
+            {artist !== '' && <span class="visually-hidden">, </span>}
+          </span>
+          <span class={styles.musicArtist}>{artist}</span>
+          <span class={styles.wave} aria-hidden="true">
+            {waveBars.map((height, i) => (
+              <span key={i} class={styles.bar} style={{ height: `${height}px` }} />
+            ))}
+          </span>
+        </span>
+        <span class={styles.musicAction}>
+          {playing ? (
+            <Pause size={16} fill="currentColor" aria-hidden="true" />
+          ) : (
+            <Play size={16} fill="currentColor" aria-hidden="true" />
+          )}
+        </span>
+      </button>
+    </SpringPressable>
+  );
+}

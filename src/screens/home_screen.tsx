@@ -1,6 +1,6 @@
 import { Music2, Pause, Play } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
-import { useId } from 'preact/hooks';
+import { useEffect } from 'preact/hooks';
 import { channels } from '../data/mock_data';
 import type { Channel, Program } from '../data/models';
 import type { RemoteTrack } from '../data/remote_models';
@@ -35,6 +35,12 @@ export function HomeScreen({ navigate }: { navigate: Navigate }) {
   const musicFailed = useContentSelect((c) => c.musicFailed);
   const content = useContentReader();
   const retry = () => void content.refresh();
+  // The player's code comes in once there is a programme to open, after the start-up paint, so
+  // the first tap on a card draws the player at once.
+  const hasPrograms = programs.length > 0;
+  useEffect(() => {
+    if (hasPrograms) preloadProgramPlayerScreen();
+  }, [hasPrograms]);
 
   let programsSection: ComponentChildren = null;
   if (programsFailed) {
@@ -82,12 +88,10 @@ export function HomeScreen({ navigate }: { navigate: Navigate }) {
   );
 }
 
-function _SectionHeader({ title, id, onSeeAll }: { title: string; id?: string; onSeeAll?: () => void }) {
+function _SectionHeader({ title, onSeeAll }: { title: string; onSeeAll?: () => void }) {
   return (
     <div class={styles.header}>
-      <h2 class={styles.headerTitle} id={id}>
-        {title}
-      </h2>
+      <h2 class={styles.headerTitle}>{title}</h2>
       {onSeeAll && (
         <button type="button" class={styles.seeAll} aria-label={`See All ${title}`} onClick={onSeeAll}>
           See All
@@ -108,10 +112,9 @@ function _Row({
   onSeeAll: () => void;
   children: ComponentChildren;
 }) {
-  const headingId = useId();
   return (
-    <section class={styles.section} aria-labelledby={headingId}>
-      <_SectionHeader title={title} id={headingId} onSeeAll={onSeeAll} />
+    <section class={styles.section}>
+      <_SectionHeader title={title} onSeeAll={onSeeAll} />
       <div class={styles.row} style={{ height: `${rowHeight}px` }}>
         {children}
       </div>
@@ -120,10 +123,9 @@ function _Row({
 }
 
 function _RemoteFailureSection({ title, onRetry }: { title: string; onRetry: () => void }) {
-  const headingId = useId();
   return (
-    <section class={styles.section} aria-labelledby={headingId}>
-      <_SectionHeader title={title} id={headingId} />
+    <section class={styles.section}>
+      <_SectionHeader title={title} />
       <div class={styles.failure}>
         <ConnectionStateView message="Could not connect" onRetry={onRetry} compact />
       </div>
@@ -132,22 +134,20 @@ function _RemoteFailureSection({ title, onRetry }: { title: string; onRetry: () 
 }
 
 function _EmptyRemoteSection({ title }: { title: string }) {
-  const headingId = useId();
   return (
-    <section class={styles.section} aria-labelledby={headingId}>
-      <_SectionHeader title={title} id={headingId} />
+    <section class={styles.section}>
+      <_SectionHeader title={title} />
       <p class={styles.empty}>No media has been published yet.</p>
     </section>
   );
 }
 
 function _LiveChannels({ navigate }: { navigate: Navigate }) {
-  const headingId = useId();
   const television = channels[0];
   const radio = channels[channels.length - 1];
   return (
-    <section class={styles.section} aria-labelledby={headingId}>
-      <_SectionHeader title="Live Channels" id={headingId} />
+    <section class={styles.section}>
+      <_SectionHeader title="Live Channels" />
       <div class={styles.channels}>
         {television && <_ChannelCard channel={television} navigate={navigate} />}
         {radio && <_ChannelCard channel={radio} navigate={navigate} />}
@@ -190,9 +190,6 @@ function _WorshipCard({ program }: { program: Program }) {
     <button
       type="button"
       class={styles.worshipCard}
-      // The player's code comes in as the finger lands, ahead of the tap that needs it.
-      onPointerDown={preloadProgramPlayerScreen}
-      onFocus={preloadProgramPlayerScreen}
       onClick={() => navigator.push(<LazyProgramPlayerScreen program={program} />)}
     >
       <ProgramImage url={program.imageUrl} fit="cover" />
@@ -211,12 +208,8 @@ function _WorshipCard({ program }: { program: Program }) {
   );
 }
 
-/** Bar `i` of the still waveform, in pixels: 4 to 16 high along a fixed sine. */
-export function _waveBarHeight(i: number): number {
-  return 4 + 12 * (0.2 + 0.6 * (0.5 + 0.5 * Math.sin(0.9 * i)));
-}
-
-const waveBars = Array.from({ length: 18 }, (_, i) => _waveBarHeight(i));
+/** The still waveform's bars, in pixels: 4 to 16 high along a fixed sine. */
+const waveBars = Array.from({ length: 18 }, (_, i) => 4 + 12 * (0.2 + 0.6 * (0.5 + 0.5 * Math.sin(0.9 * i))));
 
 function _MusicHighlightCard({ track, queue }: { track: RemoteTrack; queue: readonly RemoteTrack[] }) {
   const radio = useRadioReader();

@@ -167,7 +167,7 @@ test('the mini player leads back to the Music tab for a track', async ({ page, d
 
   await page
     .getByTestId('mini-player')
-    .getByRole('button', { name: /Victory Song/ })
+    .getByRole('button', { name: /^Victory Song.*, opens Music$/ })
     .click();
   await expect(tab).toBeVisible();
   await expect(nav.getByRole('button', { name: 'Music' })).toHaveAttribute('aria-current', 'page');

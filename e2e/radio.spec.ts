@@ -226,7 +226,8 @@ test('a stream that stops shows the red reconnect control, and a tap reconnects'
   // The burst and the paced part hold about 9.5 s of audio, and the player counts the stream lost
   // 10 s after that runs out: some 19 s on an idle machine, so 20 s left no room for load.
   await expect(reconnect).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByText('Connection lost. Tap to reconnect.')).toBeVisible();
+  // The page's own caption; the Radio tab beneath says the same under its live button.
+  await expect(page.getByRole('main').getByText('Connection lost. Tap to reconnect.')).toBeVisible();
   await expect(reconnect.locator('[data-glyph="reconnect"]')).toBeVisible();
   // The error red (239, 68, 68) at 90 %, as the browser writes a mixed colour.
   expect(await reconnect.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(

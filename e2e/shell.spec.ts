@@ -157,9 +157,9 @@ test('live radio brings the mini player, which pauses, resumes, opens Radio and 
     .poll(async () => Math.round(((await card.boundingBox())?.y ?? 0) + (box?.height ?? 0)))
     .toBe(Math.round((nav?.y ?? 0) - 8));
 
-  await card.getByRole('button', { name: 'Pause', exact: true }).click();
+  await card.getByRole('button', { name: 'Pause Midday Message' }).click();
   await expect.poll(() => radio(page, (r) => r.isPlaying)).toBe(false);
-  await card.getByRole('button', { name: 'Play', exact: true }).click();
+  await card.getByRole('button', { name: 'Play Midday Message' }).click();
   await expect.poll(() => radio(page, (r) => r.isPlaying)).toBe(true);
 
   await card.getByText('Midday Message').click();
@@ -187,7 +187,7 @@ test('with reduced motion the mini player, bottom bar and press feedback change 
   await expect(tab(page, 'Music')).toHaveAttribute('aria-current', 'page');
   expect(await transitions()).toBe(0);
 
-  const toggle = card.getByRole('button', { name: 'Pause', exact: true });
+  const toggle = card.getByRole('button', { name: 'Pause Midday Message' });
   const box = await toggle.boundingBox();
   await page.mouse.move((box?.x ?? 0) + 20, (box?.y ?? 0) + 20);
   await page.mouse.down();

@@ -1,6 +1,6 @@
 import { PictureInPicture2 } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { isPrivateNetworkUri } from '../config/private_network';
 import { describeError, log } from '../platform/log';
 import type { VideoPlayerFactory } from '../platform/video_player';
@@ -12,6 +12,7 @@ import { useValue } from '../state/use_notifier';
 import { CircularProgress } from '../widgets/circular_progress';
 import { ConnectionStateView } from '../widgets/connection_state';
 import { DirectLiveTvPlayer } from '../widgets/direct_live_tv_player';
+import { useFocusKeeper } from '../widgets/focus_keeper';
 import styles from './live_tv_screen.module.css';
 
 /** The feed to play, or null when the configuration gives nothing this player may play. */
@@ -43,6 +44,21 @@ export function LiveTvScreen({ playerFactory }: LiveTvScreenProps = {}) {
   const [playerError, setPlayerError] = useState<string | null>(null);
   const [retryCount, setRetryCount] = useState(0);
   const mounted = useRef(true);
+  // Entering picture-in-picture takes its button away: focus goes on to the picture.
+  const screenRef = useFocusKeeper<HTMLDivElement>();
+  const pipButton = useRef<HTMLButtonElement>(null);
+  const wasPip = useRef(pipActive);
+  useLayoutEffect(() => {
+    const left = wasPip.current && !pipActive;
+    wasPip.current = pipActive;
+    if (!left) return;
+    // Back from picture-in-picture, focus returns to the button that started it, unless the
+    // listener has gone elsewhere meanwhile.
+    const active = document.activeElement;
+    if (active === null || active === document.body || screenRef.current?.contains(active)) {
+      pipButton.current?.focus();
+    }
+  }, [pipActive]);
 
   useEffect(() => {
     mounted.current = true;
@@ -122,6 +138,7 @@ export function LiveTvScreen({ playerFactory }: LiveTvScreenProps = {}) {
         {layer}
         {allowPip && pipAvailable && playerError === null && address && (
           <button
+            ref={pipButton}
             type="button"
             class={styles.pip}
             aria-label="Picture in picture"
@@ -140,14 +157,14 @@ export function LiveTvScreen({ playerFactory }: LiveTvScreenProps = {}) {
   // full-screen or picture-in-picture keeps the running player instead of connecting afresh
   // (and picture-in-picture would otherwise close as soon as its element was replaced).
   return (
-    <div class={normal ? styles.list : styles.stage}>
+    <div ref={screenRef} tabIndex={-1} class={normal ? styles.list : styles.stage}>
       <div class={normal ? styles.frame : styles.stageFrame}>{buildPlayer(!pipActive)}</div>
       {normal && (
         <section class={styles.card} aria-labelledby="live-tv-title">
           <p class={styles.eyebrow}>STREAMING ON MOBILE</p>
-          <h2 id="live-tv-title" class={styles.title}>
+          <h1 id="live-tv-title" class={styles.title}>
             Dawnfield Television
-          </h2>
+          </h1>
           <p class={styles.subtitle}>Elmora Media sample broadcast</p>
         </section>
       )}

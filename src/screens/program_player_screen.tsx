@@ -7,6 +7,7 @@ import { FullscreenVideoService } from '../services/fullscreen_video_service';
 import { useValue } from '../state/use_notifier';
 import { ConnectionStateView } from '../widgets/connection_state';
 import { DetailScaffold } from '../widgets/detail_scaffold';
+import { useFocusKeeper } from '../widgets/focus_keeper';
 import { useBackInterceptor } from '../widgets/navigator';
 import { VodPlayer } from '../widgets/vod_player';
 import styles from './program_player_screen.module.css';
@@ -48,6 +49,7 @@ export function ProgramPlayerScreen({ program, playerFactory }: ProgramPlayerScr
 function _PlayableProgram(props: { program: Program; address: string; playerFactory?: VideoPlayerFactory }) {
   const { program, address, playerFactory } = props;
   const fullscreen = useValue(FullscreenVideoService.isActive);
+  const slot = useFocusKeeper<HTMLDivElement>();
   const [playerError, setPlayerError] = useState<string | null>(null);
   const [retryCount, setRetryCount] = useState(0);
 
@@ -87,7 +89,8 @@ function _PlayableProgram(props: { program: Program; address: string; playerFact
   // the player, and with it the playback position; full-screen lays it over the page instead.
   return (
     <_ProgramScaffold program={program} detailsHidden={fullscreen}>
-      <div class={fullscreen ? styles.fullscreen : styles.inline}>
+      {/* A Retry that works hands focus to the player that took the failure's place. */}
+      <div ref={slot} tabIndex={-1} class={fullscreen ? styles.fullscreen : styles.inline}>
         {playerError === null ? (
           player
         ) : (

@@ -172,8 +172,16 @@ describe('ProgramsScreen', () => {
     fireEvent.input(screen.getByRole('searchbox'), { target: { value: 'lane' } });
     expect(count()).toBe('2 videos available');
 
-    fireEvent.input(screen.getByRole('searchbox'), { target: { value: 'nothing like this' } });
-    expect(screen.getByRole('status').textContent).toContain('No matching programs');
+    // One polite announcement, which says what the empty box says, not the count line's
+    // "No prayers available yet." beside it.
+    fireEvent.input(screen.getByRole('searchbox', { name: 'Search programs, presenters, sermons' }), {
+      target: { value: 'nothing like this' },
+    });
+    expect(count()).toBe('No prayers available yet.');
+    expect(screen.getAllByRole('status').map((s) => s.textContent)).toEqual([
+      'No matching programs. Try another search or choose a different tab.',
+    ]);
+    expect(document.querySelectorAll('[aria-live]')).toHaveLength(0);
     fireEvent.click(chip('Program'));
     expect(screen.getByRole('status').textContent).toContain('Try another search or choose a different tab.');
   });

@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Program } from '../data/models';
 import { useContent, useContentReader } from '../state/holders';
 import { ConnectionStateView } from '../widgets/connection_state';
+import { useFocusKeeper } from '../widgets/focus_keeper';
 import { useNavigator } from '../widgets/navigator';
 import { ProgramImage } from '../widgets/program_image';
 import { Ripple } from '../widgets/ripple';
@@ -78,6 +79,8 @@ export function ProgramsScreen() {
   // programme's card (and its picture's load state) to another.
   const keys = new Map(programs.map((p, i) => [p, i]));
   const failed = content.programsFailed;
+  const countLine = _countLine(failed, shown.length, selectedTab);
+  const results = useFocusKeeper<HTMLDivElement>();
 
   return (
     <div class={styles.page}>
@@ -86,7 +89,8 @@ export function ProgramsScreen() {
         <p class={styles.subtitle}>Watch programs, testimonies, prayers and special services.</p>
         <label class={styles.search}>
           <Search size={18} class={styles.searchIcon} aria-hidden="true" />
-          <span class="visually-hidden">Search programs and presenters</span>
+          {/* The placeholder's words, so what is read is what is seen. */}
+          <span class="visually-hidden">Search programs, presenters, sermons</span>
           <input
             type="search"
             class={styles.searchInput}
@@ -109,19 +113,24 @@ export function ProgramsScreen() {
           ))}
         </fieldset>
         <h2 class={styles.heading}>{selectedTab === allProgramsTab ? 'All Programs' : selectedTab}</h2>
-        <p class={styles.count} aria-live="polite">
-          {_countLine(failed, shown.length, selectedTab)}
+        <p class={styles.count}>{countLine}</p>
+        {/* The one announcement of each change: the count, or the empty box's words where they show. */}
+        <p class="visually-hidden" role="status">
+          {failed || shown.length > 0 ? countLine : _emptyTexts(selectedTab, query !== '').join('. ')}
         </p>
       </div>
-      {failed ? (
-        <_FailureBox />
-      ) : shown.length > 0 ? (
-        <_ProgramGrid programs={shown} keys={keys} />
-      ) : (
-        <div class={styles.emptyWrap}>
-          <_EmptyProgramsState tab={selectedTab} searching={query !== ''} />
-        </div>
-      )}
+      {/* A Retry that works hands focus to what took the failure box's place. */}
+      <div ref={results} tabIndex={-1}>
+        {failed ? (
+          <_FailureBox />
+        ) : shown.length > 0 ? (
+          <_ProgramGrid programs={shown} keys={keys} />
+        ) : (
+          <div class={styles.emptyWrap}>
+            <_EmptyProgramsState tab={selectedTab} searching={query !== ''} />
+          </div>
+        )}
+      </div>
     </div>
   );
 }
@@ -217,16 +226,20 @@ function _ProgramGridCard({
   );
 }
 
+/** The empty box's title and message. */
+export function _emptyTexts(tab: string, searching: boolean): readonly [string, string] {
+  return searching
+    ? ['No matching programs', 'Try another search or choose a different tab.']
+    : ['More programs are coming', `There are no ${tab.toLowerCase()} available yet.`];
+}
+
 function _EmptyProgramsState({ tab, searching }: { tab: string; searching: boolean }) {
+  const [title, message] = _emptyTexts(tab, searching);
   return (
-    <div class={styles.empty} role="status">
+    <div class={styles.empty}>
       <Clapperboard size={28} class={styles.emptyIcon} aria-hidden="true" />
-      <p class={styles.emptyTitle}>{searching ? 'No matching programs' : 'More programs are coming'}</p>
-      <p class={styles.emptyMessage}>
-        {searching
-          ? 'Try another search or choose a different tab.'
-          : `There are no ${tab.toLowerCase()} available yet.`}
-      </p>
+      <p class={styles.emptyTitle}>{title}</p>
+      <p class={styles.emptyMessage}>{message}</p>
     </div>
   );
 }

@@ -76,12 +76,13 @@ describe('the live control', () => {
       'Connection lost. Tap to reconnect.',
       { errorMessage: 'Connection lost. Tap to reconnect.' },
     ],
-    // The old failure text stays until the reload lands, but a loading player shows no error.
+    // The old failure text stays until the reload lands, but a loading player shows no error, and
+    // takes no tap, so its caption asks for none.
     [
       'a reload after an error',
       'Play live radio',
       'spinner',
-      'Tap to listen',
+      'Connecting…',
       { isBuffering: true, errorMessage: 'x' },
     ],
   ])('with %s reads "%s" with the %s glyph and "%s"', (_, label, glyph, caption, fields) => {

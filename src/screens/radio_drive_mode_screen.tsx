@@ -7,6 +7,7 @@ import { browserWakeLock, type WakeLock } from '../platform/wake_lock';
 import type { RadioView } from '../state/holder_views';
 import { useRadio, useRadioReader } from '../state/holders';
 import { CircularProgress } from '../widgets/circular_progress';
+import { useDocumentTitle } from '../widgets/document_title';
 import { LiveBadge } from '../widgets/live_badge';
 import { useNavigator } from '../widgets/navigator';
 import styles from './radio_drive_mode_screen.module.css';
@@ -36,6 +37,7 @@ export function RadioDriveModeScreen({ wakeLock, haptics = browserHaptics }: Rad
   const radio = useRadio();
   const reader = useRadioReader();
   const navigator = useNavigator();
+  useDocumentTitle('Drive Mode');
   const [compact, bodyRef] = useShortHeight(compactBelowPx);
 
   useEffect(() => {
@@ -154,7 +156,14 @@ function _PlaybackControl({ radio, compact, haptics }: PlaybackControlProps) {
     : livePlaying
       ? 'Pause live radio'
       : 'Play live radio';
-  const caption = errorShowing ? radio.errorMessage : livePlaying ? 'Playing live' : 'Tap to listen';
+  // While loading the control takes no taps, so its caption must not ask for one.
+  const caption = errorShowing
+    ? radio.errorMessage
+    : livePlaying
+      ? 'Playing live'
+      : radio.isBuffering
+        ? 'Connecting…'
+        : 'Tap to listen';
 
   return (
     <div class={styles.control}>

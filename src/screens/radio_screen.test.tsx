@@ -92,6 +92,27 @@ describe('RadioScreen', () => {
     },
   );
 
+  it.each([
+    ['a refused live stream', 'Could not connect. Tap to retry.', {}],
+    // A reload is under way: the old text no longer says what happens.
+    ['a reload after a failure', '', { isBuffering: true }],
+    // A track's failure belongs to the music screen.
+    ['a failed track', '', { currentTrack: aTrack }],
+  ])('with %s the polite line under the live button reads "%s"', (_, text, fields) => {
+    const message = text || 'Could not connect. Tap to retry.';
+    setup({ errorMessage: message, ...fields });
+    expect(document.querySelector('[aria-live="polite"]')?.textContent).toBe(text);
+  });
+
+  it('keeps the live region in place, so the text that arrives later is announced', () => {
+    const s = setup();
+    const region = document.querySelector('[aria-live="polite"]');
+    expect(region?.textContent).toBe('');
+    act(() => s.radio.set({ errorMessage: 'Could not connect. Tap to retry.' }));
+    expect(document.querySelector('[aria-live="polite"]')).toBe(region);
+    expect(region?.textContent).toBe('Could not connect. Tap to retry.');
+  });
+
   it('taps go to toggleLive, also while a track plays', () => {
     const s = setup({ isPlaying: true, currentTrack: aTrack });
     fireEvent.click(s.live());

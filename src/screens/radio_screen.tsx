@@ -18,6 +18,11 @@ export function RadioScreen() {
   const navigator = useNavigator();
   const livePlaying = radio.currentTrack === null && radio.isPlaying;
   const liveLoading = radio.isBuffering && radio.currentTrack === null;
+  // A failed live stream says why nothing plays; a track's failure is the music screen's to show.
+  const liveError =
+    radio.currentTrack === null && radio.errorMessage !== null && !radio.isBuffering
+      ? radio.errorMessage
+      : '';
 
   return (
     <div class={styles.screen}>
@@ -58,6 +63,10 @@ export function RadioScreen() {
             </button>
           </SpringPressable>
         </div>
+        {/* Always present, so screen readers hear the text when it arrives. */}
+        <p class={styles.error} aria-live="polite">
+          {liveError}
+        </p>
         <_LiveShowProgress />
         <div class={styles.actions}>
           <button

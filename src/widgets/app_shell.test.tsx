@@ -111,11 +111,20 @@ describe('AppShell tabs', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
-  it('search opens Programs', () => {
-    const { built } = setup();
-    fireEvent.click(screen.getByRole('button', { name: 'Search programs' }));
-    expect(built()).toContain('Programs');
-    expect(screen.getByRole('button', { name: 'Programs' }).getAttribute('aria-current')).toBe('page');
+  it('search opens Programs and puts focus in its search field, also on later visits', () => {
+    const searchTab: TabViews = (navigate) => {
+      const [home, live, radio, , music] = stubs(navigate);
+      return [home, live, radio, <input key="p" type="search" aria-label="Search" />, music];
+    };
+    renderWithHolders(<AppShell tabViews={searchTab} menuBody={menu} />, new FakeRadio(), new FakeContent());
+    const search = screen.getByRole('button', { name: 'Search programs' });
+    for (let visit = 0; visit < 2; visit++) {
+      search.focus();
+      fireEvent.click(search);
+      expect(screen.getByRole('button', { name: 'Programs' }).getAttribute('aria-current')).toBe('page');
+      expect(document.activeElement).toBe(screen.getByRole('searchbox'));
+      fireEvent.click(screen.getByRole('button', { name: 'Home' }));
+    }
   });
 });
 
@@ -128,6 +137,17 @@ describe('AppShell mini player and chrome', () => {
     expect(tabLayer().className).toMatch(/inset/);
     fireEvent.click(screen.getByRole('button', { name: 'Close player' }));
     expect(tabLayer().className).not.toMatch(/inset/);
+  });
+
+  it('closing the mini player hands focus to the current tab in the bottom bar', () => {
+    const radio = new FakeRadio();
+    Object.assign(radio, { showMini: true, isPlaying: true });
+    const { tab } = setup(radio);
+    fireEvent.click(tab(2));
+    const close = screen.getByRole('button', { name: 'Close player' });
+    close.focus();
+    fireEvent.click(close);
+    expect(document.activeElement).toBe(tab(2));
   });
 
   it('leaves the tabs alone on radio notifications that do not show or hide the mini player', () => {
@@ -149,7 +169,9 @@ describe('AppShell mini player and chrome', () => {
     Object.assign(radio, { showMini: true, currentTrack });
     setup(radio);
     fireEvent.click(
-      screen.getByRole('button', { name: new RegExp(currentTrack ? 'Still Waters' : 'Midday Message') }),
+      screen.getByRole('button', {
+        name: new RegExp(`^${currentTrack ? 'Still Waters' : 'Midday Message'}.*opens`),
+      }),
     );
     expect(screen.getByRole('button', { name: tabName }).getAttribute('aria-current')).toBe('page');
   });
@@ -210,6 +232,19 @@ describe('AppShell menu', () => {
     const shellLayer = container.querySelector('nav')!.closest('[inert]');
     expect(shellLayer?.getAttribute('aria-hidden')).toBe('true');
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+  });
+
+  it('names the document after the tab shown, then the page pushed over it, then the tab again', async () => {
+    const { tab } = setup();
+    expect(document.title).toBe('Home · Elmora Media');
+    fireEvent.click(tab(3));
+    expect(document.title).toBe('Programs · Elmora Media');
+    fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
+    await screen.findByRole('heading', { name: 'Menu' });
+    expect(document.title).toBe('Menu · Elmora Media');
+    // The entry pops the menu and selects Radio: the shell names the document again, after Radio.
+    fireEvent.click(screen.getByRole('button', { name: 'Listen live' }));
+    await waitFor(() => expect(document.title).toBe('Radio · Elmora Media'));
   });
 
   it('a menu entry that leads to a tab closes the menu first, and back does not reopen it', async () => {

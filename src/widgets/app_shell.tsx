@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { FullscreenVideoService } from '../services/fullscreen_video_service';
 import { PictureInPictureService } from '../services/picture_in_picture_service';
 import { useContent, useRadioReader, useRadioSelect } from '../state/holders';
@@ -8,6 +8,8 @@ import styles from './app_shell.module.css';
 import { BottomNav, navItems } from './bottom_nav';
 import { CircularProgress } from './circular_progress';
 import { DetailScaffold } from './detail_scaffold';
+import { useDocumentTitle } from './document_title';
+import { useFocusKeeper } from './focus_keeper';
 import { MessageBarHost } from './message_bar';
 import { MiniPlayer } from './mini_player';
 import { NavigationStack, useNavigator } from './navigator';
@@ -24,6 +26,7 @@ export type TabViews = (
 export type MenuBody = (onNavigate: Navigate) => ComponentChildren;
 
 const liveTvIndex = 1;
+const programsIndex = 3;
 
 /** The frame around everything: top bar, five tabs, mini player and bottom bar, under the page stack. */
 export function AppShell({ tabViews, menuBody }: { tabViews: TabViews; menuBody: MenuBody }) {
@@ -80,13 +83,32 @@ function _Shell({ tabViews, menuBody }: { tabViews: TabViews; menuBody: MenuBody
     );
   };
 
+  useDocumentTitle(navItems[currentIndex]?.label ?? '');
+  // Focus that a redraw takes away (the mini player closing, chrome leaving for full-screen) goes
+  // to the bottom bar's current tab, which is where the keyboard user stands.
+  const shellRef = useFocusKeeper<HTMLDivElement>((shell) =>
+    shell.querySelector<HTMLElement>('nav [aria-current="page"]'),
+  );
+  // The search button leads to the search field, not only to its tab.
+  const [searchAsked, setSearchAsked] = useState(0);
+  useLayoutEffect(() => {
+    if (searchAsked === 0) return;
+    shellRef.current
+      ?.querySelector<HTMLElement>(`[data-tab="${programsIndex}"] input[type="search"]`)
+      ?.focus();
+  }, [searchAsked]);
+  const _search = () => {
+    _navigate(programsIndex);
+    setSearchAsked((n) => n + 1);
+  };
+
   const chromeless = inPictureInPicture || inFullscreen;
   const inset = showMini && !chromeless;
   const views = tabViews(_navigate);
 
   return (
-    <div class={styles.shell}>
-      {!chromeless && <TopBar onSearch={() => _navigate(3)} onMenu={_openMenu} />}
+    <div class={styles.shell} ref={shellRef}>
+      {!chromeless && <TopBar onSearch={_search} onMenu={_openMenu} />}
       <main class={styles.content}>
         <div class={inset ? `${styles.tabs} ${styles.inset}` : styles.tabs} data-testid="tab-layer">
           {views.map((view, i) => {

@@ -2,6 +2,7 @@ import { ArrowLeft } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
 import { useContext } from 'preact/hooks';
 import styles from './detail_scaffold.module.css';
+import { useDocumentTitle } from './document_title';
 import { NavigatorContext, useIsPushedPage } from './navigator';
 
 export interface DetailScaffoldProps {
@@ -22,6 +23,7 @@ export function DetailScaffold({
 }: DetailScaffoldProps) {
   const pushed = useIsPushedPage();
   const navigator = useContext(NavigatorContext);
+  useDocumentTitle(title);
   return (
     <div class={styles.scaffold}>
       <header class={styles.bar} hidden={barHidden}>

@@ -27,45 +27,51 @@ describe('MiniPlayer', () => {
     [
       'live, playing',
       { isPlaying: true, currentTrack: null },
-      ['Midday Message', 'DF Radio · Live', 'Pause'],
+      ['Midday Message', 'DF Radio · Live', 'Pause Midday Message', 'Radio'],
     ],
     [
       'live, paused or failed',
       { isPlaying: false, currentTrack: null },
-      ['Midday Message', 'DF Radio · Live', 'Play'],
+      ['Midday Message', 'DF Radio · Live', 'Play Midday Message', 'Radio'],
     ],
-    ['track, playing', { isPlaying: true, currentTrack: track({}) }, ['Still Waters', 'Hope Choir', 'Pause']],
+    [
+      'track, playing',
+      { isPlaying: true, currentTrack: track({}) },
+      ['Still Waters', 'Hope Choir', 'Pause Still Waters', 'Music'],
+    ],
     [
       'track without artist',
       { isPlaying: false, currentTrack: track({ artist: '' }) },
-      ['Still Waters', 'Elmora Media', 'Play'],
+      ['Still Waters', 'Elmora Media', 'Play Still Waters', 'Music'],
     ],
-  ])('%s', (_name, fields, [title, subtitle, button]) => {
+    [
+      'track without title',
+      { isPlaying: true, currentTrack: track({ title: '' }) },
+      ['', 'Hope Choir', 'Pause', 'Music'],
+    ],
+  ])('%s', (_name, fields, [title, subtitle, button, destination]) => {
     const { card } = setup({ showMini: true, ...fields });
     expect(card.className).toMatch(/visible/);
     expect(card.hasAttribute('inert')).toBe(false);
-    expect(screen.getByText(title!)).toBeTruthy();
-    expect(screen.getByText(subtitle!)).toBeTruthy();
+    // The open control reads the titles as shown, then where it leads.
+    const open = card.querySelector('button')!;
+    expect(open.textContent).toBe(`${title}${subtitle}, opens ${destination}`);
+    expect(screen.getByRole('button', { name: new RegExp(`^${title}.*, opens ${destination}$`) })).toBe(open);
     expect(screen.getByRole('button', { name: button })).toBeTruthy();
-  });
-
-  it('a track with an empty title shows an empty first line', () => {
-    const { card } = setup({ showMini: true, currentTrack: track({ title: '' }) });
-    expect(card.querySelector('button')!.textContent).toBe('Hope Choir');
   });
 
   it('slides and fades in and out as showMini changes', () => {
     const { card, radio } = setup({ showMini: false });
     act(() => radio.set({ showMini: true, isPlaying: true }));
     expect(card.className).toMatch(/visible/);
-    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Pause Midday Message' })).toBeTruthy();
     act(() => radio.set({ showMini: false }));
     expect(card.className).not.toMatch(/visible/);
   });
 
   it('play/pause toggles (also in live mode), close hides only the card, the titles open the player', () => {
     const { radio, onOpen } = setup({ showMini: true, isPlaying: true });
-    fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Pause Midday Message' }));
     expect(radio.toggle).toHaveBeenCalledTimes(1);
     expect(radio.toggleLive).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText('Midday Message'));

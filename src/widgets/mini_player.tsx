@@ -17,6 +17,8 @@ export function MiniPlayer({ onOpen }: { onOpen: () => void }) {
   const title = track ? track.title : liveShow.title;
   const subtitle = track ? radio.nowPlayingSubtitle : liveRadioMiniSubtitle;
   const cover = track && track.coverUrl !== '' ? track.resolvedCoverUrl : '';
+  // Named after what it plays, since the tab beneath may hold a play button of its own.
+  const toggleLabel = [radio.isPlaying ? 'Pause' : 'Play', title].filter((w) => w !== '').join(' ');
 
   const classes = [styles.card, visible ? styles.visible : '', still ? styles.still : ''].join(' ');
   return (
@@ -37,12 +39,14 @@ export function MiniPlayer({ onOpen }: { onOpen: () => void }) {
               <span class={styles.subtitleText}>{subtitle}</span>
             </span>
           </span>
+          {/* After the visible words, so the name still begins with what is seen. */}
+          <span class="visually-hidden">, opens {track ? 'Music' : 'Radio'}</span>
         </button>
         <SpringPressable pressedScale={0.94}>
           <button
             type="button"
             class={styles.toggle}
-            aria-label={radio.isPlaying ? 'Pause' : 'Play'}
+            aria-label={toggleLabel}
             onClick={() => void radio.toggle()}
           >
             <span class={styles.toggleCircle}>

@@ -33,6 +33,13 @@ export function useIsPushedPage(): boolean {
   return useContext(PushedPageContext);
 }
 
+/** False while a page covers this layer of the stack, or while this page is leaving it. */
+const LayerShownContext = createContext(true);
+
+export function useIsLayerShown(): boolean {
+  return useContext(LayerShownContext);
+}
+
 interface PageEntry {
   readonly id: number;
   readonly node: ComponentChildren;
@@ -240,7 +247,7 @@ function _Layer({ kind, covered, pushed, leaving, opener, onGone, children }: La
       aria-hidden={hidden ? 'true' : undefined}
       style={rest ? { transform: rest.transform, opacity: rest.opacity } : undefined}
     >
-      {children}
+      <LayerShownContext.Provider value={!hidden}>{children}</LayerShownContext.Provider>
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { useContent, useRadio } from '../../state/holders';
 import { CircularProgress } from '../../widgets/circular_progress';
 import { ConnectionArtwork, ConnectionStateView } from '../../widgets/connection_state';
 import { DetailScaffold } from '../../widgets/detail_scaffold';
+import { useFocusKeeper } from '../../widgets/focus_keeper';
 import { MediaSlider } from '../../widgets/media_slider';
 import { NetworkImage } from '../../widgets/network_image';
 import { formatDuration } from '../../widgets/time_format';
@@ -44,6 +45,7 @@ function _MusicBody() {
   const radio = useRadio();
   const content = useContent();
   const { tracks } = content;
+  const stateRegion = useFocusKeeper<HTMLDivElement>();
 
   let state: ComponentChildren;
   if (content.loading && tracks.length === 0) {
@@ -72,7 +74,10 @@ function _MusicBody() {
   return (
     <>
       {radio.currentTrack && <_NowPlayingCard radio={radio} />}
-      {state}
+      {/* A Retry that works hands focus to what took the failure's place. */}
+      <div ref={stateRegion} tabIndex={-1}>
+        {state}
+      </div>
     </>
   );
 }

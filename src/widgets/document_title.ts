@@ -1,0 +1,19 @@
+import { useLayoutEffect } from 'preact/hooks';
+import { ministryName } from '../data/ministry_info';
+import { useIsLayerShown } from './navigator';
+
+/** "Radio · Elmora Media"; the app's name alone when the screen has no name. */
+export function documentTitle(screen: string): string {
+  return screen === '' ? ministryName : `${screen} · ${ministryName}`;
+}
+
+/**
+ * Names the document after the screen while the caller's layer of the navigation stack is the one
+ * shown: a push names the new page, a pop hands the name back to the page or tab beneath.
+ */
+export function useDocumentTitle(screen: string): void {
+  const shown = useIsLayerShown();
+  useLayoutEffect(() => {
+    if (shown) document.title = documentTitle(screen);
+  }, [shown, screen]);
+}

@@ -113,7 +113,9 @@ test('picture-in-picture makes the shell chromeless while it lasts', async ({ pa
   const enabled = await page.evaluate(() => document.pictureInPictureEnabled === true);
   test.skip(!enabled, 'this Chromium offers no picture-in-picture');
 
-  await tab.getByRole('button', { name: 'Picture in picture' }).click();
+  // From the keyboard: the button goes away with the chrome, and focus must not go with it.
+  await tab.getByRole('button', { name: 'Picture in picture' }).focus();
+  await page.keyboard.press('Enter');
   const entered = await page
     .waitForFunction(() => document.pictureInPictureElement !== null, undefined, { timeout: 3000 })
     .then(() => true)
@@ -128,6 +130,7 @@ test('picture-in-picture makes the shell chromeless while it lasts', async ({ pa
   await expect(chrome(page)).toHaveCount(0);
   await expect(page.getByText('STREAMING ON MOBILE')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Picture in picture' })).toHaveCount(0);
+  await expect(tab.getByRole('button', { name: 'Pause live TV' })).toBeFocused();
   // The same element keeps playing: switching layout must not replace the player.
   await expectPlaying(page);
 
@@ -137,6 +140,7 @@ test('picture-in-picture makes the shell chromeless while it lasts', async ({ pa
   });
   await expect(chrome(page)).toBeVisible();
   await expect(tab.getByText('STREAMING ON MOBILE')).toBeVisible();
+  await expect(tab.getByRole('button', { name: 'Picture in picture' })).toBeFocused();
 });
 
 test('no picture-in-picture button where the browser has none', async ({ page, demo }) => {

@@ -1,0 +1,91 @@
+import type { Page } from '@playwright/test';
+import { axeCheck, type DemoServer, expect, openApp, test } from './fixtures';
+
+const nav = (page: Page) => page.getByRole('navigation', { name: 'Main' });
+const tabButton = (page: Page, name: string) => nav(page).getByRole('button', { name });
+const region = (page: Page, name: string) => page.getByRole('region', { name });
+
+async function openTab(page: Page, demo: DemoServer, name: string) {
+  await openApp(page, demo);
+  await tabButton(page, name).click();
+  return region(page, name);
+}
+
+/** Presses a control from the keyboard, the way the listeners this is for reach it. */
+async function press(page: Page, name: string | RegExp, scope = page.locator('body')) {
+  const control = scope.getByRole('button', { name, exact: typeof name === 'string' });
+  await control.focus();
+  await page.keyboard.press('Enter');
+}
+
+test('the document title follows the tab and the page on top', async ({ page, demo }) => {
+  await openApp(page, demo);
+  await expect(page).toHaveTitle('Home · Elmora Media');
+  const radio = await openTab(page, demo, 'Radio');
+  await expect(page).toHaveTitle('Radio · Elmora Media');
+  await radio.getByRole('button', { name: 'Music Library' }).click();
+  await expect(page).toHaveTitle('Music Library · Elmora Media');
+  await page.goBack();
+  await expect(page).toHaveTitle('Radio · Elmora Media');
+
+  await tabButton(page, 'Programs').click();
+  await expect(page).toHaveTitle('Programs · Elmora Media');
+  await region(page, 'Programs').getByRole('button', { name: 'God Is Faithful, Ev. Corwenn' }).click();
+  await expect(page).toHaveTitle('God Is Faithful · Elmora Media');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveTitle('Programs · Elmora Media');
+});
+
+test('focus moves on when its control goes: the mini player closing, search, and a working Retry', async ({
+  page,
+  demo,
+}) => {
+  const radio = await openTab(page, demo, 'Radio');
+  await press(page, 'Play live radio', radio);
+  const card = page.getByTestId('mini-player');
+  await expect(card.getByRole('button', { name: 'Pause Midday Message' })).toBeVisible();
+  await expect(card.getByRole('button', { name: /^Midday Message.*, opens Radio$/ })).toBeVisible();
+  await press(page, 'Close player', card);
+  await expect(card).toHaveAttribute('aria-hidden', 'true');
+  await expect(tabButton(page, 'Radio')).toBeFocused();
+
+  await press(page, 'Search programs');
+  await expect(
+    region(page, 'Programs').getByRole('searchbox', { name: 'Search programs, presenters, sermons' }),
+  ).toBeFocused();
+
+  demo.faults.programs = { status: 500 };
+  await page.reload();
+  const programs = await openTab(page, demo, 'Programs');
+  await expect(programs.getByRole('status', { name: 'Could not connect' })).toBeVisible();
+  demo.faults.programs = undefined;
+  await press(page, 'Retry', programs);
+  await expect(programs.getByRole('button', { name: 'God Is Faithful, Ev. Corwenn' })).toBeFocused();
+});
+
+test('a retry that brings Live TV back hands focus to the picture', async ({ page, demo }) => {
+  demo.faults.media404 = ['/media/live/'];
+  const tv = await openTab(page, demo, 'Live TV');
+  await expect(tv.getByRole('status', { name: 'Could not connect to Live TV' })).toBeVisible();
+  demo.faults.media404 = [];
+  await press(page, 'Retry', tv);
+  await expect(tv.getByRole('button', { name: /live TV$/ })).toBeFocused();
+});
+
+test('the Radio tab says, politely, why a refused stream does not play', async ({ page, demo }) => {
+  demo.faults.media404 = ['/media/radio/'];
+  const radio = await openTab(page, demo, 'Radio');
+  // The live region is there before the failure, so the text that arrives in it is announced.
+  const line = radio.locator('[aria-live="polite"]');
+  await expect(line).toHaveText('');
+  await press(page, 'Play live radio', radio);
+  await expect(line).toHaveText('Could not connect. Tap to retry.');
+  await expect(radio.getByRole('button', { name: 'Play live radio' })).toBeFocused();
+  const [button, text] = await Promise.all([
+    radio.getByRole('button', { name: 'Play live radio' }).boundingBox(),
+    line.boundingBox(),
+  ]);
+  expect(text!.y).toBeGreaterThan(button!.y + button!.height);
+  await axeCheck(page);
+  await page.screenshot({ path: test.info().outputPath('radio-refused.png') });
+});

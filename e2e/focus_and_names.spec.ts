@@ -32,7 +32,7 @@ test('the document title follows the tab and the page on top', async ({ page, de
   await expect(page).toHaveTitle('Programs · Elmora Media');
   await region(page, 'Programs').getByRole('button', { name: 'God Is Faithful, Ev. Corwenn' }).click();
   await expect(page).toHaveTitle('God Is Faithful · Elmora Media');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page).toHaveTitle('Programs · Elmora Media');
 });
 

@@ -87,10 +87,13 @@ describe('HomeScreen sections', () => {
   it('leaves out empty programmes entirely, heading and gap alike', () => {
     const { section } = setup({ content: { programs: [] } });
     expect(sectionHeadings()).toEqual(['Live Channels', 'Music Highlights']);
-    // One gap between the channels and the music, as when nothing was there to leave out.
-    const between = section('Live Channels').nextElementSibling;
-    expect(between?.nextElementSibling).toBe(section('Music Highlights'));
+    // One gap between the channels and the music, as when nothing was there to leave out: the
+    // programmes' place (kept for focus to land in after a retry) is empty.
+    const place = section('Live Channels').nextElementSibling;
+    expect(place?.childElementCount).toBe(0);
+    const between = place?.nextElementSibling;
     expect(between?.childElementCount).toBe(0);
+    expect(between?.nextElementSibling?.firstElementChild).toBe(section('Music Highlights'));
   });
 
   it('follows a refresh that ends: the failure box gives way to the row', () => {

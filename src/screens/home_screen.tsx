@@ -8,6 +8,7 @@ import { useContentReader, useContentSelect, useRadioReader, useRadioSelect } fr
 import { ChannelTheme } from '../theme/app_theme';
 import type { Navigate } from '../widgets/app_shell';
 import { ConnectionStateView } from '../widgets/connection_state';
+import { useFocusKeeper } from '../widgets/focus_keeper';
 import { HeroCarousel } from '../widgets/hero_carousel';
 import { LiveBadge } from '../widgets/live_badge';
 import { useNavigator } from '../widgets/navigator';
@@ -71,19 +72,28 @@ export function HomeScreen({ navigate }: { navigate: Navigate }) {
     musicSection = <_EmptyRemoteSection title="Music Highlights" />;
   }
 
+  // A Retry that works hands focus to the section that took the failure's place.
+  const programsRegion = useFocusKeeper<HTMLDivElement>();
+  const musicRegion = useFocusKeeper<HTMLDivElement>();
+
   return (
     <div class={styles.page}>
+      <h1 class="visually-hidden">Home</h1>
       <HeroCarousel onEventStream={() => navigate(liveTvTab)} />
       <div class={styles.gap} />
       <_LiveChannels navigate={navigate} />
-      {programsSection && (
-        <>
-          <div class={styles.gap} />
-          {programsSection}
-        </>
-      )}
+      <div ref={programsRegion} tabIndex={-1}>
+        {programsSection && (
+          <>
+            <div class={styles.gap} />
+            {programsSection}
+          </>
+        )}
+      </div>
       <div class={styles.gap} />
-      {musicSection}
+      <div ref={musicRegion} tabIndex={-1}>
+        {musicSection}
+      </div>
     </div>
   );
 }

@@ -3,27 +3,11 @@ import { browserAudioSession } from './platform/audio_session';
 import { HtmlAudioPlayer } from './platform/html_audio_player';
 import { browserMediaSession } from './platform/media_session';
 import { exposeForTests } from './platform/test_hooks';
-import { HomeScreen } from './screens/home_screen';
-import { LazyLiveTvScreen } from './screens/live_tv_screen.lazy';
-import { MusicScreen } from './screens/more/music_screen';
-import { ProgramsScreen } from './screens/programs_screen';
-import { RadioScreen } from './screens/radio_screen';
 import { ContentProvider } from './state/content_provider';
 import { ContentContext, RadioContext } from './state/holders';
 import { RadioProvider } from './state/radio_provider';
-import { AppShell, type MenuBody, type TabViews } from './widgets/app_shell';
-import { TabPlaceholder } from './widgets/tab_placeholder';
-
-// The shell frames the screens; the root chooses them, so widgets never import a screen.
-const tabViews: TabViews = (navigate) => [
-  <HomeScreen key="home" navigate={navigate} />,
-  <LazyLiveTvScreen key="live-tv" />,
-  <RadioScreen key="radio" />,
-  <ProgramsScreen key="programs" />,
-  <MusicScreen key="music" asTab />,
-];
-
-const menuBody: MenuBody = (_onNavigate) => <TabPlaceholder title="More" />;
+import { menuBody, tabViews } from './tab_views';
+import { AppShell } from './widgets/app_shell';
 
 /** The root: owns the two application-wide holders for as long as it is shown. */
 export function ElmoraApp() {

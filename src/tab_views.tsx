@@ -1,0 +1,18 @@
+import { HomeScreen } from './screens/home_screen';
+import { LazyLiveTvScreen } from './screens/live_tv_screen.lazy';
+import { MusicScreen } from './screens/more/music_screen';
+import { ProgramsScreen } from './screens/programs_screen';
+import { RadioScreen } from './screens/radio_screen';
+import type { MenuBody, TabViews } from './widgets/app_shell';
+import { TabPlaceholder } from './widgets/tab_placeholder';
+
+// The shell frames the screens; the root chooses them, so widgets never import a screen.
+export const tabViews: TabViews = (navigate) => [
+  <HomeScreen key="home" navigate={navigate} />,
+  <LazyLiveTvScreen key="live-tv" />,
+  <RadioScreen key="radio" />,
+  <ProgramsScreen key="programs" />,
+  <MusicScreen key="music" asTab />,
+];
+
+export const menuBody: MenuBody = (_onNavigate) => <TabPlaceholder title="More" />;

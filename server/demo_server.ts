@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chooseEncoding, compress, isCompressible } from './compression';
 import { type Mp3Loop, parseMp3, streamLiveRadio } from './live_radio';
-import { livePlaylist, multivariantPlaylist, parseSegmentList, type Segment } from './live_tv';
+import { LiveFeedClock, livePlaylist, multivariantPlaylist, parseSegmentList, type Segment } from './live_tv';
 import { findFile, safeSegments, sendFile } from './static_files';
 
 export interface EndpointFault {
@@ -46,6 +46,8 @@ export interface DemoServer {
   port: number;
   faults: DemoFaults;
   setDocument(name: DocumentName, body: unknown): void;
+  /** The live TV packager: stop it (the playlist stops advancing) or restart it (numbering from zero). */
+  liveTv: Pick<LiveFeedClock, 'freeze' | 'restart'>;
   close(): Promise<void>;
 }
 
@@ -124,7 +126,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     documentNames.map((n) => [n, readDocument(contentDir, n)]),
   );
   const faults: DemoFaults = {};
-  const startedAt = Date.now();
+  const tvClock = new LiveFeedClock();
   let port = 0;
 
   // Media are read lazily so a checkout without them still serves the API and the app.
@@ -169,7 +171,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const list = name === 'video.m3u8' ? video : name === 'subtitles.m3u8' ? subtitles : null;
     if (!list) return undefined;
     // Both renditions slide with the same clock, so each caption segment is listed beside its video.
-    return livePlaylist({ segments: list, windowSize: hlsWindowSize, elapsedMs: Date.now() - startedAt });
+    return livePlaylist({ segments: list, windowSize: hlsWindowSize, elapsedMs: tvClock.elapsedMs });
   };
 
   const requestOrigin = (req: IncomingMessage): string => {
@@ -294,6 +296,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     faults,
     setDocument(name, body) {
       documents.set(name, body);
+    },
+    liveTv: {
+      freeze: () => tvClock.freeze(),
+      restart: () => tvClock.restart(),
     },
     async close() {
       await Promise.all([closeServer(v4), closeServer(v6)]);

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { livePlaylist, parseSegmentList } from './live_tv';
+import { LiveFeedClock, livePlaylist, parseSegmentList } from './live_tv';
 
 const segments = Array.from({ length: 6 }, (_, i) => ({ uri: `seg${i}.ts`, duration: 2 }));
 
@@ -55,5 +55,25 @@ describe('live playlist', () => {
     );
     expect(list.length).toBeGreaterThanOrEqual(4);
     for (const s of list) expect(s.duration).toBeGreaterThan(1.5);
+  });
+
+  it('stands still while the packager is stopped and numbers from zero again once it restarts', () => {
+    let now = 1_000_000;
+    const clock = new LiveFeedClock(() => now);
+    const playlist = () => livePlaylist({ segments, windowSize: 4, elapsedMs: clock.elapsedMs });
+    now += 20_000;
+    clock.freeze();
+    const frozen = playlist();
+    now += 30_000;
+    expect(playlist()).toBe(frozen);
+    expect(read(frozen).listed[0]!.sequence).toBe(10);
+    clock.restart();
+    now += 2_500;
+    expect(read(playlist()).listed.map((s) => `${s.sequence}:${s.uri}`)).toEqual([
+      '1:seg1.ts',
+      '2:seg2.ts',
+      '3:seg3.ts',
+      '4:seg4.ts',
+    ]);
   });
 });

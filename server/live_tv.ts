@@ -84,3 +84,30 @@ export function multivariantPlaylist({
   );
   return `${lines.join('\n')}\n`;
 }
+
+/**
+ * Where the packager stands: its numbering advances with wall time from its start. It can stop,
+ * leaving the playlist as it was (a packager that died), and start again numbering from zero (a
+ * packager that was restarted).
+ */
+export class LiveFeedClock {
+  private startedAt: number;
+  private frozenAt: number | null = null;
+
+  constructor(private readonly now: () => number = Date.now) {
+    this.startedAt = now();
+  }
+
+  get elapsedMs(): number {
+    return (this.frozenAt ?? this.now()) - this.startedAt;
+  }
+
+  freeze(): void {
+    this.frozenAt ??= this.now();
+  }
+
+  restart(): void {
+    this.startedAt = this.now();
+    this.frozenAt = null;
+  }
+}

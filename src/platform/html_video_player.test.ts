@@ -207,6 +207,109 @@ describe('HtmlVideoPlayer', () => {
   });
 });
 
+describe('HtmlVideoPlayer watchdogs', () => {
+  /** A player over hls.js whose element reports the readiness and pause state the test sets. */
+  async function started({ live = true } = {}) {
+    vi.useFakeTimers();
+    const env = setup();
+    const media = { readyState: 4, paused: false };
+    for (const key of ['readyState', 'paused'] as const) {
+      Object.defineProperty(env.video, key, { configurable: true, get: () => media[key] });
+    }
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const init = env.player.initialize();
+    init.catch(() => {});
+    await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(1));
+    const hls = FakeHls.instances[0]!;
+    const playlist = (endSN: number) =>
+      hls.raise('hlsLevelLoaded', { details: { live, endSN, targetduration: 2 } });
+    playlist(10);
+    const fire = (type: string, changes: Partial<typeof media> = {}) => {
+      Object.assign(media, changes);
+      env.video.dispatchEvent(new Event(type));
+    };
+    fire('loadeddata');
+    fire('playing');
+    return { ...env, fire, playlist, lines: () => lines.mock.calls.map((c) => String(c[0])) };
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows buffering at once when a live feed runs dry, and fails it after 20 s without progress', async () => {
+    const { player, fire, playlist, lines } = await started();
+    let segment = 10;
+    fire('waiting', { readyState: 2 });
+    expect(player.state).toMatchObject({ buffering: true, playing: true, errorDescription: null });
+    for (let s = 0; s < 19; s++) {
+      // The playlist still advances and hls.js nudges the playhead: neither is the picture moving.
+      playlist(++segment);
+      fire('timeupdate');
+      vi.advanceTimersByTime(1_000);
+    }
+    expect(player.state.errorDescription).toBeNull();
+    vi.advanceTimersByTime(1_000);
+    expect(player.state.errorDescription).toBe('The live feed made no progress for 20 s');
+    expect(lines()).toEqual(['Playback error: The live feed made no progress for 20 s']);
+  });
+
+  it('fails a live feed whose playlist stops advancing or restarts its numbering, while the picture still plays', async () => {
+    const { player, fire, playlist, lines } = await started();
+    vi.advanceTimersByTime(10_000);
+    playlist(15);
+    fire('timeupdate');
+    // The packager comes back numbering from zero: nothing new to the player.
+    playlist(3);
+    vi.advanceTimersByTime(19_999);
+    expect(player.state.errorDescription).toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(player.state.errorDescription).toBe('The live playlist listed no new segment for 20 s');
+    fire('waiting', { readyState: 2 });
+    vi.advanceTimersByTime(30_000);
+    expect(lines()).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'the picture moves again', recover: 'timeupdate', changes: { readyState: 4 } },
+    { name: 'the viewer pauses', recover: 'pause', changes: { paused: true } },
+  ])('keeps a live feed that stalls when $name', async ({ recover, changes }) => {
+    const { player, fire, playlist } = await started();
+    fire('waiting', { readyState: 2 });
+    vi.advanceTimersByTime(15_000);
+    playlist(11);
+    fire(recover, changes);
+    expect(player.state.buffering).toBe(false);
+    for (let s = 0; s < 30; s++) {
+      playlist(12 + s);
+      vi.advanceTimersByTime(1_000);
+    }
+    expect(player.state.errorDescription).toBeNull();
+  });
+
+  it('never fails an on-demand video for a long stall', async () => {
+    const { player, fire } = await started({ live: false });
+    fire('waiting', { readyState: 2 });
+    vi.advanceTimersByTime(120_000);
+    expect(player.state).toMatchObject({ buffering: true, errorDescription: null });
+  });
+
+  it('fails a source that never starts after 20 s, but not one paused after its first frame', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const silent = setup({ uri: 'https://cdn.example.org/a.mp4' });
+    const init = silent.player.initialize();
+    const failed = expect(init).rejects.toThrow('The video did not start within 20 s');
+    await vi.advanceTimersByTimeAsync(20_000);
+    await failed;
+
+    const paused = setup({ uri: 'https://cdn.example.org/b.mp4' });
+    const ready = paused.player.initialize();
+    paused.video.dispatchEvent(new Event('loadeddata'));
+    await ready;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(paused.player.state.errorDescription).toBeNull();
+  });
+});
+
 describe('createHlsLoader', () => {
   it('downloads once, and again after a failed download', async () => {
     const module = { default: FakeHls as unknown as HlsConstructor };

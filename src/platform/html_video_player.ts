@@ -13,12 +13,31 @@ import {
 
 const HLS_MIME = 'application/vnd.apple.mpegurl';
 
+/**
+ * How long a live feed that has played may make no progress (the picture stands still, or the
+ * playlist lists no new segment) before it counts as lost. Weak mobile networks drop out for
+ * several seconds at a time (a cell handover, a tunnel) while hls.js retries with its own back-off,
+ * so a shorter bound would tear down feeds that recover by themselves; a longer one leaves the
+ * viewer under a spinner. A feed whose packager stopped, or came back with its numbering restarted,
+ * never recovers in the same player: the failure's Retry builds a fresh one, which does.
+ */
+export const liveStallTimeoutMs = 20_000;
+
+/**
+ * How long a new source may take to start moving. A server that accepts the connection and then
+ * sends nothing would otherwise leave the viewer under a spinner for as long as it stays open; the
+ * first picture needs more data than audio does, so the bound is longer than the audio player's.
+ */
+export const startTimeoutMs = 20_000;
+
 export interface HtmlVideoPlayerOptions {
   doc?: Document;
   loadHls?: () => Promise<HlsConstructor>;
   /** Whether the browser has Media Source Extensions; hls.js needs them. */
   hasMediaSource?: () => boolean;
   contentPolicy?: ContentPolicyRefusals;
+  liveStallTimeoutMs?: number;
+  startTimeoutMs?: number;
 }
 
 function browserHasMediaSource(): boolean {
@@ -75,6 +94,15 @@ export class HtmlVideoPlayer implements VideoPlayer {
   private readonly loadHls: () => Promise<HlsConstructor>;
   private readonly hasMediaSource: () => boolean;
   private readonly policy: ContentPolicyRefusals;
+  private readonly stallTimeoutMs: number;
+  private readonly startTimeoutMs: number;
+  /** The source has played: from then on a standstill of a live feed counts as lost. */
+  private began = false;
+  private startTimer: ReturnType<typeof setTimeout> | null = null;
+  private stallTimer: ReturnType<typeof setTimeout> | null = null;
+  private playlistTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The newest segment number a live playlist has listed. */
+  private newestSegment = -1;
 
   constructor(
     readonly uri: string,
@@ -84,6 +112,8 @@ export class HtmlVideoPlayer implements VideoPlayer {
     this.loadHls = options.loadHls ?? loadHls;
     this.hasMediaSource = options.hasMediaSource ?? browserHasMediaSource;
     this.policy = options.contentPolicy ?? browserContentPolicy();
+    this.stallTimeoutMs = options.liveStallTimeoutMs ?? liveStallTimeoutMs;
+    this.startTimeoutMs = options.startTimeoutMs ?? startTimeoutMs;
     const video = this.doc.createElement('video');
     video.playsInline = true;
     video.setAttribute('playsinline', '');
@@ -107,8 +137,17 @@ export class HtmlVideoPlayer implements VideoPlayer {
   initialize(): Promise<void> {
     this.initializing ??= new Promise<void>((resolve, reject) => {
       this.settleInit = { resolve, reject };
-      if (this.released) this.failInit(new Error('The player was released'));
-      else void this.attach();
+      if (this.released) {
+        this.failInit(new Error('The player was released'));
+        return;
+      }
+      this.startTimer = setTimeout(() => {
+        this.startTimer = null;
+        // A picture the viewer (or the app going to the background) paused before it moved is no failure.
+        if (this.began || (this._state.initialized && this.element.paused)) return;
+        this.fail(`The video did not start within ${this.startTimeoutMs / 1000} s`);
+      }, this.startTimeoutMs);
+      void this.attach();
     });
     return this.initializing;
   }
@@ -143,6 +182,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
   release(): void {
     if (this.released) return;
     this.released = true;
+    this.clearTimers();
     this.events.abort();
     this.listeners.clear();
     const hls = this.hls;
@@ -193,7 +233,12 @@ export class HtmlVideoPlayer implements VideoPlayer {
     });
     hls.on(HlsClass.Events.LEVEL_LOADED, (_event, data) => {
       if (this.hls !== hls) return;
-      this.live = data.details.live;
+      const { live, endSN, targetduration } = data.details;
+      this.live = live;
+      if (live && endSN > this.newestSegment) {
+        this.newestSegment = endSN;
+        this.watchPlaylist(targetduration);
+      }
       this.syncFromElement();
     });
     hls.loadSource(this.uri);
@@ -212,8 +257,52 @@ export class HtmlVideoPlayer implements VideoPlayer {
     this.fail(description);
   }
 
+  /**
+   * A live playlist must list a new segment about once per target duration. One that stops (the
+   * packager stopped, or restarted its numbering below what was listed) counts as no progress, even
+   * while the picture still plays what was buffered.
+   */
+  private watchPlaylist(targetDurationS: number): void {
+    if (this.playlistTimer !== null) clearTimeout(this.playlistTimer);
+    const bound = Math.max(this.stallTimeoutMs, 3 * targetDurationS * 1000);
+    this.playlistTimer = setTimeout(() => {
+      this.playlistTimer = null;
+      if (this.element.paused) return;
+      this.fail(`The live playlist listed no new segment for ${Math.round(bound / 1000)} s`);
+    }, bound);
+  }
+
+  /** The element ran out of data while meant to play. */
+  private onStarved(): void {
+    const video = this.element;
+    if (video.paused || video.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) return;
+    this.update({ buffering: true });
+    if (!this.live || !this.began || this.stallTimer !== null) return;
+    this.stallTimer = setTimeout(() => {
+      this.stallTimer = null;
+      if (video.paused || video.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) return;
+      this.fail(`The live feed made no progress for ${this.stallTimeoutMs / 1000} s`);
+    }, this.stallTimeoutMs);
+  }
+
+  /** The picture moves again, or the viewer paused: no standstill to count. */
+  private endStandstill(): void {
+    if (this.stallTimer !== null) clearTimeout(this.stallTimer);
+    this.stallTimer = null;
+    this.update({ buffering: false });
+  }
+
+  private clearTimers(): void {
+    for (const timer of [this.startTimer, this.stallTimer, this.playlistTimer]) {
+      if (timer !== null) clearTimeout(timer);
+    }
+    this.startTimer = this.stallTimer = this.playlistTimer = null;
+  }
+
   private fail(reported: string): void {
-    if (this.released) return;
+    // One failure, one diagnostic line: the watchdogs and the element may all notice the same end.
+    if (this.released || this._state.errorDescription) return;
+    this.clearTimers();
     const description = this.policyRefusal() ?? reported;
     log(`Playback error: ${description}`);
     const hls = this.hls;
@@ -266,6 +355,28 @@ export class HtmlVideoPlayer implements VideoPlayer {
     video.addEventListener('loadeddata', ready, { signal });
     video.addEventListener('canplay', ready, { signal });
     video.addEventListener(
+      'playing',
+      () => {
+        this.began = true;
+        if (this.startTimer !== null) clearTimeout(this.startTimer);
+        this.startTimer = null;
+        this.endStandstill();
+      },
+      { signal },
+    );
+    video.addEventListener('waiting', () => this.onStarved(), { signal });
+    // `stalled` alone only means the network is slow; it is a standstill once the element runs dry.
+    video.addEventListener('stalled', () => this.onStarved(), { signal });
+    video.addEventListener(
+      'timeupdate',
+      () => {
+        // hls.js nudges a stuck playhead, which moves the clock without any picture: not progress.
+        if (video.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) this.endStandstill();
+      },
+      { signal },
+    );
+    video.addEventListener('pause', () => this.endStandstill(), { signal });
+    video.addEventListener(
       'error',
       () => {
         const description = describeMediaError(video.error);
@@ -279,6 +390,8 @@ export class HtmlVideoPlayer implements VideoPlayer {
   private syncFromElement(): void {
     const video = this.element;
     const { videoWidth, videoHeight } = video;
+    // Natively played HLS gives a live feed an endless duration.
+    if (!this.hls) this.live = video.duration === Number.POSITIVE_INFINITY;
     const duration = !this.live && Number.isFinite(video.duration) ? video.duration * 1000 : 0;
     this.update({
       playing: !video.paused && !video.ended,

@@ -6,6 +6,8 @@
 export interface VideoPlayerState {
   readonly initialized: boolean;
   readonly playing: boolean;
+  /** Meant to play but waiting for data: the picture stands still until more arrives. */
+  readonly buffering: boolean;
   /** Milliseconds. */
   readonly position: number;
   /** Milliseconds; zero while unknown (and for a live feed). */
@@ -20,6 +22,7 @@ export interface VideoPlayerState {
 export const initialVideoPlayerState: VideoPlayerState = Object.freeze({
   initialized: false,
   playing: false,
+  buffering: false,
   position: 0,
   duration: 0,
   aspectRatio: 1,

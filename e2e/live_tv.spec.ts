@@ -187,3 +187,27 @@ test('a retry after the feed comes back plays it', async ({ page, demo }) => {
   await tab.getByRole('button', { name: 'Retry' }).click();
   await expectPlaying(page);
 });
+
+test('a feed whose packager stops shows buffering, then the fallback within the bound, and Retry plays it once restarted', async ({
+  page,
+  demo,
+}) => {
+  test.setTimeout(90_000);
+  const tab = await openLiveTv(page, demo);
+  await expectPlaying(page);
+  demo.liveTv.freeze();
+  const frozenAt = Date.now();
+  // What was buffered plays out first; then the picture stands still under a spinner.
+  await expect(tab.getByRole('progressbar', { name: 'Buffering live TV' })).toBeVisible({ timeout: 20_000 });
+  await page.screenshot({ path: test.info().outputPath('live-tv-buffering.png') });
+  await expect(tab.getByText('Could not connect to Live TV')).toBeVisible({ timeout: 30_000 });
+  // The playlist's bound (20 s) counts from its last new segment, just before the freeze.
+  expect(Date.now() - frozenAt).toBeLessThan(25_000);
+  expect(consoleLines.get(page)!.filter((l) => l.startsWith('Playback error: The live'))).toEqual([
+    'Playback error: The live playlist listed no new segment for 20 s',
+  ]);
+  // The packager comes back numbering from zero; the fresh player of the retry plays it.
+  demo.liveTv.restart();
+  await tab.getByRole('button', { name: 'Retry' }).click();
+  await expectPlaying(page);
+});

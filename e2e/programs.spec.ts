@@ -161,6 +161,22 @@ test('a video that fails offers Retry; a programme without video offers none', a
   await axeCheck(page);
 });
 
+test('a video whose server accepts and then sends nothing fails within the bound and offers Retry', async ({
+  page,
+  demo,
+}) => {
+  test.setTimeout(60_000);
+  demo.faults.mediaSilent = ['/media/videos/'];
+  const started = Date.now();
+  await openProgramme(page, demo, 'Prayer Changes Things, Intercessors');
+  const failure = page.getByRole('status', { name: 'Could not connect to this video' });
+  await expect(failure).toBeVisible({ timeout: 30_000 });
+  expect(Date.now() - started).toBeLessThan(28_000);
+  demo.faults.mediaSilent = [];
+  await failure.getByRole('button', { name: 'Retry' }).click();
+  await expectPlaying(page);
+});
+
 test('the library and its failure box pass the accessibility check', async ({ page, demo }) => {
   await openProgramsTab(page, demo);
   await axeCheck(page);

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { chooseEncoding, compress, isCompressible } from './compression';
 import { type Mp3Loop, parseMp3, streamLiveRadio } from './live_radio';
 import { LiveFeedClock, livePlaylist, multivariantPlaylist, parseSegmentList, type Segment } from './live_tv';
-import { findFile, safeSegments, sendFile } from './static_files';
+import { contentTypeOf, findFile, safeSegments, sendFile } from './static_files';
 
 export interface EndpointFault {
   status?: number;
@@ -24,6 +24,8 @@ export interface DemoFaults {
   radioStopAfterMs?: number;
   /** Request paths starting with one of these are answered 404. */
   media404?: string[];
+  /** Request paths starting with one of these get their headers and then nothing, until the client leaves. */
+  mediaSilent?: string[];
 }
 
 export type DocumentName = 'config' | 'programs' | 'music';
@@ -258,6 +260,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       return plain(res, 405, 'method not allowed');
     }
     if (faults.media404?.some((prefix) => path.startsWith(prefix))) return plain(res, 404, 'not found');
+    if (faults.mediaSilent?.some((prefix) => path.startsWith(prefix))) {
+      res.writeHead(200, { 'Content-Type': contentTypeOf(path) });
+      res.flushHeaders();
+      return;
+    }
 
     if (segments[0] === 'api') {
       const name = segments.length === 3 && segments[1] === 'public' ? segments[2] : undefined;

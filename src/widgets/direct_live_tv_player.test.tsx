@@ -78,6 +78,16 @@ describe('DirectLiveTvPlayer', () => {
     expect(player.callsOf('play')).toHaveLength(2);
   });
 
+  it('shows a spinner over a feed that stands still while meant to play, keeping its controls', async () => {
+    const { player, start } = setup();
+    await start();
+    act(() => player.emit({ buffering: true }));
+    expect(screen.getByRole('progressbar', { name: 'Buffering live TV' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Mute' })).toBeTruthy();
+    act(() => player.emit({ buffering: false }));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
   it('sets the volume first and changes the mute icon only after the call finished', async () => {
     const { player, start } = setup();
     await start();

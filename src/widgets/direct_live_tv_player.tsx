@@ -62,7 +62,7 @@ export function DirectLiveTvPlayer({
     failedText: directFeedFailedText,
     onError,
     // Position ticks arrive several times a second; only what the view draws earns a redraw.
-    drawn: (state) => `${state.initialized}/${state.playing}`,
+    drawn: (state) => `${state.initialized}/${state.playing}/${state.buffering}`,
     playsInBackground: () => PictureInPictureService.isActive.value,
   });
   const [muted, setMuted] = useState(false);
@@ -74,7 +74,7 @@ export function DirectLiveTvPlayer({
     return PictureInPictureService.attachLiveVideo(video);
   }, [player]);
 
-  const { initialized, playing } = player.state;
+  const { initialized, playing, buffering } = player.state;
 
   const togglePlayback = async () => {
     if (!player.state.initialized) return;
@@ -120,6 +120,14 @@ export function DirectLiveTvPlayer({
         {!initialized && (
           <div class={styles.center}>
             <CircularProgress label="Loading live TV" />
+          </div>
+        )}
+        {/* A feed that stands still shows it is waiting, over the last frame, until it moves or fails. */}
+        {initialized && playing && buffering && (
+          <div class={styles.center}>
+            <span class={styles.pausedDisc}>
+              <CircularProgress label="Buffering live TV" size={30} strokeWidth={3} />
+            </span>
           </div>
         )}
         {initialized && !playing && (

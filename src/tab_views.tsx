@@ -1,10 +1,10 @@
 import { HomeScreen } from './screens/home_screen';
 import { LazyLiveTvScreen } from './screens/live_tv_screen.lazy';
 import { MusicScreen } from './screens/more/music_screen';
+import { LazyMoreScreen } from './screens/more_screen.lazy';
 import { ProgramsScreen } from './screens/programs_screen';
 import { RadioScreen } from './screens/radio_screen';
 import type { MenuBody, TabViews } from './widgets/app_shell';
-import { TabPlaceholder } from './widgets/tab_placeholder';
 
 // The shell frames the screens; the root chooses them, so widgets never import a screen.
 export const tabViews: TabViews = (navigate) => [
@@ -15,4 +15,4 @@ export const tabViews: TabViews = (navigate) => [
   <MusicScreen key="music" asTab />,
 ];
 
-export const menuBody: MenuBody = (_onNavigate) => <TabPlaceholder title="More" />;
+export const menuBody: MenuBody = (onNavigate) => <LazyMoreScreen onNavigate={onNavigate} />;

@@ -1,0 +1,131 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { renderWithHolders } from '../state/fake_holders';
+import { AppShell, type TabViews } from '../widgets/app_shell';
+import { withNavigator } from '../widgets/fake_navigator';
+import { MessageBarHost } from '../widgets/message_bar';
+import { MoreScreen } from './more_screen';
+import { LazyMoreScreen } from './more_screen.lazy';
+
+const menuOrder = {
+  Discover: [
+    'About Elmora Media',
+    'Dawnfield Television',
+    'Dawnfield Radio',
+    'Program Schedule',
+    'Music Library',
+    'Presenters',
+  ],
+  Engage: ['Notifications', 'Prayer Request', 'Support / Donate', 'Contact Us', 'Social Media'],
+  App: ['Settings', 'Privacy Policy', 'Terms & Conditions'],
+};
+
+function setupMenu() {
+  const onNavigate = vi.fn();
+  const push = vi.fn();
+  render(withNavigator(<MoreScreen onNavigate={onNavigate} />, { push }));
+  return { onNavigate, push };
+}
+
+/** The shell with stand-in tabs and the real, lazily fetched menu. */
+function setupShell() {
+  const tabs: TabViews = () =>
+    ['Home', 'Live TV', 'Radio', 'Programs', 'Music'].map((n) => <p key={n}>{n} tab</p>) as never;
+  renderWithHolders(
+    <AppShell tabViews={tabs} menuBody={(onNavigate) => <LazyMoreScreen onNavigate={onNavigate} />} />,
+  );
+  const openMenu = async () => {
+    fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
+    await screen.findByText('Settings', { selector: 'button > span' });
+  };
+  const back = async (title: string) => {
+    fireEvent.click([...document.querySelectorAll<HTMLElement>('button[aria-label="Back"]')].at(-1)!);
+    await waitFor(() => expect(screen.queryByText(title, { selector: 'h1' })).toBeNull());
+  };
+  return { openMenu, back };
+}
+
+// Role queries walk the whole accessibility tree and the menu is long: rows are found by their label.
+const row = (name: string) => screen.getByText(name, { selector: 'button > span' }).closest('button')!;
+
+afterEach(() => history.replaceState(null, ''));
+
+describe('MoreScreen', () => {
+  it('shows the three groups in order, each row with its label, and the version line', () => {
+    setupMenu();
+    const groups = [...document.querySelectorAll('section')];
+    expect(groups.map((g) => g.querySelector('h2')?.textContent)).toEqual(Object.keys(menuOrder));
+    expect(groups.map((g) => [...g.querySelectorAll('button')].map((b) => b.textContent))).toEqual(
+      Object.values(menuOrder),
+    );
+    expect(screen.getByText('Elmora Media · v1.0.0')).toBeTruthy();
+  });
+
+  it('the three tab rows hand their tab to onNavigate and push nothing', () => {
+    const { onNavigate, push } = setupMenu();
+    for (const name of ['Dawnfield Television', 'Dawnfield Radio', 'Music Library'])
+      fireEvent.click(row(name));
+    expect(onNavigate.mock.calls).toEqual([[1], [2], [4]]);
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('every other row pushes its own titled page, a new one on every tap', () => {
+    const { push } = setupMenu();
+    const pushing = Object.values(menuOrder)
+      .flat()
+      .filter((n) => !['Dawnfield Television', 'Dawnfield Radio', 'Music Library'].includes(n));
+    for (const name of pushing) {
+      push.mockClear();
+      fireEvent.click(row(name));
+      fireEvent.click(row(name));
+      const [first, second] = push.mock.calls.map(([page]) => page);
+      expect(first).not.toBe(second);
+      const page = render(withNavigator(<MessageBarHost>{first}</MessageBarHost>));
+      expect(page.container.querySelector('h1')?.textContent).toBe(name);
+      page.unmount();
+    }
+  });
+
+  it('the legal rows open the fixed texts', () => {
+    const { push } = setupMenu();
+    fireEvent.click(row('Privacy Policy'));
+    render(withNavigator(push.mock.calls[0]?.[0]));
+    expect(screen.getByText(/real privacy policy before publishing the app/)).toBeTruthy();
+    expect(screen.getByText('Add a last-updated date here')).toBeTruthy();
+  });
+});
+
+describe('the menu in the shell', () => {
+  it('a tab row closes the menu first, so back afterwards does not bring it back', async () => {
+    const { openMenu } = setupShell();
+    await openMenu();
+    fireEvent.click(row('Music Library'));
+    await waitFor(() => expect(screen.queryByText('Menu', { selector: 'h1' })).toBeNull());
+    expect(
+      screen.getByText('Music', { selector: 'nav button *' }).closest('button')?.getAttribute('aria-current'),
+    ).toBe('page');
+    expect((history.state as { elmoraDepth?: number } | null)?.elmoraDepth ?? 0).toBe(0);
+  });
+
+  it('pages pushed from the menu start from their defaults on every opening', async () => {
+    const { openMenu, back } = setupShell();
+    await openMenu();
+
+    const quality = (name: string) => screen.getByLabelText<HTMLInputElement>(name);
+    fireEvent.click(row('Settings'));
+    fireEvent.click(quality('Data saver'));
+    expect(quality('Data saver').checked).toBe(true);
+    await back('Settings');
+    fireEvent.click(row('Settings'));
+    expect(quality('Auto').checked).toBe(true);
+    await back('Settings');
+
+    const devotional = () => screen.getByLabelText<HTMLInputElement>('Daily devotional reminder');
+    fireEvent.click(row('Notifications'));
+    fireEvent.click(devotional());
+    expect(devotional().checked).toBe(true);
+    await back('Notifications');
+    fireEvent.click(row('Notifications'));
+    expect(devotional().checked).toBe(false);
+  });
+});

@@ -20,6 +20,15 @@ describe('isPrivateNetworkUri', () => {
     ['017700000001', true],
     // The browser reads three pieces as 10.0.0.0.
     ['10.0.0', true],
+    // Leading zeros: private when read as decimal, as octal by the browser, or both.
+    ['010.0.0.1', true],
+    ['172.016.0.1', true],
+    ['0300.0250.1.1', true],
+    ['012.0.0.1', true],
+    ['0x0a.0.0.1', true],
+    ['user@010.0.0.1', true],
+    ['0100.0.0.1', false],
+    ['08.0.0.1', false],
     ['172.15.0.1', false],
     ['172.32.0.1', false],
     ['169.253.1.1', false],

@@ -23,6 +23,12 @@ describe('_streamUri', () => {
     ['mode in capitals', { tvPlaybackMode: 'HLS', tvHlsUrl: 'https://tv.example.org/a.m3u8' }, null],
     ['empty address', { tvPlaybackMode: 'hls', tvHlsUrl: '' }, null],
     ['private host', { tvPlaybackMode: 'hls', tvHlsUrl: 'http://192.168.1.20/a.m3u8' }, null],
+    // Parsing would read 010 as octal 8; the address as written is 10.0.0.1.
+    [
+      'private host with a leading zero',
+      { tvPlaybackMode: 'hls', tvHlsUrl: 'https://010.0.0.1/a.m3u8' },
+      null,
+    ],
     [
       'relative address on the content server',
       { tvPlaybackMode: 'hls', tvHlsUrl: 'live/index.m3u8' },

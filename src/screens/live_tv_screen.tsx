@@ -26,7 +26,8 @@ export function _streamUri(content: Pick<ContentView, 'config'>): string | null 
   } catch {
     return null;
   }
-  return isPrivateNetworkUri(url.href) ? null : url.href;
+  // The address as the server wrote it: parsing already rewrote the host into one reading of it.
+  return isPrivateNetworkUri(config.resolvedTvHlsUrl) ? null : url.href;
 }
 
 export interface LiveTvScreenProps {

@@ -243,6 +243,41 @@ test('a stream that stops shows the red reconnect control, and a tap reconnects'
   expect((await radioState(page)).error).toBeNull();
 });
 
+test('reduced motion turned on while the wave moves holds the bars where they stand, and turning it off resumes from there', async ({
+  page,
+  demo,
+}) => {
+  const tab = await openRadioTab(page, demo);
+  await tab.getByRole('button', { name: 'Play live radio' }).click();
+  await expect.poll(() => radioState(page)).toMatchObject({ playing: true, track: null });
+  /** How far into its keyframes bar 10 stands: the animation's own time less its delay. */
+  const standing = () =>
+    tab.locator('[data-bar="10"]').evaluate((el) => {
+      const animation = el.getAnimations()[0]!;
+      const timing = animation.effect!.getComputedTiming();
+      return {
+        at: Number(timing.localTime) - Number(animation.effect!.getTiming().delay),
+        state: animation.playState,
+        transform: getComputedStyle(el).transform,
+      };
+    });
+  await page.waitForTimeout(700);
+  const moving = await standing();
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await expect.poll(async () => (await standing()).state).toBe('paused');
+  const held = await standing();
+  expect(held.at - moving.at).toBeGreaterThanOrEqual(0);
+  expect(held.at - moving.at).toBeLessThan(400);
+  await page.waitForTimeout(500);
+  expect(await standing()).toEqual(held);
+
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  await expect.poll(async () => (await standing()).state).toBe('running');
+  const resumed = await standing();
+  expect(resumed.at - held.at).toBeGreaterThanOrEqual(0);
+  expect(resumed.at - held.at).toBeLessThan(400);
+});
+
 test('with reduced motion the waveform and the pulse ring stand still while live plays', async ({
   page,
   demo,

@@ -104,9 +104,10 @@ export function Waveform({ active, volume }: WaveformProps) {
       : { runningSince: now - phase, heldPhaseMs: 0 };
   }
 
-  // The delay puts a (re)started animation where the driver stands; it is fixed until the next change
-  // so redraws for other reasons leave the running animation alone.
-  const delay = useMemo(() => `${-driverPhase(driver.current, performance.now())}ms`, [active, reduced]);
+  // The delay puts a started animation where the driver stands. It changes only when the animation
+  // starts anew: a running animation keeps its start time, so a new delay would make it jump. Reduced
+  // motion pauses the animation where it stands, and resumes it from there, without touching it.
+  const delay = useMemo(() => `${-driverPhase(driver.current, performance.now())}ms`, [active]);
 
   return (
     <div class={styles.waveform} aria-hidden="true">

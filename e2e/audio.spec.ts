@@ -131,3 +131,25 @@ test('a live stream that the server drops shows the reconnect text, and the next
   const position = await radio(page, (r) => r.position);
   await expect.poll(() => radio(page, (r) => r.position)).toBeGreaterThan(position + 300);
 });
+
+test('a stream the server refuses, asked to play with its load, fails once and leaves the player stopped', async ({
+  page,
+  demo,
+}) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await openWithStream(page, demo);
+  demo.faults.media404 = ['/media/radio/'];
+  await radio(page, (r) => r.playLive());
+  expect(
+    await radio(page, (r) => ({ error: r.errorMessage, playing: r.isPlaying, buffering: r.isBuffering })),
+  ).toEqual({ error: 'Could not connect. Tap to retry.', playing: false, buffering: false });
+  expect(lines.filter((l) => l.startsWith('Playback'))).toEqual([
+    expect.stringMatching(/^Playback failed: MediaError: MEDIA_ERR_SRC_NOT_SUPPORTED/),
+  ]);
+
+  demo.faults.media404 = undefined;
+  await radio(page, (r) => r.toggle());
+  await expect.poll(() => radio(page, (r) => r.isPlaying)).toBe(true);
+  expect(await radio(page, (r) => r.errorMessage)).toBeNull();
+});

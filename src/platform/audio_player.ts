@@ -80,7 +80,9 @@ export interface AudioPlayer {
   load(uri: URL, item: MediaItem): Promise<void>;
   /**
    * Resolves when playback has started; rejects when the browser refuses or the source goes away,
-   * and with `SupersededLoadError` when a pause or a newer load came first.
+   * and with `SupersededLoadError` when a pause or a newer load came first. May be asked while the
+   * source is still loading, to start as soon as data arrives; a load that then fails stops the
+   * player, and the start fails with it.
    */
   play(): Promise<void>;
   pause(): Promise<void>;

@@ -1,10 +1,11 @@
-import type {
-  AudioPlayer,
-  AudioPlayerState,
-  AudioSource,
-  MediaItem,
-  PlaybackEvent,
-  ProcessingState,
+import {
+  type AudioPlayer,
+  type AudioPlayerState,
+  type AudioSource,
+  type MediaItem,
+  type PlaybackEvent,
+  type ProcessingState,
+  SupersededLoadError,
 } from './audio_player';
 
 export interface FakeLoad {
@@ -17,7 +18,8 @@ export interface FakeLoad {
 /**
  * A scriptable player for holder tests. Calls are recorded in `calls`; loads resolve at once unless
  * `autoLoad` is off, in which case each waits in `loads` for the test to settle it (in any order,
- * so a test can finish a replaced load late). `play` starts at once unless `playError` is set.
+ * so a test can finish a replaced load late). `play` starts at once unless `playError` is set; asked
+ * while the source is loading, it waits for that load, and a newer load or a pause interrupts it.
  */
 export class FakeAudioPlayer implements AudioPlayer {
   readonly calls: string[] = [];
@@ -29,6 +31,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   position = 0;
   duration = 0;
   released = false;
+  private _loading: FakeLoad | null = null;
+  private _start: { load: FakeLoad; resolve(): void; reject(error: Error): void } | null = null;
   private readonly _stateListeners = new Set<(state: AudioPlayerState) => void>();
   private readonly _eventListeners = new Set<{
     onEvent: (event: PlaybackEvent) => void;
@@ -53,30 +57,48 @@ export class FakeAudioPlayer implements AudioPlayer {
   load(uri: URL, item: MediaItem): Promise<void> {
     this.calls.push(`load ${uri.href}`);
     this.source = { uri, item };
+    // As the element does, a new source interrupts a start that was still waiting.
+    this._interruptStart();
     this.emitState({ processingState: 'loading' });
     return new Promise<void>((resolve, reject) => {
       const load: FakeLoad = {
         uri,
         item,
         resolve: () => {
+          if (this._loading === load) this._loading = null;
           this.emitState({ processingState: 'ready' });
           resolve();
+          this._settleStart(load, null);
         },
-        reject,
+        reject: (error) => {
+          if (this._loading === load) this._loading = null;
+          // A source that failed to load is not meant to play, even when a start was asked with it.
+          if (this.source?.uri === uri) this.emitState({ playing: false, processingState: 'idle' });
+          reject(error);
+          this._settleStart(load, error);
+        },
       };
       this.loads.push(load);
+      this._loading = load;
       if (this.autoLoad) load.resolve();
     });
   }
 
-  async play(): Promise<void> {
+  /** Starts at once when the source is loaded; otherwise when its load settles, and fails with it. */
+  play(): Promise<void> {
     this.calls.push('play');
-    if (this.playError) throw this.playError;
+    if (this.playError) return Promise.reject(this.playError);
     this.emitState({ playing: true });
+    const loading = this._loading;
+    if (!loading) return Promise.resolve();
+    return new Promise<void>((resolve, reject) => {
+      this._start = { load: loading, resolve, reject };
+    });
   }
 
   async pause(): Promise<void> {
     this.calls.push('pause');
+    this._interruptStart();
     this.emitState({ playing: false });
   }
 
@@ -93,6 +115,20 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.calls.push('release');
     this.released = true;
     this.source = null;
+  }
+
+  private _settleStart(load: FakeLoad, error: Error | null): void {
+    const start = this._start;
+    if (start?.load !== load) return;
+    this._start = null;
+    if (error) start.reject(error);
+    else start.resolve();
+  }
+
+  private _interruptStart(): void {
+    const start = this._start;
+    this._start = null;
+    start?.reject(new SupersededLoadError());
   }
 
   emitState(change: { playing?: boolean; processingState?: ProcessingState }): void {

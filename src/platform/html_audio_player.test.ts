@@ -130,6 +130,47 @@ describe('HtmlAudioPlayer', () => {
     expect(element.load).toHaveBeenCalledTimes(1);
   });
 
+  it('a source that fails while its start waits is stopped, so the player does not stay meaning to play', async () => {
+    const { element, media, fire, player, states, errors, load } = setup();
+    element.play = vi.fn(() => {
+      fire('play', { paused: false });
+      return new Promise<void>(() => {});
+    });
+    const loading = load();
+    void player.play();
+    expect(player.state).toEqual({ playing: true, processingState: 'idle' });
+    fire('error', { error: { code: 4, message: 'Format error' } });
+    await expect(loading).rejects.toThrow('MEDIA_ERR_SRC_NOT_SUPPORTED');
+    expect(player.state.playing).toBe(false);
+    expect(media.paused).toBe(true);
+    expect(states.at(-1)).toEqual({ playing: false, processingState: 'idle' });
+    expect(errors).toEqual([]);
+  });
+
+  it('a start that a newer source replaced leaves the newer start to fail on its own', async () => {
+    const { element, media, fire, player, errors, load } = setup();
+    let abortFirst: (error: Error) => void = () => {};
+    element.play = vi
+      .fn<() => Promise<void>>()
+      .mockImplementationOnce(() => new Promise((_, reject) => (abortFirst = reject)))
+      .mockImplementationOnce(() => {
+        media.paused = false;
+        return new Promise(() => {});
+      });
+    void load('https://cdn.example.org/a.mp3').catch(() => {});
+    const first = player.play();
+    const loaded = load('https://cdn.example.org/b.mp3');
+    const second = player.play();
+    // The browser rejects the replaced start only after the newer one has been asked for.
+    abortFirst(new DOMException('The play() request was interrupted by a new load request.', 'AbortError'));
+    await expect(first).rejects.toBeInstanceOf(SupersededLoadError);
+    fire('loadedmetadata', { readyState: 1, duration: 2 });
+    await loaded;
+    fire('error', { error: { code: 2, message: '' } });
+    await expect(second).rejects.toThrow('MEDIA_ERR_NETWORK');
+    expect(errors).toEqual([]);
+  });
+
   it('names the content policy when it refused the address', async () => {
     const page = new EventTarget();
     const element = document.createElement('audio');

@@ -135,6 +135,12 @@ export class HtmlAudioPlayer implements AudioPlayer {
       const error = mediaError(_element, this._policy);
       // One failure, one report: the start watchdog must not report this source a second time.
       this._clearStartTimer();
+      // The element stays unpaused after a failed fetch. A source that never played is stopped, so
+      // a start asked together with the load does not leave the player meaning to play it.
+      if (!this._began) {
+        _element.pause();
+        this._setPlaying(false);
+      }
       if (this._pending) {
         this._rejectLoad(error);
         this._setProcessing('idle');
@@ -210,7 +216,9 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   async play(): Promise<void> {
     if (this._released) return;
+    let waiter: ((error: Error) => void) | null = null;
     const neverStarted = new Promise<never>((_, reject) => {
+      waiter = reject;
       this._startWaiter = reject;
     });
     try {
@@ -220,7 +228,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
       if (error instanceof DOMException && error.name === 'AbortError') throw new SupersededLoadError();
       throw error;
     } finally {
-      this._startWaiter = null;
+      // A start that a newer source replaced ends after the newer one began waiting: leave its waiter.
+      if (this._startWaiter === waiter) this._startWaiter = null;
     }
   }
 

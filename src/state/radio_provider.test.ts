@@ -137,6 +137,31 @@ describe('live radio', () => {
     expect(radio.isPlaying).toBe(true);
   });
 
+  it('asks to play in the same turn as the load; the states follow the player until it has started', async () => {
+    const { player, radio, reset } = setup({ autoLoad: false });
+    reset();
+    const attempt = radio.playLive();
+    expect(player.calls).toEqual([`load ${live}`, 'play']);
+    expect(radio).toMatchObject({ isBuffering: true, showMini: false, errorMessage: null });
+    player.loads[0]!.resolve();
+    await attempt;
+    expect(radio).toMatchObject({ isPlaying: true, isBuffering: false, showMini: true });
+  });
+
+  it('a pause while the start waits for its load reports nothing, and the next toggle resumes', async () => {
+    const { player, radio, logLines, reset } = setup({ autoLoad: false });
+    const attempt = radio.playLive();
+    await radio.toggle();
+    player.loads[0]!.resolve();
+    await attempt;
+    expect(logLines).toEqual([]);
+    expect(radio).toMatchObject({ isPlaying: false, errorMessage: null, showMini: false });
+    reset();
+    await radio.toggle();
+    expect(player.calls).toEqual(['play']);
+    expect(radio).toMatchObject({ isPlaying: true, showMini: true });
+  });
+
   it('a failed load logs, sets the retry text, keeps showMini, and the next toggle retries', async () => {
     const { player, radio, logLines } = setup({ autoLoad: false });
     const attempt = radio.playLive();
@@ -262,16 +287,16 @@ describe('replaced loads', () => {
     expect(logLines).toEqual([]);
   });
 
-  it("a replaced load's late success neither clears the newer error nor starts playback", async () => {
-    const { player, radio } = setup({ autoLoad: false });
+  it("a replaced load's late success neither clears the newer error nor shows the mini player", async () => {
+    const { player, radio, logLines } = setup({ autoLoad: false });
     const first = radio.playTrack(track('a'));
     const second = radio.playLive();
     player.loads[1]!.reject(new Error('refused'));
     await second;
     player.loads[0]!.resolve();
     await first;
-    expect(player.calls.filter((c) => c === 'play')).toEqual([]);
-    expect(radio).toMatchObject({ errorMessage: couldNotConnect, showMini: false });
+    expect(radio).toMatchObject({ errorMessage: couldNotConnect, showMini: false, isPlaying: false });
+    expect(logLines).toEqual(['Playback failed: Error: refused']);
   });
 
   it('a start that a pause interrupted is silent and the next toggle resumes', async () => {

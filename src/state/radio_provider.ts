@@ -280,10 +280,16 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
     try {
       // Used exactly as sent: a relative or malformed address fails here, before the player is touched.
       const uri = new URL(address);
-      await this._player.load(uri, item);
+      // Asked for together, as a bare element is: the sound starts as soon as the first data
+      // arrives instead of a round trip after the metadata.
+      const loaded = this._player.load(uri, item);
+      const started = this._player.play();
+      // A load that fails takes its start down with it: one failure, reported once, by the load.
+      started.catch(() => {});
+      await loaded;
       if (request !== this._request) return;
       this._errorMessage = null;
-      await this._player.play();
+      await started;
       if (request !== this._request) return;
       this._showMini = true;
       this.notifyListeners();

@@ -58,7 +58,14 @@ async function openBare(page: Page, query: Record<string, string>): Promise<void
   await page.waitForLoadState('networkidle');
 }
 
+/** Lets the page finish what showing the control started (a tab's first build, its animations). */
+async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(500);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
 async function tapTo(page: Page, tap: () => Promise<void>, until: 'playing' | 'frame'): Promise<number> {
+  await settle(page);
   await resetStamps(page);
   await tap();
   return sinceTap(page, until);

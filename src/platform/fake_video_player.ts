@@ -3,6 +3,7 @@ import {
   type VideoPlayer,
   type VideoPlayerFactory,
   type VideoPlayerState,
+  type VideoSource,
 } from './video_player';
 
 export type FakeVideoCall =
@@ -11,6 +12,7 @@ export type FakeVideoCall =
   | { readonly kind: 'pause' }
   | { readonly kind: 'seekTo'; readonly position: number }
   | { readonly kind: 'setVolume'; readonly volume: number }
+  | { readonly kind: 'setCaptionsShown'; readonly shown: boolean }
   | { readonly kind: 'release' };
 
 interface Deferred {
@@ -44,6 +46,9 @@ export class FakeVideoPlayer implements VideoPlayer {
   private _state: VideoPlayerState = initialVideoPlayerState;
   private readonly listeners = new Set<() => void>();
   private readonly pending = new Map<FakeVideoCall['kind'], Deferred[]>();
+
+  /** What the factory was told besides the address. */
+  source: VideoSource = {};
 
   constructor(
     readonly uri: string,
@@ -98,6 +103,12 @@ export class FakeVideoPlayer implements VideoPlayer {
     return this.command({ kind: 'setVolume', volume }, () => {});
   }
 
+  setCaptionsShown(shown: boolean): Promise<void> {
+    return this.command({ kind: 'setCaptionsShown', shown }, () => {
+      if (this._state.captionsAvailable) this.emit({ captionsShown: shown });
+    });
+  }
+
   release(): void {
     this.calls.push({ kind: 'release' });
     this.released = true;
@@ -123,6 +134,9 @@ export class FakeVideoPlayer implements VideoPlayer {
   }
   resolveVolume(): void {
     this.settle('setVolume');
+  }
+  resolveCaptions(): void {
+    this.settle('setCaptionsShown');
   }
 
   /** Whether a command of this kind is waiting to be settled. */
@@ -165,8 +179,9 @@ export function fakeVideoPlayerFactory(options: { autoResolve?: boolean } = {}):
   readonly players: FakeVideoPlayer[];
 } {
   const players: FakeVideoPlayer[] = [];
-  const factory = (uri: string) => {
+  const factory = (uri: string, source: VideoSource = {}) => {
     const player = new FakeVideoPlayer(uri, options);
+    player.source = source;
     players.push(player);
     return player;
   };

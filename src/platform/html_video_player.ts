@@ -1,5 +1,6 @@
 import type Hls from 'hls.js';
 import type { ErrorData } from 'hls.js';
+import { addCaptionsFile, captionsAvailable, captionsShown, showCaptions, watchCaptions } from './captions';
 import { browserContentPolicy, type ContentPolicyRefusals } from './content_policy';
 import { type HlsConstructor, loadHls } from './hls_loader';
 import { describeError, log } from './log';
@@ -9,6 +10,7 @@ import {
   type VideoPlayer,
   type VideoPlayerFactory,
   type VideoPlayerState,
+  type VideoSource,
 } from './video_player';
 
 const HLS_MIME = 'application/vnd.apple.mpegurl';
@@ -30,7 +32,7 @@ export const liveStallTimeoutMs = 20_000;
  */
 export const startTimeoutMs = 20_000;
 
-export interface HtmlVideoPlayerOptions {
+export interface HtmlVideoPlayerOptions extends VideoSource {
   doc?: Document;
   loadHls?: () => Promise<HlsConstructor>;
   /** Whether the browser has Media Source Extensions; hls.js needs them. */
@@ -103,6 +105,8 @@ export class HtmlVideoPlayer implements VideoPlayer {
   private playlistTimer: ReturnType<typeof setTimeout> | null = null;
   /** The newest segment number a live playlist has listed. */
   private newestSegment = -1;
+  private readonly captionsUri: string | undefined;
+  private freeCaptions: (() => void) | null = null;
 
   constructor(
     readonly uri: string,
@@ -114,6 +118,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
     this.policy = options.contentPolicy ?? browserContentPolicy();
     this.stallTimeoutMs = options.liveStallTimeoutMs ?? liveStallTimeoutMs;
     this.startTimeoutMs = options.startTimeoutMs ?? startTimeoutMs;
+    this.captionsUri = options.captionsUri;
     const video = this.doc.createElement('video');
     video.playsInline = true;
     video.setAttribute('playsinline', '');
@@ -179,11 +184,19 @@ export class HtmlVideoPlayer implements VideoPlayer {
     this.element.volume = Math.min(1, Math.max(0, volume));
   }
 
+  async setCaptionsShown(shown: boolean): Promise<void> {
+    if (this.released) return;
+    showCaptions(this.element, shown);
+    this.syncFromElement();
+  }
+
   release(): void {
     if (this.released) return;
     this.released = true;
     this.clearTimers();
     this.events.abort();
+    this.freeCaptions?.();
+    this.freeCaptions = null;
     this.listeners.clear();
     const hls = this.hls;
     this.hls = null;
@@ -194,6 +207,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
 
   private async attach(): Promise<void> {
     const video = this.element;
+    if (this.captionsUri) void this.attachCaptions(this.captionsUri);
     if (!isHlsAddress(this.uri, this.doc.baseURI)) {
       video.src = this.uri;
       return;
@@ -243,6 +257,13 @@ export class HtmlVideoPlayer implements VideoPlayer {
     });
     hls.loadSource(this.uri);
     hls.attachMedia(video);
+  }
+
+  private async attachCaptions(uri: string): Promise<void> {
+    const free = await addCaptionsFile(this.element, uri, () => !this.released);
+    if (!free) return;
+    if (this.released) free();
+    else this.freeCaptions = free;
   }
 
   /** One recovery attempt for a decoding failure under hls.js; the next one is final. */
@@ -352,6 +373,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
       this.settleInit = null;
       settle?.resolve();
     };
+    watchCaptions(video, sync, signal);
     video.addEventListener('loadeddata', ready, { signal });
     video.addEventListener('canplay', ready, { signal });
     video.addEventListener(
@@ -398,6 +420,8 @@ export class HtmlVideoPlayer implements VideoPlayer {
       position: (video.currentTime || 0) * 1000,
       duration,
       aspectRatio: videoWidth > 0 && videoHeight > 0 ? videoWidth / videoHeight : 1,
+      captionsAvailable: captionsAvailable(video),
+      captionsShown: captionsShown(video),
     });
   }
 
@@ -414,4 +438,5 @@ export class HtmlVideoPlayer implements VideoPlayer {
   }
 }
 
-export const createHtmlVideoPlayer: VideoPlayerFactory = (uri) => new HtmlVideoPlayer(uri);
+export const createHtmlVideoPlayer: VideoPlayerFactory = (uri, source = {}) =>
+  new HtmlVideoPlayer(uri, { captionsUri: source.captionsUri });

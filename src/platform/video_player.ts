@@ -16,6 +16,9 @@ export interface VideoPlayerState {
   readonly aspectRatio: number;
   /** The player's own description of a failure; null while healthy. */
   readonly errorDescription: string | null;
+  /** A caption track exists: a subtitle rendition of the feed, or the programme's WebVTT file. */
+  readonly captionsAvailable: boolean;
+  readonly captionsShown: boolean;
 }
 
 /** What every player reports before its element has said anything. */
@@ -27,6 +30,8 @@ export const initialVideoPlayerState: VideoPlayerState = Object.freeze({
   duration: 0,
   aspectRatio: 1,
   errorDescription: null,
+  captionsAvailable: false,
+  captionsShown: false,
 });
 
 export interface VideoPlayer {
@@ -41,10 +46,17 @@ export interface VideoPlayer {
   seekTo(position: number): Promise<void>;
   /** 0.0 to 1.0. */
   setVolume(volume: number): Promise<void>;
+  /** Shows or hides the captions; without a caption track it changes nothing. */
+  setCaptionsShown(shown: boolean): Promise<void>;
   /** Called on every change of `state`. Returns the function that removes the listener. */
   addListener(listener: () => void): () => void;
   /** Stops loading and playing; later events of this player are dropped. */
   release(): void;
 }
 
-export type VideoPlayerFactory = (uri: string) => VideoPlayer;
+export interface VideoSource {
+  /** A WebVTT file to offer as captions, for a video that carries none of its own. */
+  readonly captionsUri?: string;
+}
+
+export type VideoPlayerFactory = (uri: string, source?: VideoSource) => VideoPlayer;

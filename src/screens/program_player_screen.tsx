@@ -14,12 +14,11 @@ import styles from './program_player_screen.module.css';
 
 const videoFailureText = 'Could not connect to this video';
 
-/** The address to play, or null when `videoUrl` is empty or not an absolute address with a scheme. */
-export function _playableAddress(videoUrl: string): string | null {
-  if (videoUrl === '') return null;
+/** The media address to use, or null when `url` is empty or not an absolute address with a scheme. */
+export function _playableAddress(url: string): string | null {
+  if (url === '') return null;
   try {
-    const url = new URL(videoUrl);
-    return url.protocol ? videoUrl : null;
+    return new URL(url).protocol ? url : null;
   } catch {
     return null;
   }
@@ -78,6 +77,7 @@ function _PlayableProgram(props: { program: Program; address: string; playerFact
     <VodPlayer
       key={retryCount}
       uri={address}
+      captionsUri={_playableAddress(program.captionsUrl) ?? undefined}
       onError={setPlayerError}
       isFullscreen={fullscreen}
       onToggleFullscreen={() => void toggleFullscreen()}

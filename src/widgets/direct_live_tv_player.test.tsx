@@ -101,6 +101,28 @@ describe('DirectLiveTvPlayer', () => {
     expect(screen.getByRole('button', { name: 'Mute' })).toBeTruthy();
   });
 
+  it('offers Captions only once playing with a caption track, and presses it when the player says so', async () => {
+    const { player, start, flush } = setup();
+    const captions = () => screen.queryByRole('button', { name: 'Captions' });
+    await flush();
+    act(() => player.emit({ captionsAvailable: true }));
+    expect(captions()).toBeNull();
+    await start();
+    expect(captions()?.getAttribute('aria-pressed')).toBe('false');
+    fireEvent.click(captions()!);
+    expect(player.callsOf('setCaptionsShown')).toEqual([{ kind: 'setCaptionsShown', shown: true }]);
+    // Not before the element has them showing.
+    expect(captions()?.getAttribute('aria-pressed')).toBe('false');
+    await act(async () => player.resolveCaptions());
+    expect(captions()?.getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(captions()!);
+    await act(async () => player.resolveCaptions());
+    expect(captions()?.getAttribute('aria-pressed')).toBe('false');
+    // A feed whose subtitle rendition goes away takes the toggle with it.
+    act(() => player.emit({ captionsAvailable: false }));
+    expect(captions()).toBeNull();
+  });
+
   it('runs the owner action from the full-screen button without touching playback', async () => {
     const { player, onToggleFullscreen, start } = setup();
     await start();

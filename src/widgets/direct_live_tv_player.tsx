@@ -1,4 +1,4 @@
-import { Maximize, Minimize, Play, Volume2, VolumeX } from 'lucide-preact';
+import { Captions, CaptionsOff, Maximize, Minimize, Play, Volume2, VolumeX } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { createHtmlVideoPlayer } from '../platform/html_video_player';
@@ -23,11 +23,14 @@ export interface DirectLiveTvPlayerProps {
 
 function _TvControlButton({
   label,
+  pressed,
   onPress,
   class: position,
   children,
 }: {
   label: string;
+  /** For an on/off control: whether it is on. */
+  pressed?: boolean;
   onPress: () => void;
   class: string;
   children: ComponentChildren;
@@ -37,6 +40,7 @@ function _TvControlButton({
       type="button"
       class={`${styles.control} ${position}`}
       aria-label={label}
+      aria-pressed={pressed}
       title={label}
       onClick={onPress}
     >
@@ -62,7 +66,8 @@ export function DirectLiveTvPlayer({
     failedText: directFeedFailedText,
     onError,
     // Position ticks arrive several times a second; only what the view draws earns a redraw.
-    drawn: (state) => `${state.initialized}/${state.playing}/${state.buffering}`,
+    drawn: (state) =>
+      `${state.initialized}/${state.playing}/${state.buffering}/${state.captionsAvailable}/${state.captionsShown}`,
     playsInBackground: () => PictureInPictureService.isActive.value,
   });
   const [muted, setMuted] = useState(false);
@@ -74,7 +79,7 @@ export function DirectLiveTvPlayer({
     return PictureInPictureService.attachLiveVideo(video);
   }, [player]);
 
-  const { initialized, playing, buffering } = player.state;
+  const { initialized, playing, buffering, captionsAvailable, captionsShown } = player.state;
 
   const togglePlayback = async () => {
     if (!player.state.initialized) return;
@@ -85,6 +90,14 @@ export function DirectLiveTvPlayer({
       log(`Playback failed: ${describeError(error)}`);
     }
     if (isAlive()) redraw();
+  };
+
+  const toggleCaptions = async () => {
+    try {
+      await player.setCaptionsShown(!player.state.captionsShown);
+    } catch (error) {
+      log(`Playback failed: ${describeError(error)}`);
+    }
   };
 
   const toggleMute = async () => {
@@ -147,6 +160,21 @@ export function DirectLiveTvPlayer({
           >
             {muted ? <VolumeX size={20} color="#ffffff" /> : <Volume2 size={20} color="#ffffff" />}
           </_TvControlButton>
+          {/* Only where the feed carries a subtitle rendition. */}
+          {captionsAvailable && (
+            <_TvControlButton
+              label="Captions"
+              pressed={captionsShown}
+              class={styles.besideRight!}
+              onPress={() => void toggleCaptions()}
+            >
+              {captionsShown ? (
+                <Captions size={20} color="#ffffff" />
+              ) : (
+                <CaptionsOff size={20} color="#ffffff" />
+              )}
+            </_TvControlButton>
+          )}
           <_TvControlButton
             label={isFullscreen ? 'Exit full screen' : 'Enter full screen'}
             class={styles.right!}

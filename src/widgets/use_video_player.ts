@@ -6,6 +6,8 @@ import type { VideoPlayer, VideoPlayerFactory, VideoPlayerState } from '../platf
 
 export interface VideoPlayerOptions {
   uri: string;
+  /** A WebVTT file to offer as captions. */
+  captionsUri?: string;
   playerFactory: VideoPlayerFactory;
   /** Reported when the player cannot start; later failures report the player's own description. */
   failedText: string;
@@ -40,6 +42,7 @@ const wholeState = (state: VideoPlayerState) => state;
  */
 export function useVideoPlayer({
   uri,
+  captionsUri,
   playerFactory,
   failedText,
   onError,
@@ -47,7 +50,7 @@ export function useVideoPlayer({
   playsInBackground,
   onStarted,
 }: VideoPlayerOptions): VideoPlayerView {
-  const [player] = useState<VideoPlayer>(() => playerFactory(uri));
+  const [player] = useState<VideoPlayer>(() => playerFactory(uri, captionsUri ? { captionsUri } : {}));
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const host = useRef<HTMLDivElement>(null);
   const alive = useRef(true);

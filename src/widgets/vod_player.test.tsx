@@ -31,13 +31,14 @@ async function advance(ms: number): Promise<void> {
   });
 }
 
-function setup() {
+function setup({ captionsUri }: { captionsUri?: string } = {}) {
   const factory = fakeVideoPlayerFactory();
   const onError = vi.fn();
   const onToggleFullscreen = vi.fn();
   const view = render(
     <VodPlayer
       uri="https://media.example.org/v.mp4"
+      captionsUri={captionsUri}
       onError={onError}
       isFullscreen={false}
       onToggleFullscreen={onToggleFullscreen}
@@ -51,8 +52,8 @@ function setup() {
 }
 
 /** A player that has initialised and started, with its controls on their 5-second count. */
-async function playing(state: { position?: number; duration?: number } = {}) {
-  const s = setup();
+async function playing(state: { position?: number; duration?: number; captionsUri?: string } = {}) {
+  const s = setup({ captionsUri: state.captionsUri });
   await act(async () => s.player.resolveInitialize());
   await flush();
   s.player.emit({ duration: state.duration ?? 200_000, position: state.position ?? 0 });
@@ -138,6 +139,32 @@ describe('VodPlayer controls', () => {
     expect(controls()).toBe('hidden');
     await act(async () => screen.getByRole('button', { name: 'Pause' }).focus());
     expect(controls()).toBe('shown');
+  });
+});
+
+describe('VodPlayer captions', () => {
+  it('hands the captions file to the player and offers Captions once the player has the track', async () => {
+    const { factory, player } = await playing({ captionsUri: 'https://media.example.org/v.vtt' });
+    expect(factory.players.map((p) => p.source)).toEqual([
+      { captionsUri: 'https://media.example.org/v.vtt' },
+    ]);
+    const captions = () => screen.queryByRole('button', { name: 'Captions' });
+    // The file may still be loading, or may never load.
+    expect(captions()).toBeNull();
+    await act(async () => player.emit({ captionsAvailable: true }));
+    fireEvent.click(captions()!);
+    await act(async () => player.resolveCaptions());
+    expect(player.callsOf('setCaptionsShown')).toEqual([{ kind: 'setCaptionsShown', shown: true }]);
+    expect(captions()?.getAttribute('aria-pressed')).toBe('true');
+    // A tap on the toggle is not a tap on the picture: the controls stay.
+    await advance(300);
+    expect(screen.getByRole('group', { name: 'Video player' }).dataset.controls).toBe('shown');
+  });
+
+  it('asks for no captions for a programme without a file', async () => {
+    const { factory } = await playing();
+    expect(factory.players.map((p) => p.source)).toEqual([{}]);
+    expect(screen.queryByRole('button', { name: 'Captions' })).toBeNull();
   });
 });
 

@@ -1,4 +1,4 @@
-import { Maximize, Minimize, Pause, Play, RotateCcw, RotateCw } from 'lucide-preact';
+import { Captions, CaptionsOff, Maximize, Minimize, Pause, Play, RotateCcw, RotateCw } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { createHtmlVideoPlayer } from '../platform/html_video_player';
@@ -13,6 +13,8 @@ import styles from './vod_player.module.css';
 
 export interface VodPlayerProps {
   uri: string;
+  /** The programme's WebVTT captions, if it has any. */
+  captionsUri?: string;
   /** Called at most once per player, with the error text. */
   onError: (message: string) => void;
   /** Only chooses the full-screen button's icon and label. */
@@ -48,6 +50,7 @@ function _skipTarget(position: number, duration: number, delta: number): number 
  */
 export function VodPlayer({
   uri,
+  captionsUri,
   onError,
   isFullscreen,
   onToggleFullscreen,
@@ -62,6 +65,7 @@ export function VodPlayer({
   const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const { player, host, isAlive } = useVideoPlayer({
     uri,
+    captionsUri,
     playerFactory,
     failedText: videoFailedMessage,
     onError,
@@ -127,6 +131,15 @@ export function VodPlayer({
     }
   };
 
+  const toggleCaptions = async () => {
+    try {
+      await player.setCaptionsShown(!player.state.captionsShown);
+    } catch (error) {
+      log(`Playback failed: ${describeError(error)}`);
+    }
+    scheduleHide();
+  };
+
   const seekBy = async (delta: number) => {
     const { initialized, position, duration } = player.state;
     if (!initialized) return;
@@ -169,7 +182,8 @@ export function VodPlayer({
     if (isAlive() && !visible.current) revealControls();
   };
 
-  const { initialized, playing, position, duration, aspectRatio } = player.state;
+  const { initialized, playing, position, duration, aspectRatio, captionsAvailable, captionsShown } =
+    player.state;
   const ratio = initialized && aspectRatio > 0 ? aspectRatio : fallbackAspectRatio;
   const boxClass = `${styles.box}${isFullscreen ? ` ${styles.fullscreen}` : ''}`;
   const fraction = dragFraction ?? _sliderFraction(position, duration);
@@ -194,6 +208,17 @@ export function VodPlayer({
         <div class={`${styles.overlay}${controlsVisible ? '' : ` ${styles.hidden}`}`}>
           <div class={styles.shade} />
           <div class={styles.topRight}>
+            {/* Only for a programme whose captions file could be read. */}
+            {captionsAvailable && (
+              <_ControlButton
+                label="Captions"
+                pressed={captionsShown}
+                onTap={() => void toggleCaptions()}
+                diameter={44}
+              >
+                {captionsShown ? <Captions size={24} /> : <CaptionsOff size={24} />}
+              </_ControlButton>
+            )}
             <_ControlButton
               label={isFullscreen ? 'Exit full screen' : 'Enter full screen'}
               onTap={onToggleFullscreen}
@@ -246,6 +271,8 @@ function stop(event: Event): void {
 
 function _ControlButton(props: {
   label: string;
+  /** For an on/off control: whether it is on. */
+  pressed?: boolean;
   onTap: () => void;
   diameter: 44 | 56;
   children: ComponentChildren;
@@ -255,6 +282,7 @@ function _ControlButton(props: {
       type="button"
       class={props.diameter === 56 ? `${styles.control} ${styles.large}` : styles.control}
       aria-label={props.label}
+      aria-pressed={props.pressed}
       onClick={(event) => {
         event.stopPropagation();
         props.onTap();

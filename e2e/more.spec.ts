@@ -151,7 +151,7 @@ test.describe('on a touch screen', () => {
 test('clearing the image cache twice says so twice while the pictures on screen stay', async ({
   page,
   demo,
-}) => {
+}, info) => {
   await openApp(page, demo);
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Programs' }).click();
   const picture = page.locator('[data-tab="3"] img').first();
@@ -168,6 +168,7 @@ test('clearing the image cache twice says so twice while the pictures on screen 
   await settled(page);
   const bar = (await page.getByText('Image cache cleared.').boundingBox())!;
   expect(Math.round(bar.y + bar.height)).toBe(844 - 16);
+  await page.screenshot({ path: info.outputPath('settings-message.png') });
   await expect(page.getByText('Image cache cleared.')).toBeHidden({ timeout: 6000 });
   await clear.click();
   await expect(messageBar(page)).toBeVisible();

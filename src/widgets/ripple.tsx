@@ -21,9 +21,12 @@ export function Ripple() {
     const surface = layer?.parentElement;
     if (!layer || !surface) return;
     const controller = new AbortController();
+    // The wave of the press under way; a new press or the surface going away lets it go.
+    let release: (() => void) | null = null;
 
     const press = (event: PointerEvent) => {
       if (event.button !== 0) return;
+      release?.();
       const box = surface.getBoundingClientRect();
       const x = event.clientX - box.left;
       const y = event.clientY - box.top;
@@ -39,7 +42,8 @@ export function Ripple() {
 
       // The lift may happen outside the surface, or a scroll may take the pointer over.
       const lift = new AbortController();
-      const release = () => {
+      release = () => {
+        release = null;
         lift.abort();
         if (instant) {
           wave.remove();
@@ -48,13 +52,15 @@ export function Ripple() {
         wave.classList.add(`${styles.fading}`);
         setTimeout(() => wave.remove(), fadeMs);
       };
-      window.addEventListener('pointerup', release, { signal: lift.signal });
-      window.addEventListener('pointercancel', release, { signal: lift.signal });
-      controller.signal.addEventListener('abort', () => lift.abort());
+      window.addEventListener('pointerup', () => release?.(), { signal: lift.signal });
+      window.addEventListener('pointercancel', () => release?.(), { signal: lift.signal });
     };
 
     surface.addEventListener('pointerdown', press, { signal: controller.signal, passive: true });
-    return () => controller.abort();
+    return () => {
+      controller.abort();
+      release?.();
+    };
   }, []);
 
   return <span ref={ref} class={styles.layer} aria-hidden="true" />;

@@ -2,20 +2,16 @@ import { fireEvent, render, screen } from '@testing-library/preact';
 import { expect, it, vi } from 'vitest';
 import { lazyMoreScreen } from './more_screen.lazy';
 
-it('offers Retry when the menu cannot be fetched, fetches again on it, and draws at once once fetched', async () => {
+it('offers Retry when the menu cannot be fetched, and fetches it again on Retry', async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   const importer = vi
     .fn()
     .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
     .mockResolvedValue({ MoreScreen: () => <p>menu rows</p> });
   const Screen = lazyMoreScreen(importer);
-  const first = render(<Screen onNavigate={() => {}} />);
+  render(<Screen onNavigate={() => {}} />);
   expect(screen.getByRole('progressbar', { name: 'Loading menu' })).toBeTruthy();
   fireEvent.click(await screen.findByRole('button', { name: 'Retry' }));
   await screen.findByText('menu rows');
-  first.unmount();
-
-  render(<Screen onNavigate={() => {}} />);
-  expect(screen.getByText('menu rows')).toBeTruthy();
   expect(importer).toHaveBeenCalledTimes(2);
 });

@@ -10,7 +10,9 @@ async function openProgramsTab(page: Page, demo: DemoServer): Promise<Locator> {
   return tab;
 }
 
+const programTabs = ['Program', 'Testimonies', 'Prayers', 'Crusades', 'Special services', 'Popular'];
 const countLine = (tab: Locator) => tab.locator('h2 + p');
+
 // A card is named "title, presenter"; no chip or Retry has a comma in its name.
 const cards = (tab: Locator) => tab.getByRole('button', { name: /, / });
 
@@ -44,6 +46,22 @@ test('search and category chips filter the library', async ({ page, demo }) => {
   ] as const) {
     await chips.getByRole('button', { name: chip }).click();
     await expect(tab.getByRole('heading', { name: chip, level: 2 })).toBeVisible();
+    // The pressed chip, and only it, is accent with page-coloured text, once the fade has run.
+    const colours = () =>
+      chips
+        .getByRole('button')
+        .evaluateAll((all) =>
+          all.map((b) => [b.textContent, getComputedStyle(b).backgroundColor, getComputedStyle(b).color]),
+        );
+    await expect
+      .poll(colours)
+      .toEqual(
+        programTabs.map((label) =>
+          label === chip
+            ? [label, 'rgb(255, 138, 0)', 'rgb(2, 8, 23)']
+            : [label, 'rgb(9, 17, 36)', 'rgb(161, 167, 179)'],
+        ),
+      );
     await expect(countLine(tab)).toHaveText(`${titles.length} videos available`);
     await expect(cards(tab)).toHaveCount(titles.length);
     for (const title of titles)

@@ -174,7 +174,8 @@ function _ProgramGrid({ programs, keys }: { programs: readonly Program[]; keys: 
   const style = measures
     ? {
         gridTemplateColumns: `repeat(${measures.columns}, ${measures.cellWidth}px)`,
-        gridAutoRows: `${measures.cellHeight}px`,
+        // Rows grow where large text needs more than the 58 points.
+        gridAutoRows: `minmax(${measures.cellHeight}px, auto)`,
       }
     : undefined;
 

@@ -32,13 +32,22 @@ function _steppedVolume(volume: number, step: number): number {
 /** Height below the header under which the page lays out side by side (a phone held sideways). */
 const compactBelowPx = 500;
 
+/**
+ * The width side by side needs: each half holds the volume row, two 60 px buttons and the
+ * percentage (3.2 em of 18-point display type) with 22 px on each side. In rem, so large text
+ * asks for more; narrower pages keep the column, which fits every control at 320 × 568.
+ */
+function _sideBySideMinWidth(remPx: number): number {
+  return 2 * (2 * 60 + 2 * 22 + 3.2 * ((18 * 0.92) / 16) * remPx);
+}
+
 /** The large-control page for listening in the car; it keeps the screen on while it is open. */
 export function RadioDriveModeScreen({ wakeLock, haptics = browserHaptics }: RadioDriveModeScreenProps) {
   const radio = useRadio();
   const reader = useRadioReader();
   const navigator = useNavigator();
   useDocumentTitle('Drive Mode');
-  const [compact, bodyRef] = useShortHeight(compactBelowPx);
+  const [compact, bodyRef] = useSideBySide();
 
   useEffect(() => {
     const lock = wakeLock ?? browserWakeLock();
@@ -82,23 +91,27 @@ export function RadioDriveModeScreen({ wakeLock, haptics = browserHaptics }: Rad
   );
 }
 
-/** True while the observed element is shorter than `limit`; measured before the first paint. */
-function useShortHeight(limit: number) {
+/** True while the observed element is short and wide enough for two halves; measured before the first paint. */
+function useSideBySide() {
   const ref = useRef<HTMLElement>(null);
-  const [short, setShort] = useState(false);
+  const [sideBySide, setSideBySide] = useState(false);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    // clientHeight is the layout height, untouched by the page transition's transform.
-    setShort(el.clientHeight > 0 && el.clientHeight < limit);
+    const fits = (width: number, height: number) => {
+      const remPx = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+      return height > 0 && height < compactBelowPx && width >= _sideBySideMinWidth(remPx);
+    };
+    // clientWidth and clientHeight are the layout size, untouched by the page transition's transform.
+    setSideBySide(fits(el.clientWidth, el.clientHeight));
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver((entries) => {
-      for (const entry of entries) setShort(entry.contentRect.height < limit);
+      for (const entry of entries) setSideBySide(fits(entry.contentRect.width, entry.contentRect.height));
     });
     observer.observe(el);
     return () => observer.disconnect();
-  }, [limit]);
-  return [short, ref] as const;
+  }, []);
+  return [sideBySide, ref] as const;
 }
 
 function _DriveButton({

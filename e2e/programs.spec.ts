@@ -13,6 +13,12 @@ async function openProgramsTab(page: Page, demo: DemoServer): Promise<Locator> {
 const programTabs = ['Program', 'Testimonies', 'Prayers', 'Crusades', 'Special services', 'Popular'];
 const countLine = (tab: Locator) => tab.locator('h2 + p');
 
+/** How far the box ends above the end of the tab's page. */
+async function spaceBelow(tab: Locator, box: Locator): Promise<number> {
+  const page = (await tab.locator('> *').first().boundingBox())!;
+  const boxBox = (await box.boundingBox())!;
+  return Math.round(page.y + page.height - (boxBox.y + boxBox.height));
+}
 // A card is named "title, presenter"; no chip or Retry has a comma in its name.
 const cards = (tab: Locator) => tab.getByRole('button', { name: /, / });
 
@@ -71,8 +77,10 @@ test('search and category chips filter the library', async ({ page, demo }) => {
   await chips.getByRole('button', { name: 'Program' }).click();
   await search.fill('lysette');
   await expect(countLine(tab)).toHaveText('3 videos available');
+  expect(await spaceBelow(tab, tab.locator('[data-columns]'))).toBe(24);
   await search.fill('no such sermon');
   await expect(tab.getByRole('status')).toContainText('No matching programs');
+  expect(await spaceBelow(tab, tab.getByRole('status'))).toBe(48);
 
   // The tab keeps its search and chip across tab switches.
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Radio' }).click();
@@ -206,6 +214,9 @@ test('the library and its failure box pass the accessibility check', async ({ pa
   const tab = page.getByRole('region', { name: 'Programs' });
   await expect(countLine(tab)).toHaveText('The program library is unavailable.');
   await expect(tab.getByRole('status', { name: 'Could not connect' })).toBeVisible();
+  // The status sits in the connection view that fills the box.
+  const box = tab.getByRole('status', { name: 'Could not connect' }).locator('../..');
+  expect(await spaceBelow(tab, box)).toBe(48);
   await axeCheck(page);
 
   demo.faults.programs = undefined;

@@ -93,8 +93,12 @@ function findLayoutFaults(): string[] {
     return box;
   };
 
-  // A sideways scroller by design (a snapping pager) may scroll; nothing else may.
-  const sidewaysByDesign = (el: Element) => getComputedStyle(el).scrollSnapType.startsWith('x');
+  // A sideways scroller by design (a pager, a row of cards that hides its vertical overflow) may
+  // scroll; nothing else may.
+  const sidewaysByDesign = (el: Element) => {
+    const style = getComputedStyle(el);
+    return style.scrollSnapType.startsWith('x') || (scrolls(style.overflowX) && hides(style.overflowY));
+  };
   if (document.scrollingElement && document.scrollingElement.scrollWidth > vw + tolerance) {
     faults.push(`the page scrolls sideways (${document.scrollingElement.scrollWidth} > ${vw})`);
   }

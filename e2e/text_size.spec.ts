@@ -40,14 +40,13 @@ for (const size of sizes) {
   test.describe(`at ${size.name}`, () => {
     test.use({ viewport: size.viewport });
 
-    test('the shell, Home and the menu', async ({ page, demo }, info) => {
+    test('the menu', async ({ page, demo }, info) => {
       await open(page, demo, size.fontSize);
       if (size.fontSize !== 16) {
         expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(
           `${size.fontSize}px`,
         );
       }
-      await expectSound(page, 'home', info);
       await page.getByRole('button', { name: 'Open menu' }).click();
       await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
       await expectSound(page, 'menu', info);

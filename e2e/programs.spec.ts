@@ -80,7 +80,9 @@ test('search and category chips filter the library', async ({ page, demo }) => {
   expect(await spaceBelow(tab, tab.locator('[data-columns]'))).toBe(24);
   await search.fill('no such sermon');
   await expect(tab.getByRole('status')).toContainText('No matching programs');
-  expect(await spaceBelow(tab, tab.getByRole('status'))).toBe(48);
+  expect(await spaceBelow(tab, tab.getByText('No matching programs', { exact: true }).locator('..'))).toBe(
+    48,
+  );
 
   // The tab keeps its search and chip across tab switches.
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Radio' }).click();

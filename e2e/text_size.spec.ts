@@ -84,7 +84,7 @@ for (const size of sizes) {
       await expect(tab.getByRole('button', { name: /, / }).first()).toBeVisible();
       await expectSound(page, 'programs', info);
       await tab.getByRole('searchbox').fill('nothing like this');
-      await expect(tab.getByRole('status')).toBeVisible();
+      await expect(tab.getByText('No matching programs', { exact: true })).toBeVisible();
       await expectSound(page, 'programs empty', info);
       await tab.getByRole('searchbox').fill('');
 

@@ -7,7 +7,7 @@ import { expect, openApp, test } from './fixtures';
 
 test('the app starts in its dark look, in English, with its own fonts', async ({ page, demo }) => {
   await openApp(page, demo);
-  await expect(page).toHaveTitle('Elmora Media');
+  await expect(page).toHaveTitle('Home · Elmora Media');
   const look = await page.evaluate(async () => {
     const root = getComputedStyle(document.documentElement);
     const body = getComputedStyle(document.body);
@@ -46,7 +46,7 @@ test('a second launch without network still shows the app', async ({ page, conte
   await context.setOffline(true);
   await demo.close();
   await page.reload();
-  await expect(page).toHaveTitle('Elmora Media');
+  await expect(page).toHaveTitle('Home · Elmora Media');
   await expect(page.locator('#root > *').first()).toBeAttached();
   await expect(page.locator('#root')).not.toBeEmpty();
 });

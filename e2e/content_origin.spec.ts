@@ -29,8 +29,9 @@ test('a build given CONTENT_BASE_URL reads its content from that origin', async 
     page.on('request', (r) => requests.push(r.url()));
     await page.goto(app.url);
     await page.getByRole('button', { name: 'Programs', exact: true }).click();
-    await expect(page.getByText('Only On The Content Server')).toBeVisible();
-    await expect(page.getByText('1 video available')).toBeVisible();
+    const programs = page.getByRole('region', { name: 'Programs' });
+    await expect(programs.getByText('Only On The Content Server')).toBeVisible();
+    await expect(programs.getByRole('status')).toHaveText('1 video available');
 
     const apiOrigins = new Set(
       requests.filter((u) => u.includes('/api/public/')).map((u) => new URL(u).origin),

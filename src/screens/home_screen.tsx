@@ -1,6 +1,5 @@
 import { Music2, Pause, Play } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
-import { useEffect } from 'preact/hooks';
 import { channels } from '../data/mock_data';
 import type { Channel, Program } from '../data/models';
 import type { RemoteTrack } from '../data/remote_models';
@@ -36,12 +35,6 @@ export function HomeScreen({ navigate }: { navigate: Navigate }) {
   const musicFailed = useContentSelect((c) => c.musicFailed);
   const content = useContentReader();
   const retry = () => void content.refresh();
-  // The player's code comes in once there is a programme to open, after the start-up paint, so
-  // the first tap on a card draws the player at once.
-  const hasPrograms = programs.length > 0;
-  useEffect(() => {
-    if (hasPrograms) preloadProgramPlayerScreen();
-  }, [hasPrograms]);
 
   let programsSection: ComponentChildren = null;
   if (programsFailed) {
@@ -200,6 +193,11 @@ function _WorshipCard({ program }: { program: Program }) {
     <button
       type="button"
       class={styles.worshipCard}
+      // Home is the start screen, which fetches no video code: the player's comes in at the
+      // first sign that a programme is wanted.
+      onPointerEnter={preloadProgramPlayerScreen}
+      onPointerDown={preloadProgramPlayerScreen}
+      onFocus={preloadProgramPlayerScreen}
       onClick={() => navigator.push(<LazyProgramPlayerScreen program={program} />)}
     >
       <ProgramImage url={program.imageUrl} fit="cover" />

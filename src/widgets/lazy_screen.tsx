@@ -1,7 +1,8 @@
-import type { ComponentType } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import type { ComponentChildren, ComponentType } from 'preact';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { CachedImport } from '../platform/cached_import';
 import { describeError, log } from '../platform/log';
+import styles from './lazy_screen.module.css';
 
 export interface LazyScreenOptions<P> {
   /** Names the screen in the diagnostic line of a failed download. */
@@ -41,9 +42,27 @@ export function lazyScreen<P extends object>({ name, load, Loading, Failed }: La
       };
     }, [step]);
 
-    if (step === 'loading') return <Loading {...props} />;
-    if (step === 'failed') return <Failed {...props} onRetry={() => setStep('loading')} />;
-    const Screen = step.screen;
-    return <Screen {...props} />;
+    // A pushed page focuses the loading view's heading; when the screen or the failure replaces
+    // that view, its heading takes the focus over instead of letting it fall to the page's body.
+    const box = useRef<HTMLDivElement>(null);
+    useLayoutEffect(() => {
+      if (step === 'loading') return;
+      const active = document.activeElement;
+      if (active && active !== document.body) return;
+      box.current?.querySelector<HTMLElement>('[data-autofocus], h1')?.focus({ preventScroll: true });
+    }, [step]);
+
+    let view: ComponentChildren;
+    if (step === 'loading') view = <Loading {...props} />;
+    else if (step === 'failed') view = <Failed {...props} onRetry={() => setStep('loading')} />;
+    else {
+      const Screen = step.screen;
+      view = <Screen {...props} />;
+    }
+    return (
+      <div ref={box} class={styles.contents}>
+        {view}
+      </div>
+    );
   };
 }

@@ -11,6 +11,7 @@ import {
   precompressPlugin,
   serviceWorkerPlugin,
 } from './build/app_plugins.ts';
+import { heroPicturePreloadPlugin } from './build/hero_preload.ts';
 
 const origin = contentOrigin(process.env.CONTENT_BASE_URL);
 
@@ -36,6 +37,7 @@ export default defineConfig({
     preact(),
     cspPlugin(origin),
     fontPreloadPlugin(),
+    heroPicturePreloadPlugin(origin),
     hlsWorkerPlugin(),
     serviceWorkerPlugin(() => listPublicFiles()),
     precompressPlugin(),

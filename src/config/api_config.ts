@@ -1,7 +1,8 @@
 let _baseUrlOverride: string | null = null;
 
 function _buildTimeBaseUrl(): string {
-  if (__CONTENT_BASE_URL__) return __CONTENT_BASE_URL__;
+  // The build tools read the catalogue outside the app, where nothing defines the setting.
+  if (typeof __CONTENT_BASE_URL__ === 'string' && __CONTENT_BASE_URL__) return __CONTENT_BASE_URL__;
   return typeof location === 'undefined' ? '' : location.origin;
 }
 

@@ -18,22 +18,35 @@ async function press(page: Page, name: string | RegExp, scope = page.locator('bo
   await page.keyboard.press('Enter');
 }
 
-test('the document title follows the tab and the page on top', async ({ page, demo }) => {
+test('each tab and pushed page has one top-level heading and names the document', async ({ page, demo }) => {
   await openApp(page, demo);
-  await expect(page).toHaveTitle('Home · Elmora Media');
-  const radio = await openTab(page, demo, 'Radio');
-  await expect(page).toHaveTitle('Radio · Elmora Media');
-  await radio.getByRole('button', { name: 'Music Library' }).click();
-  await expect(page).toHaveTitle('Music Library · Elmora Media');
-  await page.goBack();
+  const topHeadings = page.getByRole('heading', { level: 1 });
+  for (const tab of ['Home', 'Live TV', 'Radio', 'Programs', 'Music']) {
+    await tabButton(page, tab).click();
+    await expect(topHeadings, tab).toHaveCount(1);
+    await expect(page).toHaveTitle(`${tab} · Elmora Media`);
+  }
+  await tabButton(page, 'Radio').click();
+  await region(page, 'Radio').getByRole('button', { name: 'Drive Mode' }).click();
+  await expect(topHeadings).toHaveText(['Midday Message']);
+  await expect(page).toHaveTitle('Drive Mode · Elmora Media');
+  // A pop hands the name back to what is beneath.
+  await page.getByRole('button', { name: 'Exit' }).click();
   await expect(page).toHaveTitle('Radio · Elmora Media');
 
   await tabButton(page, 'Programs').click();
-  await expect(page).toHaveTitle('Programs · Elmora Media');
   await region(page, 'Programs').getByRole('button', { name: 'God Is Faithful, Ev. Corwenn' }).click();
+  await expect(topHeadings).toHaveText(['God Is Faithful']);
   await expect(page).toHaveTitle('God Is Faithful · Elmora Media');
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.goBack();
   await expect(page).toHaveTitle('Programs · Elmora Media');
+
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await expect(topHeadings).toHaveText(['Settings']);
+  await expect(page).toHaveTitle('Settings · Elmora Media');
+  await page.goBack();
+  await expect(page).toHaveTitle('Menu · Elmora Media');
 });
 
 test('focus moves on when its control goes: the mini player closing, search, and a working Retry', async ({

@@ -41,7 +41,7 @@ export function HomeScreen({ navigate }: { navigate: Navigate }) {
     programsSection = <_RemoteFailureSection title="Programs" onRetry={retry} />;
   } else if (programs.length > 0) {
     programsSection = (
-      <_Row title="Programs" rowHeight={150} onSeeAll={() => navigate(programsTab)}>
+      <_Row title="Programs" rowHeight="150px" onSeeAll={() => navigate(programsTab)}>
         {programs.map((remote, i) => (
           // The server's ids may repeat; the position keeps the keys apart.
           <_WorshipCard key={`${i}:${remote.id}`} program={remote.toProgram()} />
@@ -55,7 +55,8 @@ export function HomeScreen({ navigate }: { navigate: Navigate }) {
     musicSection = <_RemoteFailureSection title="Music Highlights" onRetry={retry} />;
   } else if (tracks.length > 0) {
     musicSection = (
-      <_Row title="Music Highlights" rowHeight={106} onSeeAll={() => navigate(musicTab)}>
+      // The highlight cards hold text only, so their row grows with the text size (106 at the default).
+      <_Row title="Music Highlights" rowHeight="6.625rem" onSeeAll={() => navigate(musicTab)}>
         {tracks.slice(0, highlightCount).map((track, i) => (
           <_MusicHighlightCard key={`${i}:${track.id}`} track={track} queue={tracks} />
         ))}
@@ -111,14 +112,15 @@ function _Row({
   children,
 }: {
   title: string;
-  rowHeight: number;
+  /** A CSS length: the cards are exactly this tall. */
+  rowHeight: string;
   onSeeAll: () => void;
   children: ComponentChildren;
 }) {
   return (
     <section class={styles.section}>
       <_SectionHeader title={title} onSeeAll={onSeeAll} />
-      <div class={styles.row} style={{ height: `${rowHeight}px` }}>
+      <div class={styles.row} style={{ height: rowHeight }}>
         {children}
       </div>
     </section>

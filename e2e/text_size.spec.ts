@@ -58,6 +58,12 @@ for (const size of sizes) {
       await expect(page.getByRole('button', { name: /full.?screen/i })).toBeVisible();
       await expectSound(page, 'live tv', info);
       await axeCheck(page);
+
+      demo.faults.media404 = ['/media/live/'];
+      await nav(page, 'Radio');
+      await nav(page, 'Live TV');
+      await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+      await expectSound(page, 'live tv failed', info);
     });
 
     test('Radio, the mini player and drive mode', async ({ page, demo }, info) => {

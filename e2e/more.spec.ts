@@ -102,8 +102,9 @@ test('the tab rows close the menu before switching, so back does not reopen it',
       await page.evaluate(() => (history.state as { elmoraDepth?: number } | null)?.elmoraDepth ?? 0),
     ).toBe(0);
   }
+  // Back from the shell leaves the app, as the system back does at the root; no menu comes back first.
   await page.goBack();
-  await expect(menuHeading(page)).toHaveCount(0);
+  expect(page.url()).toBe('about:blank');
 });
 
 test.describe('on a touch screen', () => {

@@ -1,0 +1,202 @@
+import type { Locator, Page, Request } from '@playwright/test';
+import { axeCheck, type DemoServer, expect, openApp, test } from './fixtures';
+
+/** Presses Tab until `target` has focus, so the test proves it can be reached by keyboard alone. */
+async function tabTo(page: Page, target: Locator, most = 40): Promise<void> {
+  for (let i = 0; i < most; i++) {
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached ${target}`);
+}
+
+/** Opens a row of the menu with the keyboard alone and waits for its page. */
+async function openFromMenu(page: Page, demo: DemoServer, row: string): Promise<void> {
+  await openApp(page, demo);
+  await tabTo(page, page.getByRole('button', { name: 'Open menu' }));
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByRole('button', { name: row }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { level: 1, name: row })).toBeFocused();
+  await page.evaluate(() => document.fonts.ready);
+}
+
+const bar = (page: Page) => page.getByRole('status');
+
+test.describe('the prayer request form', () => {
+  test('refuses a blank request and confirms a real one by keyboard alone, with no request made', async ({
+    page,
+    demo,
+  }, info) => {
+    await openFromMenu(page, demo, 'Prayer Request');
+    const requests: Request[] = [];
+    page.context().on('request', (request) => requests.push(request));
+    await axeCheck(page);
+    await page.screenshot({ path: info.outputPath('prayer-form.png') });
+
+    const name = page.getByLabel('Your name (optional)');
+    const request = page.getByLabel('Prayer request');
+    const send = page.getByRole('button', { name: 'Send Prayer Request' });
+    await tabTo(page, name);
+    await page.keyboard.type('Ruth');
+    await page.keyboard.press('Tab');
+    await expect(request).toBeFocused();
+    await page.keyboard.type('   ');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Tab');
+    await expect(send).toBeFocused();
+    await page.keyboard.press('Enter');
+
+    const error = page.getByRole('alert');
+    await expect(error).toHaveText('Please share your prayer request');
+    await expect(request).toBeFocused();
+    await expect(request).toHaveAttribute('aria-invalid', 'true');
+    await expect(request).toHaveAccessibleDescription('Please share your prayer request');
+    await expect(request).toHaveValue('   \n\n');
+    await axeCheck(page);
+    await page.screenshot({ path: info.outputPath('prayer-refused.png') });
+
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('Strength for my family this week');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    const received = page.getByRole('heading', { name: 'Your request has been received' });
+    await expect(received).toBeFocused();
+    await expect(page.getByRole('textbox')).toHaveCount(0);
+    const growth = page.getByTestId('confirmation-badge');
+    expect(
+      await growth.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return `${style.animationDuration} ${style.animationTimingFunction}`;
+      }),
+    ).toBe('0.5s cubic-bezier(0.175, 0.885, 0.32, 1.275)');
+    await growth.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    await axeCheck(page);
+    await page.screenshot({ path: info.outputPath('prayer-received.png') });
+
+    expect(requests.map((r) => r.url())).toEqual([]);
+    const kept = await page.evaluate(() =>
+      JSON.stringify([history.state, { ...localStorage }, { ...sessionStorage }, location.href]),
+    );
+    expect(kept).not.toContain('Strength');
+    expect(kept).not.toContain('Ruth');
+  });
+
+  test('opens empty again after going back from the confirmation', async ({ page, demo }) => {
+    await openFromMenu(page, demo, 'Prayer Request');
+    await page.getByLabel('Your name (optional)').fill('Ruth');
+    await page.getByLabel('Prayer request').fill('Peace');
+    await page.getByRole('button', { name: 'Send Prayer Request' }).click();
+    await expect(page.getByRole('heading', { name: 'Your request has been received' })).toBeVisible();
+
+    await page.goBack();
+    await page.getByRole('button', { name: 'Prayer Request' }).click();
+    await expect(page.getByLabel('Your name (optional)')).toHaveValue('');
+    await expect(page.getByLabel('Prayer request')).toHaveValue('');
+  });
+});
+
+test.describe('handing addresses to the device', () => {
+  test.beforeEach(async ({ page, context }) => {
+    // Mail and dialler addresses would reach this machine's own handlers: they are recorded instead,
+    // at the window.open the app calls. Web pages open for real, in a window the test answers.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __handedOver: string[]; __blockWindows: boolean };
+      w.__handedOver = [];
+      w.__blockWindows = false;
+      const open = window.open.bind(window);
+      window.open = (url?: string | URL, target?: string, features?: string) => {
+        const address = String(url);
+        if (/^(mailto|tel):/.test(address)) {
+          w.__handedOver.push(`${address} ${target}`);
+          return window;
+        }
+        return w.__blockWindows ? null : open(url, target, features);
+      };
+    });
+    await context.route('https://example.org/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Outside the app</title>' }),
+    );
+  });
+
+  const handedOver = (page: Page) =>
+    page.evaluate(() => (window as unknown as { __handedOver: string[] }).__handedOver);
+
+  /** Presses the focused row and answers with the window it opened, checked to have no way back. */
+  async function openedWindow(page: Page): Promise<string> {
+    const popup = page.context().waitForEvent('page');
+    await page.keyboard.press('Enter');
+    const opened = await popup;
+    await opened.waitForLoadState();
+    expect(await opened.evaluate(() => window.opener)).toBeNull();
+    const url = opened.url();
+    await opened.close();
+    return url;
+  }
+
+  test('Contact Us hands the e-mail address and the number without spaces to the system', async ({
+    page,
+    demo,
+  }, info) => {
+    await openFromMenu(page, demo, 'Contact Us');
+    await axeCheck(page);
+    await page.screenshot({ path: info.outputPath('contact-us.png') });
+
+    await tabTo(page, page.getByRole('link', { name: 'Email contact@example.org' }));
+    await page.keyboard.press('Enter');
+    await tabTo(page, page.getByRole('link', { name: 'Phone +1 555 010 0100' }));
+    await page.keyboard.press('Enter');
+    expect(await handedOver(page)).toEqual(['mailto:contact@example.org _self', 'tel:+15550100100 _self']);
+    await expect(page.getByRole('heading', { level: 1, name: 'Contact Us' })).toBeVisible();
+    await expect(bar(page)).toHaveText('');
+
+    // Not a link, not in the tab order.
+    await expect(page.getByText('123 Faith Avenue, Springfield').locator('xpath=ancestor::a')).toHaveCount(0);
+  });
+
+  test('Social Media opens every page in a window of its own', async ({ page, demo }, info) => {
+    await openFromMenu(page, demo, 'Social Media');
+    await axeCheck(page);
+    await page.screenshot({ path: info.outputPath('social-media.png') });
+
+    const opened: string[] = [];
+    for (const platform of ['Facebook', 'Instagram', 'YouTube', 'X (Twitter)', 'Website']) {
+      const row = page.getByRole('link', { name: new RegExp(`^${platform.replace(/[()]/g, '\\$&')}`) });
+      await expect(row).toHaveAttribute('rel', 'noopener noreferrer');
+      await tabTo(page, row);
+      opened.push(await openedWindow(page));
+    }
+    expect(opened).toEqual([
+      'https://example.org/facebook',
+      'https://example.org/instagram',
+      'https://example.org/youtube',
+      'https://example.org/x',
+      'https://example.org/',
+    ]);
+    await expect(page.getByRole('heading', { level: 1, name: 'Social Media' })).toBeVisible();
+    await expect(bar(page)).toHaveText('');
+  });
+
+  test('Give Now opens the giving page, and a blocked window says giving is not set up', async ({
+    page,
+    demo,
+  }, info) => {
+    await openFromMenu(page, demo, 'Support / Donate');
+    await axeCheck(page);
+    await page.screenshot({ path: info.outputPath('support-donate.png') });
+
+    const give = page.getByRole('link', { name: 'Give Now' });
+    await tabTo(page, give);
+    expect(await openedWindow(page)).toBe('https://example.org/give');
+    await expect(bar(page)).toHaveText('');
+
+    await page.evaluate(() => {
+      (window as unknown as { __blockWindows: boolean }).__blockWindows = true;
+    });
+    await give.focus();
+    await page.keyboard.press('Enter');
+    await expect(bar(page)).toHaveText('Giving isn’t set up on this device yet.');
+    await axeCheck(page);
+  });
+});

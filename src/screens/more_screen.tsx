@@ -17,16 +17,19 @@ import {
   Users,
 } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
-import { DetailScaffold } from '../widgets/detail_scaffold';
 import { type Navigator, useNavigator } from '../widgets/navigator';
 import { Ripple } from '../widgets/ripple';
 import { SpringPressable } from '../widgets/spring_pressable';
 import { AboutScreen } from './more/about_screen';
+import { ContactUsScreen } from './more/contact_us_screen';
 import { LegalScreen, privacyPolicy, termsAndConditions } from './more/legal_screen';
 import { NotificationsScreen } from './more/notifications_screen';
+import { PrayerRequestScreen } from './more/prayer_request_screen';
 import { PresentersScreen } from './more/presenters_screen';
 import { ProgramScheduleScreen } from './more/program_schedule_screen';
 import { SettingsScreen } from './more/settings_screen';
+import { SocialMediaScreen } from './more/social_media_screen';
+import { SupportDonateScreen } from './more/support_donate_screen';
 import { VersionLine } from './more/version_line';
 import styles from './more_screen.module.css';
 
@@ -51,11 +54,6 @@ function _push(icon: LucideIcon, label: string, build: () => ComponentChildren):
   return { icon, label, onTap: (navigator) => navigator.push(build()) };
 }
 
-/** A titled, empty page for a destination that has no screen yet. */
-function _Unbuilt({ title }: { title: string }) {
-  return <DetailScaffold title={title} />;
-}
-
 function _groups(onNavigate: (index: number) => void): readonly _MenuGroup[] {
   const tab = (icon: LucideIcon, label: string, index: number): _MenuItem => ({
     icon,
@@ -78,10 +76,10 @@ function _groups(onNavigate: (index: number) => void): readonly _MenuGroup[] {
       title: 'Engage',
       items: [
         _push(Bell, 'Notifications', () => <NotificationsScreen />),
-        _push(HandHeart, 'Prayer Request', () => <_Unbuilt title="Prayer Request" />),
-        _push(Gift, 'Support / Donate', () => <_Unbuilt title="Support / Donate" />),
-        _push(Mail, 'Contact Us', () => <_Unbuilt title="Contact Us" />),
-        _push(Share2, 'Social Media', () => <_Unbuilt title="Social Media" />),
+        _push(HandHeart, 'Prayer Request', () => <PrayerRequestScreen />),
+        _push(Gift, 'Support / Donate', () => <SupportDonateScreen />),
+        _push(Mail, 'Contact Us', () => <ContactUsScreen />),
+        _push(Share2, 'Social Media', () => <SocialMediaScreen />),
       ],
     },
     {

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { contactEmail } from '../../data/ministry_info';
+import { contactEmail } from '../../data/ministry_contact';
 import { FakeUrlLauncher } from '../../platform/url_launcher';
 import { MessageBarHost } from '../../widgets/message_bar';
 import { ContactUsScreen } from './contact_us_screen';

@@ -1,5 +1,5 @@
 import { Mail, MapPin, Phone } from 'lucide-preact';
-import { contactEmail, contactPhone, postalAddress } from '../../data/ministry_info';
+import { contactEmail, contactPhone, postalAddress } from '../../data/ministry_contact';
 import { browserUrlLauncher, type UrlLauncher } from '../../platform/url_launcher';
 import { DetailScaffold } from '../../widgets/detail_scaffold';
 import { ContactTile } from './contact_tile';

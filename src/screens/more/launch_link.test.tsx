@@ -9,8 +9,8 @@ import { SocialMediaScreen } from './social_media_screen';
 import { SupportDonateScreen } from './support_donate_screen';
 
 // One address of each kind is not a web address, as a mistyped build setting would leave it.
-vi.mock('../../data/ministry_info', async (importOriginal) => {
-  const data = await importOriginal<typeof import('../../data/ministry_info')>();
+vi.mock('../../data/ministry_contact', async (importOriginal) => {
+  const data = await importOriginal<typeof import('../../data/ministry_contact')>();
   return {
     ...data,
     socialLinks: data.socialLinks.map((link) =>

@@ -1,6 +1,6 @@
 import { render, screen, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { socialLinks, websiteLabel } from '../../data/ministry_info';
+import { socialLinks, websiteLabel } from '../../data/ministry_contact';
 import { FakeUrlLauncher } from '../../platform/url_launcher';
 import { MessageBarHost } from '../../widgets/message_bar';
 import { SocialMediaScreen } from './social_media_screen';

@@ -1,4 +1,4 @@
-import { socialLinks } from '../../data/ministry_info';
+import { socialLinks } from '../../data/ministry_contact';
 import { browserUrlLauncher, type UrlLauncher } from '../../platform/url_launcher';
 import { DetailScaffold } from '../../widgets/detail_scaffold';
 import { ContactTile } from './contact_tile';

@@ -1,5 +1,5 @@
 import { Gift, Heart, type LucideIcon, Mail, Phone } from 'lucide-preact';
-import { contactEmail, contactPhone, givingPageUrl } from '../../data/ministry_info';
+import { contactEmail, contactPhone, givingPageUrl } from '../../data/ministry_contact';
 import { browserUrlLauncher, type UrlLauncher } from '../../platform/url_launcher';
 import { DetailScaffold } from '../../widgets/detail_scaffold';
 import { Ripple } from '../../widgets/ripple';

@@ -104,6 +104,20 @@ describe('RadioScreen', () => {
     expect(document.querySelector('[aria-live="polite"]')?.textContent).toBe(text);
   });
 
+  it('leaves the show progress alone when the screen redraws: it changes only on its own timer', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(at(12, 59, 45));
+    const s = setup();
+    const text = () =>
+      screen.getByRole('progressbar', { name: 'Show progress' }).getAttribute('aria-valuetext');
+    expect(text()).toBe('under a minute left in this show');
+    // The clock passes the show's end without a tick of its timer; the screen redraws for the player.
+    vi.setSystemTime(at(13, 0, 10));
+    act(() => s.radio.set({ isPlaying: true }));
+    expect(s.live().getAttribute('aria-label')).toBe('Pause live radio');
+    expect(text()).toBe('under a minute left in this show');
+  });
+
   it('keeps the live region in place, so the text that arrives later is announced', () => {
     const s = setup();
     const region = document.querySelector('[aria-live="polite"]');

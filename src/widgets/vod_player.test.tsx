@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppLifecycle, useAppLifecycleForTest } from '../platform/app_lifecycle';
 import { type FakeVideoPlayer, fakeVideoPlayerFactory } from '../platform/fake_video_player';
+import { FakePictureInPictureHost } from '../platform/picture_in_picture_host';
+import { PictureInPictureService } from '../services/picture_in_picture_service';
 import { VodPlayer, videoFailedMessage } from './vod_player';
 
 let lifecycle: FakeAppLifecycle;
@@ -15,6 +17,7 @@ beforeEach(() => {
 
 afterEach(() => {
   restoreLifecycle();
+  PictureInPictureService.resetForTest();
   vi.useRealTimers();
 });
 
@@ -235,8 +238,13 @@ describe('VodPlayer failures and lifetime', () => {
     expect(onError).not.toHaveBeenCalled();
   });
 
-  it('pauses on going to the background and does not resume on return', async () => {
+  it('pauses on going to the background, even in picture-in-picture, and does not resume on return', async () => {
+    PictureInPictureService.resetForTest();
+    const host = new FakePictureInPictureHost();
+    PictureInPictureService.initialize(host);
     const { player } = await playing();
+    act(() => host.change(true));
+    expect(PictureInPictureService.isActive.value).toBe(true);
     act(() => lifecycle.emit('hidden'));
     act(() => lifecycle.emit('resumed'));
     act(() => lifecycle.emit('paused'));

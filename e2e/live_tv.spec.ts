@@ -211,3 +211,46 @@ test('a feed whose packager stops shows buffering, then the fallback within the 
   await tab.getByRole('button', { name: 'Retry' }).click();
   await expectPlaying(page);
 });
+
+test('without any browser full-screen, the full-screen layout leaves by back, Escape and, after a player error, its exit button', async ({
+  page,
+  demo,
+}) => {
+  test.setTimeout(120_000);
+  await page.addInitScript(() => {
+    Object.defineProperty(Document.prototype, 'fullscreenEnabled', { get: () => false });
+    // Nor the video element's own full-screen player.
+    delete (HTMLVideoElement.prototype as { webkitEnterFullscreen?: unknown }).webkitEnterFullscreen;
+  });
+  const tab = await openLiveTv(page, demo);
+  await expectPlaying(page);
+  const enter = async () => {
+    await tab.getByRole('button', { name: 'Enter full screen' }).click();
+    await expect(chrome(page)).toHaveCount(0);
+    expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
+  };
+  const normal = async () => {
+    await expect(chrome(page)).toBeVisible();
+    await expect(tab.getByText('STREAMING ON MOBILE')).toBeVisible();
+  };
+
+  await enter();
+  await page.goBack();
+  await normal();
+  await enter();
+  await page.keyboard.press('Escape');
+  await normal();
+
+  for (const leave of ['button', 'back'] as const) {
+    await enter();
+    demo.faults.media404 = ['/media/live/'];
+    await expect(tab.getByText('Could not connect to Live TV')).toBeVisible({ timeout: 30_000 });
+    await expect(chrome(page)).toHaveCount(0);
+    if (leave === 'button') await tab.getByRole('button', { name: 'Exit full screen' }).click();
+    else await page.goBack();
+    await normal();
+    demo.faults.media404 = [];
+    await tab.getByRole('button', { name: 'Retry' }).click();
+    await expectPlaying(page);
+  }
+});

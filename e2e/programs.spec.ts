@@ -168,6 +168,73 @@ test('back in full-screen only leaves full-screen', async ({ page, demo }) => {
   ).toBeVisible();
 });
 
+test('where only the video has a full-screen of its own, the player uses it, and leaving it restores the page', async ({
+  page,
+  demo,
+}) => {
+  // As on an iPhone: no document full-screen, only the video element's own player, which the
+  // element's full-screen of this Chromium stands in for.
+  await page.addInitScript(() => {
+    Object.defineProperty(Document.prototype, 'fullscreenEnabled', { get: () => false });
+    Object.assign(HTMLVideoElement.prototype, {
+      webkitEnterFullscreen(this: HTMLVideoElement) {
+        void this.requestFullscreen();
+        const ended = () => {
+          if (document.fullscreenElement) return;
+          document.removeEventListener('fullscreenchange', ended);
+          this.dispatchEvent(new Event('webkitendfullscreen'));
+        };
+        document.addEventListener('fullscreenchange', ended);
+      },
+    });
+  });
+  const player = await openProgramme(page, demo, 'God Is Faithful, Ev. Corwenn');
+  await expectPlaying(page);
+  await player.getByRole('button', { name: 'Enter full screen' }).click();
+  await page.waitForFunction(
+    () => document.fullscreenElement === document.querySelector('[aria-label="Video player"] video'),
+  );
+  // The viewer closes the video's own player (its Done button).
+  await page.evaluate(() => document.exitFullscreen());
+  await expect(page.getByRole('heading', { name: 'God Is Faithful', level: 2 })).toBeVisible();
+  await expect(player.getByRole('button', { name: 'Enter full screen' })).toBeAttached();
+});
+
+test('without any browser full-screen, a player that fails in full-screen still leaves by its exit button and by back', async ({
+  page,
+  demo,
+}) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(Document.prototype, 'fullscreenEnabled', { get: () => false });
+    delete (HTMLVideoElement.prototype as { webkitEnterFullscreen?: unknown }).webkitEnterFullscreen;
+  });
+  const player = await openProgramme(page, demo, 'God Is Faithful, Ev. Corwenn');
+  const heading = page.getByRole('heading', { name: 'God Is Faithful', level: 2 });
+  const failure = page.getByRole('status', { name: 'Could not connect to this video' });
+  for (const leave of ['button', 'back'] as const) {
+    await expectPlaying(page);
+    await player.getByRole('button', { name: 'Enter full screen' }).click();
+    await expect(heading).toHaveCount(0);
+    // The picture breaks: its element reports an error.
+    await page.evaluate(() => {
+      document
+        .querySelector('[aria-label="Video player"] video')!
+        .setAttribute('src', '/media/videos/gone.mp4');
+    });
+    await expect(failure).toBeVisible();
+    await expect(heading).toHaveCount(0);
+    if (leave === 'button') {
+      await axeCheck(page);
+      await page.screenshot({ path: test.info().outputPath('fullscreen-failure.png') });
+    }
+    if (leave === 'button') await page.getByRole('button', { name: 'Exit full screen' }).click();
+    else await page.goBack();
+    await expect(heading).toBeVisible();
+    await failure.getByRole('button', { name: 'Retry' }).click();
+  }
+  await expectPlaying(page);
+});
+
 test('a video that fails offers Retry; a programme without video offers none', async ({ page, demo }) => {
   demo.faults.media404 = ['/media/videos/prayer-c.mp4'];
   await openProgramme(page, demo, 'Prayer Changes Things, Intercessors');

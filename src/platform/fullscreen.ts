@@ -1,31 +1,74 @@
 import { describeError, log } from './log';
 
+/**
+ * How full-screen was reached: the whole document (most browsers), only the video element's own
+ * player (iPhone Safari, which offers nothing else), or only the app's own full-screen layout
+ * (the browser has neither, or refused both).
+ */
+export type FullscreenMode = 'document' | 'video' | 'layout';
+
 /** The window settings that full-screen video needs. */
 export interface FullscreenPlatform {
-  /** Takes the whole screen, hiding the browser's and the system's bars. */
-  enterFullscreen(): Promise<void>;
+  /** Takes the whole screen, hiding the browser's and the system's bars; `video` is the picture to show. */
+  enterFullscreen(video: HTMLVideoElement | null): Promise<FullscreenMode>;
   exitFullscreen(): Promise<void>;
   lockLandscape(): Promise<void>;
   unlockOrientation(): void;
-  /** Calls `onLeft` when the browser leaves full-screen by itself (back gesture, Escape); returns the unsubscribe. */
+  /**
+   * Calls `onLeft` when the viewer leaves full-screen by the browser's own means: the back
+   * gesture or Escape in document full-screen, the video player's Done, or Escape while only the
+   * layout is full-screen. Returns the unsubscribe.
+   */
   onBrowserExit(onLeft: () => void): () => void;
 }
 
-export class BrowserFullscreen implements FullscreenPlatform {
-  constructor(private readonly doc: Document = document) {}
+/** The element full-screen that iPhone Safari gives a video in place of the Fullscreen API. */
+type NativeFullscreenVideo = HTMLVideoElement & {
+  webkitEnterFullscreen?: () => void;
+  webkitExitFullscreen?: () => void;
+  webkitDisplayingFullscreen?: boolean;
+};
 
-  async enterFullscreen(): Promise<void> {
+type Orientation = Pick<ScreenOrientation, 'unlock'> & { lock?: (orientation: string) => Promise<void> };
+
+export class BrowserFullscreen implements FullscreenPlatform {
+  private video: NativeFullscreenVideo | null = null;
+  private readonly leaveListeners = new Set<() => void>();
+
+  constructor(
+    private readonly doc: Document = document,
+    private readonly orientation: Orientation | undefined = globalThis.screen?.orientation,
+  ) {}
+
+  async enterFullscreen(video: HTMLVideoElement | null): Promise<FullscreenMode> {
     const root = this.doc.documentElement;
-    if (this.doc.fullscreenElement || typeof root.requestFullscreen !== 'function') return;
-    try {
-      await root.requestFullscreen({ navigationUI: 'hide' });
-    } catch (error) {
-      // Without the browser's full-screen the app still draws its full-screen layout.
-      log(`Fullscreen request refused: ${describeError(error)}`);
+    if (this.doc.fullscreenElement) return 'document';
+    if (this.doc.fullscreenEnabled !== false && typeof root.requestFullscreen === 'function') {
+      try {
+        await root.requestFullscreen({ navigationUI: 'hide' });
+        return 'document';
+      } catch (error) {
+        log(`Fullscreen request refused: ${describeError(error)}`);
+      }
     }
+    const native = video as NativeFullscreenVideo | null;
+    if (native && typeof native.webkitEnterFullscreen === 'function') {
+      try {
+        native.webkitEnterFullscreen();
+        this.watchVideo(native);
+        return 'video';
+      } catch (error) {
+        log(`Fullscreen request refused: ${describeError(error)}`);
+      }
+    }
+    // The app still draws its full-screen layout, with its own ways out.
+    return 'layout';
   }
 
   async exitFullscreen(): Promise<void> {
+    const video = this.video;
+    this.video = null;
+    if (video?.webkitDisplayingFullscreen) video.webkitExitFullscreen?.();
     if (!this.doc.fullscreenElement) return;
     try {
       await this.doc.exitFullscreen();
@@ -35,9 +78,8 @@ export class BrowserFullscreen implements FullscreenPlatform {
   }
 
   async lockLandscape(): Promise<void> {
-    const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
     try {
-      await orientation?.lock?.('landscape');
+      await this.orientation?.lock?.('landscape');
     } catch {
       // Desktop browsers refuse orientation locks; the video still goes full-screen.
     }
@@ -45,7 +87,7 @@ export class BrowserFullscreen implements FullscreenPlatform {
 
   unlockOrientation(): void {
     try {
-      screen.orientation?.unlock?.();
+      this.orientation?.unlock?.();
     } catch {
       // Nothing was locked.
     }
@@ -53,28 +95,57 @@ export class BrowserFullscreen implements FullscreenPlatform {
 
   onBrowserExit(onLeft: () => void): () => void {
     const controller = new AbortController();
+    const { signal } = controller;
+    this.leaveListeners.add(onLeft);
+    signal.addEventListener('abort', () => this.leaveListeners.delete(onLeft));
     this.doc.addEventListener(
       'fullscreenchange',
       () => {
         if (!this.doc.fullscreenElement) onLeft();
       },
-      { signal: controller.signal },
+      { signal },
+    );
+    this.doc.addEventListener(
+      'keydown',
+      (event) => {
+        // In document full-screen the browser itself takes Escape (and reports the change).
+        if (event.key === 'Escape' && !this.doc.fullscreenElement) onLeft();
+      },
+      { signal },
     );
     return () => controller.abort();
+  }
+
+  private watchVideo(video: NativeFullscreenVideo): void {
+    this.video = video;
+    video.addEventListener(
+      'webkitendfullscreen',
+      () => {
+        if (this.video !== video) return;
+        this.video = null;
+        for (const listener of [...this.leaveListeners]) listener();
+      },
+      { once: true },
+    );
   }
 }
 
 /** A window that tests drive by hand; `log` records what was asked of it, in order. */
 export class FakeFullscreen implements FullscreenPlatform {
   log: string[] = [];
-  refuseLock = false;
+  /** How `enterFullscreen` reaches full-screen. */
+  mode: FullscreenMode = 'document';
   /** Settles the next `enterFullscreen`; replace it to hold the browser in the middle of entering. */
   entering: Promise<void> = Promise.resolve();
+  /** The video the last `enterFullscreen` was given. */
+  video: HTMLVideoElement | null = null;
   private onLeft: (() => void) | null = null;
 
-  async enterFullscreen(): Promise<void> {
+  async enterFullscreen(video: HTMLVideoElement | null): Promise<FullscreenMode> {
+    this.video = video;
     await this.entering;
-    this.log.push('fullscreen');
+    this.log.push(`fullscreen:${this.mode}`);
+    return this.mode;
   }
 
   async exitFullscreen(): Promise<void> {
@@ -82,8 +153,7 @@ export class FakeFullscreen implements FullscreenPlatform {
   }
 
   async lockLandscape(): Promise<void> {
-    // A desktop browser refuses; the browser adapter swallows that, so the caller goes on.
-    this.log.push(this.refuseLock ? 'lock-refused' : 'landscape');
+    this.log.push('landscape');
   }
 
   unlockOrientation(): void {
@@ -97,7 +167,7 @@ export class FakeFullscreen implements FullscreenPlatform {
     };
   }
 
-  /** The browser left full-screen by itself (back gesture, Escape). */
+  /** The viewer left full-screen by the browser's own means (back gesture, Escape, Done). */
   leave(): void {
     this.onLeft?.();
   }

@@ -160,6 +160,20 @@ describe('LiveTvScreen', () => {
     expect(factory.players[0]!.released).toBe(false);
   });
 
+  it('leaves a way out of full screen when the player fails there', async () => {
+    const { factory } = await setup();
+    await act(async () => {
+      await FullscreenVideoService.enter();
+    });
+    act(() => factory.players[0]!.emit({ errorDescription: 'HLS networkError (levelLoadError)' }));
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Exit full screen' }));
+    await act(async () => {});
+    expect(FullscreenVideoService.isActive.value).toBe(false);
+    expect(screen.getByText('STREAMING ON MOBILE')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Exit full screen' })).toBeNull();
+  });
+
   it('toggles full screen from the player button', async () => {
     await setup();
     fireEvent.click(screen.getByRole('button', { name: 'Enter full screen' }));

@@ -1,6 +1,6 @@
 import { PictureInPicture2 } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { isPrivateNetworkUri } from '../config/private_network';
 import { describeError, log } from '../platform/log';
 import type { VideoPlayerFactory } from '../platform/video_player';
@@ -13,6 +13,8 @@ import { CircularProgress } from '../widgets/circular_progress';
 import { ConnectionStateView } from '../widgets/connection_state';
 import { DirectLiveTvPlayer } from '../widgets/direct_live_tv_player';
 import { useFocusKeeper } from '../widgets/focus_keeper';
+import { FullscreenExitButton } from '../widgets/fullscreen_exit_button';
+import { useBackInterceptor } from '../widgets/navigator';
 import styles from './live_tv_screen.module.css';
 
 /** The feed to play, or null when the configuration gives nothing this player may play. */
@@ -93,6 +95,15 @@ export function LiveTvScreen({ playerFactory }: LiveTvScreenProps = {}) {
     }
   };
 
+  const leaveFullscreen = useCallback(() => {
+    FullscreenVideoService.exit().catch((error: unknown) =>
+      log(`Fullscreen change failed: ${describeError(error)}`),
+    );
+  }, []);
+  // Back leaves full-screen, as in the programme player: where the browser has no full-screen of
+  // its own, back would otherwise leave the app.
+  useBackInterceptor(fullscreenActive ? leaveFullscreen : null);
+
   const retry = async () => {
     await content.refresh();
     if (!mounted.current) return;
@@ -131,7 +142,10 @@ export function LiveTvScreen({ playerFactory }: LiveTvScreenProps = {}) {
       );
     } else {
       layer = (
-        <ConnectionStateView compact message="Could not connect to Live TV" onRetry={() => void retry()} />
+        <>
+          <ConnectionStateView compact message="Could not connect to Live TV" onRetry={() => void retry()} />
+          {fullscreenActive && <FullscreenExitButton onExit={leaveFullscreen} />}
+        </>
       );
     }
     return (

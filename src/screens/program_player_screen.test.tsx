@@ -111,7 +111,7 @@ describe('ProgramPlayerScreen', () => {
     expect(FullscreenVideoService.isActive.value).toBe(false);
   });
 
-  it('keeps the failure view with Retry in full-screen', async () => {
+  it('keeps the failure view with Retry in full-screen, and a way out of it', async () => {
     const { latest } = setup();
     await act(async () => {
       await FullscreenVideoService.enter();
@@ -121,5 +121,10 @@ describe('ProgramPlayerScreen', () => {
     expect(screen.getByRole('status', { name: 'Could not connect to this video' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
     expect(screen.queryByRole('heading', { level: 2 })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Exit full screen' }));
+    await flush();
+    expect(FullscreenVideoService.isActive.value).toBe(false);
+    expect(screen.getByRole('heading', { level: 2, name: 'Morning Glory' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
   });
 });

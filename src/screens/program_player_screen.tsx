@@ -8,6 +8,7 @@ import { useValue } from '../state/use_notifier';
 import { ConnectionStateView } from '../widgets/connection_state';
 import { DetailScaffold } from '../widgets/detail_scaffold';
 import { useFocusKeeper } from '../widgets/focus_keeper';
+import { FullscreenExitButton } from '../widgets/fullscreen_exit_button';
 import { useBackInterceptor } from '../widgets/navigator';
 import { VodPlayer } from '../widgets/vod_player';
 import styles from './program_player_screen.module.css';
@@ -96,6 +97,7 @@ function _PlayableProgram(props: { program: Program; address: string; playerFact
         ) : (
           <div class={fullscreen ? undefined : styles.slot}>
             <ConnectionStateView message={videoFailureText} onRetry={retry} compact={!fullscreen} />
+            {fullscreen && <FullscreenExitButton onExit={leaveFullscreen} />}
           </div>
         )}
       </div>

@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeFullscreen } from '../platform/fullscreen';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { BrowserFullscreen, FakeFullscreen, type FullscreenMode } from '../platform/fullscreen';
 import { FullscreenVideoService } from './fullscreen_video_service';
 
 let fake: FakeFullscreen;
@@ -17,14 +17,37 @@ describe('FullscreenVideoService', () => {
     );
     await FullscreenVideoService.enter();
     expect(seen).toEqual(['active=true after []']);
-    expect(fake.log).toEqual(['fullscreen', 'landscape']);
+    expect(fake.log).toEqual(['fullscreen:document', 'landscape']);
   });
 
-  it('still goes full-screen when the orientation lock is refused', async () => {
-    fake.refuseLock = true;
-    await FullscreenVideoService.enter();
+  it.each<FullscreenMode>(['video', 'layout'])(
+    'stays active without an orientation lock when only the %s is full-screen',
+    async (mode) => {
+      fake.mode = mode;
+      await FullscreenVideoService.enter();
+      expect(FullscreenVideoService.isActive.value).toBe(true);
+      expect(fake.log).toEqual([`fullscreen:${mode}`]);
+    },
+  );
+
+  it('still goes full-screen when the browser refuses the orientation lock', async () => {
+    const doc = document.implementation.createHTMLDocument();
+    let fullscreen: Element | null = null;
+    Object.defineProperty(doc, 'fullscreenElement', { get: () => fullscreen });
+    doc.documentElement.requestFullscreen = async () => {
+      fullscreen = doc.documentElement;
+    };
+    const lock = vi.fn(async () => {
+      throw new DOMException(
+        'screen.orientation.lock() is not available on this device.',
+        'NotSupportedError',
+      );
+    });
+    FullscreenVideoService.usePlatformForTest(new BrowserFullscreen(doc, { lock, unlock: () => {} }));
+    await expect(FullscreenVideoService.enter()).resolves.toBeUndefined();
+    expect(lock).toHaveBeenCalledWith('landscape');
+    expect(fullscreen).toBe(doc.documentElement);
     expect(FullscreenVideoService.isActive.value).toBe(true);
-    expect(fake.log).toEqual(['fullscreen', 'lock-refused']);
   });
 
   it('exits: inactive at once, orientation released, bars back', async () => {
@@ -45,10 +68,10 @@ describe('FullscreenVideoService', () => {
     granted();
     await entering;
     expect(FullscreenVideoService.isActive.value).toBe(false);
-    expect(fake.log).toEqual(['unlock', 'exit-fullscreen', 'fullscreen', 'exit-fullscreen']);
+    expect(fake.log).toEqual(['unlock', 'exit-fullscreen', 'fullscreen:document', 'exit-fullscreen']);
   });
 
-  it('turns inactive when the browser leaves full-screen by itself', async () => {
+  it('turns inactive when the viewer leaves by the browser’s own means', async () => {
     await FullscreenVideoService.enter();
     fake.log = [];
     fake.leave();
@@ -56,6 +79,24 @@ describe('FullscreenVideoService', () => {
     expect(fake.log).toEqual(['unlock']);
     fake.leave();
     expect(fake.log).toEqual(['unlock']);
+  });
+
+  it('offers the players’ video, and ends the video’s own full-screen when that video goes', async () => {
+    const video = document.createElement('video');
+    const detach = FullscreenVideoService.attachVideo(video);
+    fake.mode = 'video';
+    await FullscreenVideoService.enter();
+    expect(fake.video).toBe(video);
+    detach();
+    expect(FullscreenVideoService.isActive.value).toBe(false);
+
+    // A document full-screen outlives the player: the layout keeps its failure view and exits.
+    const next = document.createElement('video');
+    const detachNext = FullscreenVideoService.attachVideo(next);
+    fake.mode = 'document';
+    await FullscreenVideoService.enter();
+    detachNext();
+    expect(FullscreenVideoService.isActive.value).toBe(true);
   });
 
   it('stops listening to a window it no longer uses', async () => {

@@ -1,24 +1,31 @@
-import { BrowserFullscreen, type FullscreenPlatform } from '../platform/fullscreen';
+import { BrowserFullscreen, type FullscreenMode, type FullscreenPlatform } from '../platform/fullscreen';
 import { type ReadonlyValueNotifier, ValueNotifier } from '../state/change_notifier';
 
 let platform: FullscreenPlatform | undefined;
 let stopWatching: (() => void) | null = null;
 let active: ValueNotifier<boolean> | undefined;
+/** The video the players show now: what the browser's own video full-screen would show. */
+let currentVideo: HTMLVideoElement | null = null;
+let mode: FullscreenMode | null = null;
 
 function activeFlag(): ValueNotifier<boolean> {
   active ??= new ValueNotifier(false);
   return active;
 }
 
+/** The viewer left by the browser's own means: the flag follows, and nothing more is asked of the window. */
+function left(w: FullscreenPlatform): void {
+  if (!activeFlag().value) return;
+  activeFlag().value = false;
+  mode = null;
+  w.unlockOrientation();
+}
+
 function install(next: FullscreenPlatform): FullscreenPlatform {
   stopWatching?.();
   platform = next;
-  // Leaving by the back gesture or Escape bypasses exit(): the flag must follow the browser.
-  stopWatching = next.onBrowserExit(() => {
-    if (!activeFlag().value) return;
-    activeFlag().value = false;
-    next.unlockOrientation();
-  });
+  // Leaving by the back gesture, Escape or the video player's Done bypasses exit().
+  stopWatching = next.onBrowserExit(() => left(next));
   return next;
 }
 
@@ -31,28 +38,49 @@ export const FullscreenVideoService = {
     return activeFlag();
   },
 
-  /** Landscape and no bars; the flag turns true first so the layout changes at once. */
+  /**
+   * Landscape and no bars; the flag turns true first so the layout changes at once. Where the
+   * browser has no document full-screen (iPhone Safari) the video's own full-screen player shows
+   * it instead; where it has neither, the layout alone is full-screen, and it keeps its own exits.
+   */
   async enter(): Promise<void> {
     activeFlag().value = true;
     const w = window();
-    // Browsers lock the orientation only for a document that is already full-screen.
-    await w.enterFullscreen();
+    const reached = await w.enterFullscreen(currentVideo);
     // An exit that came while the browser was still entering must win, or the window stays
     // full-screen under a layout that believes it is not.
     if (!activeFlag().value) return w.exitFullscreen();
-    await w.lockLandscape();
+    mode = reached;
+    // Browsers lock the orientation only for a document that is already full-screen.
+    if (reached === 'document') await w.lockLandscape();
   },
 
   async exit(): Promise<void> {
     activeFlag().value = false;
+    mode = null;
     const w = window();
     w.unlockOrientation();
     await w.exitFullscreen();
   },
 
+  /**
+   * The players tell which video they show. When the one in the browser's own video full-screen
+   * goes (the player failed or closed), that full-screen is over too.
+   */
+  attachVideo(video: HTMLVideoElement): () => void {
+    currentVideo = video;
+    return () => {
+      if (currentVideo !== video) return;
+      currentVideo = null;
+      if (mode === 'video') void FullscreenVideoService.exit();
+    };
+  },
+
   /** For tests: a fake window, and a fresh flag. */
   usePlatformForTest(fake: FullscreenPlatform): void {
     active = undefined;
+    mode = null;
+    currentVideo = null;
     install(fake);
   },
 };

@@ -110,4 +110,43 @@ describe('NavigationStack', () => {
     await waitFor(() => expect(depth()).toBe(0));
     expect(screen.queryByText('menu body')).toBeNull();
   });
+
+  it('on the shell, a held back calls the handler and stays in the app; a release without back drops its entry', async () => {
+    const onBack = vi.fn();
+    let release = () => {};
+    function ShellFullscreen() {
+      const [full, setFull] = useState(true);
+      release = () => setFull(false);
+      useBackInterceptor(
+        full
+          ? () => {
+              onBack();
+              setFull(false);
+            }
+          : null,
+      );
+      return <p>{full ? 'full-screen' : 'inline'}</p>;
+    }
+    const view = render(
+      <NavigationStack>
+        <ShellFullscreen />
+      </NavigationStack>,
+    );
+    act(() => history.back());
+    await waitFor(() => expect(onBack).toHaveBeenCalledOnce());
+    expect(screen.getByText('inline')).toBeTruthy();
+    expect(depth()).toBe(0);
+
+    view.unmount();
+    render(
+      <NavigationStack>
+        <ShellFullscreen />
+      </NavigationStack>,
+    );
+    const back = vi.spyOn(history, 'back');
+    act(() => release());
+    expect(back).toHaveBeenCalledOnce();
+    expect(onBack).toHaveBeenCalledOnce();
+    back.mockRestore();
+  });
 });

@@ -56,20 +56,28 @@ export function usePageLeaving(): boolean {
   return useContext(PageEntryContext)?.leaving ?? false;
 }
 
+/** Holds the back gesture on the shell itself for `handler`; returns the release. */
+type ShellBackHold = (handler: () => void) => () => void;
+
+const ShellBackContext = createContext<ShellBackHold | null>(null);
+
 /**
- * While `handler` is set, the back gesture or button inside this pushed page calls it instead of
- * popping, and the page keeps its history entry.
+ * While `handler` is set, the back gesture or button calls it instead of popping: inside a pushed
+ * page, which keeps its history entry; on the shell (a tab's own full-screen, say), through an
+ * entry of its own, since back there would otherwise leave the app.
  */
 export function useBackInterceptor(handler: (() => void) | null): void {
   const entry = useContext(PageEntryContext);
+  const holdShell = useContext(ShellBackContext);
   // Set at commit, not after paint: a back that follows at once must already see the change.
   useLayoutEffect(() => {
-    if (!entry || !handler) return;
+    if (!handler) return;
+    if (!entry) return holdShell?.(handler);
     entry.interceptor = handler;
     return () => {
       if (entry.interceptor === handler) entry.interceptor = null;
     };
-  }, [entry, handler]);
+  }, [entry, holdShell, handler]);
 }
 
 const depthKey = 'elmoraDepth';
@@ -87,6 +95,13 @@ function withDepth(depth: number): Record<string, unknown> {
   return { ...base, [depthKey]: depth };
 }
 
+/** Marks the entry that a hold on the shell's back adds. */
+const holdKey = 'elmoraShellHold';
+
+function isShellHold(state: unknown): boolean {
+  return !!state && typeof state === 'object' && (state as Record<string, unknown>)[holdKey] === true;
+}
+
 /**
  * Pages pushed over the shell, each with a browser history entry, so that the back gesture, the
  * browser's back button and the pages' own back controls take one path: `history.back()` and the
@@ -101,6 +116,7 @@ export function NavigationStack({ children }: { children: ComponentChildren }) {
 
   const stack = useMemo(() => {
     const active = () => pagesRef.current.filter((p) => !p.leaving);
+    let shellHold: (() => void) | null = null;
     const update = (next: readonly PageEntry[]) => {
       pagesRef.current = next;
       setPages(next);
@@ -119,8 +135,24 @@ export function NavigationStack({ children }: { children: ComponentChildren }) {
           history.back();
         },
       } satisfies Navigator,
+      holdShell(handler: () => void): () => void {
+        shellHold = handler;
+        history.pushState({ ...withDepth(0), [holdKey]: true }, '');
+        return () => {
+          if (shellHold !== handler) return;
+          shellHold = null;
+          // Released without a back (the exit button, Escape): its entry goes too.
+          if (isShellHold(history.state)) history.back();
+        };
+      },
       onPopState(state: unknown) {
         const open = active();
+        if (shellHold && open.length === 0 && !isShellHold(state)) {
+          const handler = shellHold;
+          shellHold = null;
+          handler();
+          return;
+        }
         const depth = depthOf(state);
         if (depth > open.length) {
           // A forward entry of a page that was closed: it cannot come back, so step over it.
@@ -155,27 +187,29 @@ export function NavigationStack({ children }: { children: ComponentChildren }) {
 
   return (
     <NavigatorContext.Provider value={stack.navigator}>
-      <div class={styles.stack}>
-        <_Layer kind={kind} covered={coveredBy(0)} pushed={false} leaving={false}>
-          {children}
-        </_Layer>
-        {pages.map((page, i) => (
-          <PageEntryContext.Provider key={page.id} value={page}>
-            <PushedPageContext.Provider value={true}>
-              <_Layer
-                kind={kind}
-                covered={coveredBy(i + 1)}
-                pushed={true}
-                leaving={page.leaving}
-                opener={page.opener}
-                onGone={() => stack.remove(page.id)}
-              >
-                {page.node}
-              </_Layer>
-            </PushedPageContext.Provider>
-          </PageEntryContext.Provider>
-        ))}
-      </div>
+      <ShellBackContext.Provider value={stack.holdShell}>
+        <div class={styles.stack}>
+          <_Layer kind={kind} covered={coveredBy(0)} pushed={false} leaving={false}>
+            {children}
+          </_Layer>
+          {pages.map((page, i) => (
+            <PageEntryContext.Provider key={page.id} value={page}>
+              <PushedPageContext.Provider value={true}>
+                <_Layer
+                  kind={kind}
+                  covered={coveredBy(i + 1)}
+                  pushed={true}
+                  leaving={page.leaving}
+                  opener={page.opener}
+                  onGone={() => stack.remove(page.id)}
+                >
+                  {page.node}
+                </_Layer>
+              </PushedPageContext.Provider>
+            </PageEntryContext.Provider>
+          ))}
+        </div>
+      </ShellBackContext.Provider>
     </NavigatorContext.Provider>
   );
 }

@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact
 import { onAppLifecycleChange } from '../platform/app_lifecycle';
 import { describeError, log } from '../platform/log';
 import type { VideoPlayer, VideoPlayerFactory, VideoPlayerState } from '../platform/video_player';
+import { FullscreenVideoService } from '../services/fullscreen_video_service';
 
 export interface VideoPlayerOptions {
   uri: string;
@@ -61,7 +62,11 @@ export function useVideoPlayer({
   useLayoutEffect(() => {
     const video = player.element;
     host.current?.appendChild(video);
-    return () => video.remove();
+    const detach = FullscreenVideoService.attachVideo(video);
+    return () => {
+      detach();
+      video.remove();
+    };
   }, [player]);
 
   useEffect(() => {

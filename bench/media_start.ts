@@ -10,11 +10,13 @@
  * Every sample opens a fresh browser context, so nothing is cached from the one before.
  *
  *   npm run bench            (builds first)
- *   BENCH_SAMPLES=5 npx tsx bench/media_start.ts
+ *   BENCH_SAMPLES=5 BENCH_ONLY=live,programme npx tsx bench/media_start.ts
  */
 import type { BrowserContext, Page } from 'playwright-core';
 import { alternate, instrument, openSite, report, resetStamps, type Site, sinceTap } from './side_by_side';
 
+const only = process.env.BENCH_ONLY?.split(',');
+const wanted = (measure: 'radio' | 'live' | 'programme') => !only || only.includes(measure);
 const site = await openSite();
 const radioStream = '/media/radio/live.mp3';
 const programmeVideo = '/media/videos/sermon-a.mp4';
@@ -74,7 +76,7 @@ async function tapTo(page: Page, tap: () => Promise<void>, until: 'playing' | 'f
 const bareButton = (page: Page) => page.getByRole('button', { name: 'Start' });
 
 try {
-  for (const rate of [1, 4]) {
+  for (const rate of wanted('radio') ? [1, 4] : []) {
     const radio = await alternate(
       () =>
         withPage(site, async (page) => {
@@ -95,6 +97,13 @@ try {
     report(`Radio live button → audio playing, CPU ${rate}x`, radio.app, radio.bare);
   }
 
+  if (wanted('live')) await liveTv();
+  if (wanted('programme')) await programme();
+} finally {
+  await site.close();
+}
+
+async function liveTv(): Promise<void> {
   const live = await alternate(
     () =>
       withPage(site, async (page) => {
@@ -127,7 +136,9 @@ try {
     live.bare.map((s) => s.second),
     'hls.js',
   );
+}
 
+async function programme(): Promise<void> {
   const programme = await alternate(
     () =>
       withPage(site, async (page) => {
@@ -145,6 +156,4 @@ try {
       }),
   );
   report('Programme card → first video frame', programme.app, programme.bare);
-} finally {
-  await site.close();
 }

@@ -98,24 +98,6 @@ export function cspPlugin(origin: string): Plugin {
   };
 }
 
-/** Serves hls.js's worker from the app's own origin so segment parsing leaves the main thread. */
-export function hlsWorkerPlugin(): Plugin {
-  const require = createRequire(import.meta.url);
-  const file = require.resolve('hls.js/dist/hls.worker.js');
-  return {
-    name: 'elmora-hls-worker',
-    configureServer(server) {
-      server.middlewares.use('/hls.worker.js', (_req, res) => {
-        res.setHeader('Content-Type', 'text/javascript');
-        res.end(readFileSync(file));
-      });
-    },
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName: 'hls.worker.js', source: readFileSync(file) });
-    },
-  };
-}
-
 const isFontFile = (file: string) => /\.woff2?$/.test(file);
 
 /**

@@ -83,7 +83,6 @@ test('the offline copy holds every file of the app, video code included, and no 
   const paths = await cachedPaths(page);
   expect(paths.some((p) => /\/assets\/index-.*\.js$/.test(p))).toBe(true);
   expect(paths.some((p) => /\/assets\/live_tv_screen-.*\.js$/.test(p))).toBe(true);
-  expect(paths).toContain('/hls.worker.js');
   expect(paths.some((p) => p.startsWith('/api/') || p.startsWith('/media/'))).toBe(false);
 });
 

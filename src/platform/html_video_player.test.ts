@@ -99,17 +99,14 @@ describe('HtmlVideoPlayer', () => {
     expect(FakeHls.instances).toHaveLength(0);
   });
 
-  it('prefers hls.js where MSE exists, with its worker from the app origin', async () => {
+  it('prefers hls.js where MSE exists, parsing on the page without a worker', async () => {
     const { player, video } = setup({ nativeHls: true });
     void player.initialize();
     await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(1));
     const hls = FakeHls.instances[0]!;
     expect(hls.source).toBe('https://tv.example.org/live/index.m3u8');
     expect(hls.media).toBe(video);
-    expect(hls.config).toEqual({
-      enableWorker: true,
-      workerPath: new URL('hls.worker.js', document.baseURI).href,
-    });
+    expect(hls.config).toEqual({ enableWorker: false });
     expect(video.hasAttribute('src')).toBe(false);
   });
 
@@ -176,6 +173,30 @@ describe('HtmlVideoPlayer', () => {
     await expect(player.play()).resolves.toBeUndefined();
     refusal = 'NotAllowedError';
     await expect(player.play()).rejects.toThrow('no');
+  });
+
+  it('a start asked with the initialisation waits for the source, since a new source cancels a start', async () => {
+    let finish!: (hls: HlsConstructor) => void;
+    const { player, video } = setup({ loadHls: () => new Promise((resolve) => (finish = resolve)) });
+    const asked: (HTMLMediaElement | null)[] = [];
+    video.play = async () => void asked.push(FakeHls.instances[0]?.media ?? null);
+    void player.initialize();
+    const started = player.play();
+    await Promise.resolve();
+    expect(asked).toEqual([]);
+    finish(FakeHls as unknown as HlsConstructor);
+    await started;
+    expect(asked).toEqual([video]);
+  });
+
+  it('a start asked where the source can never be set ends without asking the element', async () => {
+    const { player, video } = setup({ mse: false, nativeHls: false });
+    video.play = vi.fn(async () => {});
+    const init = player.initialize();
+    const started = player.play();
+    await expect(init).rejects.toThrow('cannot play HLS');
+    await expect(started).resolves.toBeUndefined();
+    expect(video.play).not.toHaveBeenCalled();
   });
 
   it('drops every late event of a released player', async () => {

@@ -2,7 +2,7 @@ import type Hls from 'hls.js';
 import type { ErrorData } from 'hls.js';
 import { addCaptionsFile, captionsAvailable, captionsShown, showCaptions, watchCaptions } from './captions';
 import { browserContentPolicy, type ContentPolicyRefusals } from './content_policy';
-import { type HlsConstructor, loadHls } from './hls_loader';
+import { browserHasMediaSource, type HlsConstructor, loadHls } from './hls_loader';
 import { describeError, log } from './log';
 import { unloadMediaElement } from './media_element';
 import {
@@ -40,11 +40,6 @@ export interface HtmlVideoPlayerOptions extends VideoSource {
   contentPolicy?: ContentPolicyRefusals;
   liveStallTimeoutMs?: number;
   startTimeoutMs?: number;
-}
-
-function browserHasMediaSource(): boolean {
-  const w = globalThis as { MediaSource?: unknown; ManagedMediaSource?: unknown };
-  return typeof w.MediaSource === 'function' || typeof w.ManagedMediaSource === 'function';
 }
 
 function isHlsAddress(uri: string, base: string): boolean {
@@ -91,6 +86,12 @@ export class HtmlVideoPlayer implements VideoPlayer {
   private live = false;
   private released = false;
   private initializing: Promise<void> | null = null;
+  /**
+   * Settles once the source is on the element (true), or the player failed or was released first
+   * (false). Setting a source cancels a play() asked before it, so a start waits for this.
+   */
+  private sourceSet: Promise<boolean> | null = null;
+  private settleSourceSet: ((set: boolean) => void) | null = null;
   private settleInit: { resolve: () => void; reject: (error: Error) => void } | null = null;
   private readonly doc: Document;
   private readonly loadHls: () => Promise<HlsConstructor>;
@@ -142,6 +143,9 @@ export class HtmlVideoPlayer implements VideoPlayer {
   initialize(): Promise<void> {
     this.initializing ??= new Promise<void>((resolve, reject) => {
       this.settleInit = { resolve, reject };
+      this.sourceSet = new Promise<boolean>((settle) => {
+        this.settleSourceSet = settle;
+      });
       if (this.released) {
         this.failInit(new Error('The player was released'));
         return;
@@ -158,6 +162,10 @@ export class HtmlVideoPlayer implements VideoPlayer {
   }
 
   async play(): Promise<void> {
+    if (this.released) return;
+    // A start asked while hls.js is still on its way begins once the source is on the element; a
+    // player that failed first has nothing to start, and its initialisation reports why.
+    if (this.sourceSet && !(await this.sourceSet)) return;
     if (this.released) return;
     try {
       await this.element.play();
@@ -208,13 +216,17 @@ export class HtmlVideoPlayer implements VideoPlayer {
   private async attach(): Promise<void> {
     const video = this.element;
     if (this.captionsUri) void this.attachCaptions(this.captionsUri);
-    if (!isHlsAddress(this.uri, this.doc.baseURI)) {
+    const playNatively = () => {
       video.src = this.uri;
+      this.sourceIsSet();
+    };
+    if (!isHlsAddress(this.uri, this.doc.baseURI)) {
+      playNatively();
       return;
     }
     const nativeHls = video.canPlayType(HLS_MIME) !== '';
     if (!this.hasMediaSource()) {
-      if (nativeHls) video.src = this.uri;
+      if (nativeHls) playNatively();
       else this.fail('This browser cannot play HLS streams');
       return;
     }
@@ -224,21 +236,20 @@ export class HtmlVideoPlayer implements VideoPlayer {
     } catch (error) {
       if (this.released) return;
       log(`Playback error: hls.js could not be loaded: ${describeError(error)}`);
-      if (nativeHls) video.src = this.uri;
+      if (nativeHls) playNatively();
       else this.fail('The HLS player could not be loaded');
       return;
     }
     if (this.released) return;
     if (!HlsClass.isSupported()) {
-      if (nativeHls) video.src = this.uri;
+      if (nativeHls) playNatively();
       else this.fail('This browser cannot play HLS streams');
       return;
     }
-    const hls = new HlsClass({
-      enableWorker: true,
-      // The worker comes from the app's own origin, which the CSP's worker-src allows.
-      workerPath: new URL('hls.worker.js', this.doc.baseURI).href,
-    });
+    // Segments are parsed on this thread: the worker's script has to be fetched and started before
+    // the first segment can be, which put the first frame some 80 ms later here, for no gain while
+    // playing a phone-sized feed.
+    const hls = new HlsClass({ enableWorker: false });
     this.hls = hls;
     hls.on(HlsClass.Events.ERROR, (_event, data) => {
       if (this.hls !== hls || !data.fatal) return;
@@ -256,7 +267,14 @@ export class HtmlVideoPlayer implements VideoPlayer {
       this.syncFromElement();
     });
     hls.loadSource(this.uri);
+    // Sets the element's source (a media source object) before it returns.
     hls.attachMedia(video);
+    this.sourceIsSet();
+  }
+
+  private sourceIsSet(): void {
+    this.settleSourceSet?.(true);
+    this.settleSourceSet = null;
   }
 
   private async attachCaptions(uri: string): Promise<void> {
@@ -346,6 +364,8 @@ export class HtmlVideoPlayer implements VideoPlayer {
     const settle = this.settleInit;
     this.settleInit = null;
     settle?.reject(error);
+    this.settleSourceSet?.(false);
+    this.settleSourceSet = null;
   }
 
   private listen(): void {

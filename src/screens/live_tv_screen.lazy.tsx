@@ -1,5 +1,6 @@
 import type { ComponentType } from 'preact';
 import { cachedImport } from '../platform/cached_import';
+import { prefetchHls } from '../platform/hls_loader';
 import { CircularProgress } from '../widgets/circular_progress';
 import { ConnectionStateView } from '../widgets/connection_state';
 import { lazyScreen } from '../widgets/lazy_screen';
@@ -23,5 +24,9 @@ export function lazyLiveTvScreen(importer: ScreenImporter): ComponentType<LiveTv
 }
 
 // The live TV screen pulls in the video player and, through it, hls.js: none of that belongs in
-// the start-up bundle.
-export const LazyLiveTvScreen = lazyLiveTvScreen(() => import('./live_tv_screen'));
+// the start-up bundle. All three are fetched together when the tab opens (the screen's chunk brings
+// the player's beside it), rather than hls.js only once the player has been built.
+export const LazyLiveTvScreen = lazyLiveTvScreen(() => {
+  prefetchHls();
+  return import('./live_tv_screen');
+});

@@ -51,7 +51,7 @@ function setup() {
 }
 
 describe('DirectLiveTvPlayer', () => {
-  it('makes one player for its address, shows a spinner and ignores taps until initialised', async () => {
+  it('makes one player for its address, asks it to start as it loads, and ignores taps until initialised', async () => {
     const { factory, player, surface, flush } = setup();
     await flush();
     expect(factory.players.map((p) => p.uri)).toEqual([uri]);
@@ -60,7 +60,7 @@ describe('DirectLiveTvPlayer', () => {
     fireEvent.click(surface());
     fireEvent.keyDown(surface(), { key: 'Enter' });
     await flush();
-    expect(player.calls.map((c) => c.kind)).toEqual(['initialize']);
+    expect(player.calls.map((c) => c.kind)).toEqual(['initialize', 'play']);
     expect(screen.queryByRole('button', { name: 'Mute' })).toBeNull();
   });
 
@@ -176,7 +176,7 @@ describe('DirectLiveTvPlayer', () => {
     expect(player.callsOf('play')).toHaveLength(1);
   });
 
-  it('removed during initialisation: never plays, never reports, releases and unsubscribes', async () => {
+  it('removed during initialisation: releases the starting player, unsubscribes and never reports', async () => {
     const { player, onError, view, flush } = setup();
     await flush();
     view.unmount();
@@ -185,8 +185,9 @@ describe('DirectLiveTvPlayer', () => {
     expect(player.listenerCount).toBe(0);
     expect(lifecycle.listenerCount).toBe(0);
     await act(async () => player.resolveInitialize());
+    await act(async () => player.rejectPlay(new Error('The player was released')));
     player.emit({ errorDescription: 'late' });
-    expect(player.callsOf('play')).toHaveLength(0);
+    expect(player.callsOf('play')).toHaveLength(1);
     expect(onError).not.toHaveBeenCalled();
   });
 });

@@ -38,7 +38,7 @@ const wholeState = (state: VideoPlayerState) => state;
 
 /**
  * One video player for the life of the view: made for the first `uri` (the owner gives a new key
- * for a new address), placed in `host`, started at once, paused in the background and never
+ * for a new address), placed in `host`, asked to play as it starts loading, paused in the background and never
  * resumed by itself, and released with the view. The first failure reaches `onError`, once.
  */
 export function useVideoPlayer({
@@ -95,16 +95,22 @@ export function useVideoPlayer({
       player.pause().catch((error: unknown) => log(`Playback failed: ${describeError(error)}`));
     });
     void (async () => {
+      // Asked for together, as a bare element is: the picture starts with the first data instead
+      // of a round trip after the element could first play.
+      const initialized = player.initialize();
+      const started = player.play();
+      // A source that cannot be played takes its start down with it: one failure, reported once.
+      started.catch(() => {});
       try {
         // The player logs its own failures to load.
-        await player.initialize();
+        await initialized;
       } catch {
         reportError(failedText);
         return;
       }
       if (!alive.current) return;
       try {
-        await player.play();
+        await started;
       } catch (error) {
         if (!alive.current) return;
         log(`Playback failed: ${describeError(error)}`);

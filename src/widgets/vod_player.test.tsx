@@ -199,13 +199,14 @@ describe('VodPlayer seeking', () => {
 });
 
 describe('VodPlayer failures and lifetime', () => {
-  it('reports a failed initialisation once, with the fixed text, and drops later errors', async () => {
+  it('reports a failed initialisation once, with the fixed text, and drops the start and later errors', async () => {
     const { player, onError } = setup();
+    expect(player.callsOf('play')).toHaveLength(1);
+    await act(async () => player.rejectPlay(new Error('NotSupportedError')));
     await act(async () => player.rejectInitialize(new Error('404')));
     await flush();
     act(() => player.emit({ errorDescription: 'Network error' }));
     expect(onError.mock.calls).toEqual([[videoFailedMessage]]);
-    expect(player.callsOf('play')).toHaveLength(0);
   });
 
   it('reports a refused first play with the fixed text', async () => {
@@ -224,17 +225,18 @@ describe('VodPlayer failures and lifetime', () => {
     expect(onError.mock.calls).toEqual([['Decoding failed']]);
   });
 
-  it('a player removed during initialisation never plays, never reports and is released', async () => {
+  it('a player removed during initialisation is released with its start, and never reports', async () => {
     const { player, onError, view } = setup();
     view.unmount();
     expect(player.released).toBe(true);
     expect(player.listenerCount).toBe(0);
     expect(lifecycle.listenerCount).toBe(0);
     await act(async () => player.resolveInitialize());
+    await act(async () => player.rejectPlay(new Error('The player was released')));
     await flush();
     act(() => player.emit({ errorDescription: 'late' }));
     await advance(10_000);
-    expect(player.callsOf('play')).toHaveLength(0);
+    expect(player.callsOf('play')).toHaveLength(1);
     expect(onError).not.toHaveBeenCalled();
   });
 

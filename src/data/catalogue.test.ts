@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ChannelTheme } from '../theme/app_theme';
+import { liveRadioDescription, liveRadioMiniSubtitle, liveShow, radioStationLine } from './live_show';
+import { ministryName } from './ministry_info';
 import { channels, heroSlides } from './mock_data';
 import { presenters } from './presenters_data';
 import { radioFullSchedule, tvFullSchedule } from './schedule_data';
@@ -31,5 +33,113 @@ describe('built-in catalogue', () => {
       expect(Object.isFrozen(list)).toBe(true);
       expect(list.every((row) => Object.isFrozen(row))).toBe(true);
     }
+  });
+});
+
+/**
+ * Every built-in fact exactly as the app must show it, in order: a wrong dash, dot, case or name
+ * fails here. Picture addresses are checked above.
+ */
+describe('the catalogue, word for word', () => {
+  const withoutPictures = <T extends { imageUrl: string }>(rows: readonly T[]) =>
+    rows.map(({ imageUrl: _, ...rest }) => rest);
+  const rows = (schedule: readonly { time: string; title: string; host: string; isLive: boolean }[]) =>
+    schedule.map((e) => [e.time, e.title, e.host, e.isLive]);
+
+  it('channels', () => {
+    expect(withoutPictures(channels)).toEqual([
+      {
+        id: 1,
+        name: 'Dawnfield Television',
+        shortName: 'DF TV',
+        tagline: '24/7 Inspirational TV',
+        theme: ChannelTheme.blue,
+      },
+      {
+        id: 2,
+        name: 'Dawnfield Radio',
+        shortName: 'DF Radio',
+        tagline: '24/7 Gospel Radio',
+        theme: ChannelTheme.orange,
+      },
+    ]);
+  });
+
+  it('event slides, with a middle dot before the time and an en dash in the day range', () => {
+    expect(withoutPictures(heroSlides)).toEqual([
+      {
+        id: 's1',
+        label: 'UPCOMING EVENT',
+        title: 'REVIVAL\nSUNDAY',
+        dateLine: 'SEPTEMBER 6, 2026 \u00b7 9:00 AM',
+        venue: 'Elmora Prayer Centre',
+      },
+      {
+        id: 's2',
+        label: 'CITY CRUSADE',
+        title: 'KASARANI\nGOSPEL CRUSADE',
+        dateLine: 'SEPTEMBER 18\u201320, 2026 \u00b7 4:00 PM',
+        venue: 'Kasarani Grounds, Nairobi',
+      },
+      {
+        id: 's3',
+        label: 'SAVE THE DATE',
+        title: 'NIGHT OF\nWORSHIP & PRAYER',
+        dateLine: 'OCTOBER 2, 2026 \u00b7 8:00 PM',
+        venue: 'Elmora Prayer Centre',
+      },
+    ]);
+  });
+
+  it('presenters', () => {
+    expect(withoutPictures(presenters)).toEqual([
+      {
+        name: 'Ev. Corwenn',
+        role: 'Lead Evangelist',
+        bio: 'Brings the morning and evening word across both Television and Radio, with a focus on faith, revival and prayer.',
+      },
+      {
+        name: 'Pastor Lysette',
+        role: 'Senior Pastor',
+        bio: 'Shares the Word and leads the ministry in worship, discipleship and prayer alongside Ev. Corwenn.',
+      },
+    ]);
+  });
+
+  it('radio and television day plans', () => {
+    expect(rows(radioFullSchedule)).toEqual([
+      ['05:00', 'Rise & Pray', 'Intercessors', false],
+      ['07:00', 'Morning Devotion', 'Ev. Corwenn', false],
+      ['09:00', 'Gospel Hits', 'DJ Pellam', false],
+      ['12:00', 'Midday Message', 'Ev. Corwenn', true],
+      ['15:00', 'Sermon Hour', 'Various', false],
+      ['18:00', 'Evening Praise', 'Worship Team', false],
+      ['21:00', 'Prayer Room', 'Night Watch', false],
+    ]);
+    expect(rows(tvFullSchedule)).toEqual([
+      ['06:00', 'Morning Glory', 'Ev. Corwenn', false],
+      ['08:00', 'The Word Alive', 'Dr. Oswin Thornbury', false],
+      ['10:00', 'God Is Faithful', 'Ev. Corwenn', true],
+      ['12:00', 'Kingdom Finance', 'N. Kavelle', false],
+      ['14:00', 'Faith That Works', 'Dr. Oswin', false],
+      ['16:00', 'Prayer Changes Things', 'Intercessors', false],
+      ['18:00', 'Sounds of Victory', 'Worship Team', false],
+      ['20:00', 'Revival Night', 'Ev. Corwenn', false],
+    ]);
+  });
+
+  it('the show on air, the station lines and the ministry name', () => {
+    expect({ ...liveShow }).toEqual({
+      title: 'Midday Message',
+      host: 'Ev. Corwenn',
+      start: '12:00',
+      end: '13:00',
+    });
+    expect([radioStationLine, liveRadioDescription, liveRadioMiniSubtitle, ministryName]).toEqual([
+      'DAWNFIELD RADIO',
+      'Dawnfield Radio \u00b7 Live',
+      'DF Radio \u00b7 Live',
+      'Elmora Media',
+    ]);
   });
 });

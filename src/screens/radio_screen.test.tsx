@@ -127,6 +127,11 @@ describe('RadioScreen', () => {
     expect(region?.textContent).toBe('Could not connect. Tap to retry.');
   });
 
+  it('names the show, its host and its slot with a middle dot and an en dash', () => {
+    setup();
+    expect(screen.getByText('Ev. Corwenn \u00b7 12:00 \u2013 13:00')).toBeTruthy();
+  });
+
   it('taps go to toggleLive, also while a track plays', () => {
     const s = setup({ isPlaying: true, currentTrack: aTrack });
     fireEvent.click(s.live());

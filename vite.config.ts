@@ -5,7 +5,6 @@ import { defineConfig } from 'vitest/config';
 import {
   contentOrigin,
   cspPlugin,
-  fontPreloadPlugin,
   ministrySettings,
   precompressPlugin,
   serviceWorkerPlugin,
@@ -35,7 +34,6 @@ export default defineConfig({
   plugins: [
     preact(),
     cspPlugin(origin),
-    fontPreloadPlugin(),
     heroPicturePreloadPlugin(origin),
     serviceWorkerPlugin(() => listPublicFiles()),
     precompressPlugin(),

@@ -109,47 +109,6 @@ export function isStartupFont(file: string): boolean {
 }
 
 /**
- * Asks for the face that nearly every text uses (Inter, Latin) with the code, instead of after the
- * first layout has found it is needed, so it is mostly there by the first paint and nothing swaps.
- * At low priority: at high it shares a slow link with the code and styles, and the first paint
- * (which waits for those, not for it) came a third later in the benchmark. The headings' face
- * follows as usual.
- */
-export function fontPreloadPlugin(): Plugin {
-  let base = '/';
-  return {
-    name: 'elmora-font-preload',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const file = Object.keys(ctx.bundle ?? {}).find((f) =>
-          /\/inter-latin-wght-normal-[^/]*\.woff2$/.test(f),
-        );
-        if (!file) return [];
-        return [
-          {
-            tag: 'link',
-            attrs: {
-              rel: 'preload',
-              href: base + file,
-              as: 'font',
-              type: 'font/woff2',
-              crossorigin: '',
-              fetchpriority: 'low',
-            },
-            injectTo: 'head',
-          },
-        ];
-      },
-    },
-  };
-}
-
-/**
  * Writes sw.js with the list of every built file, so a second launch starts without network and a
  * page that is still open when a newer version is deployed can load the video code it has not used
  * yet. Only the app's own files are listed; content, pictures and media are never stored.

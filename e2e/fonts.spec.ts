@@ -18,7 +18,7 @@ test('text paints before the web fonts arrive and nothing moves when they do', a
       }
     }).observe({ type: 'layout-shift', buffered: true });
   });
-  // The load event waits for the preloaded face, which is held.
+  // The load event would wait for the held faces.
   await page.goto(demo.url, { waitUntil: 'domcontentloaded' });
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Radio' }).click();
   await expect(page.getByRole('button', { name: 'Play live radio' })).toBeVisible();

@@ -5,6 +5,7 @@ import { useContent, useContentReader } from '../state/holders';
 import { ConnectionStateView } from '../widgets/connection_state';
 import { useFocusKeeper } from '../widgets/focus_keeper';
 import { useNavigator } from '../widgets/navigator';
+import { usePointerModality } from '../widgets/pointer_modality';
 import { ProgramImage } from '../widgets/program_image';
 import { Ripple } from '../widgets/ripple';
 import { LazyProgramPlayerScreen, preloadProgramPlayerScreen } from './program_player_screen.lazy';
@@ -81,13 +82,14 @@ export function ProgramsScreen() {
   const failed = content.programsFailed;
   const countLine = _countLine(failed, shown.length, selectedTab);
   const results = useFocusKeeper<HTMLDivElement>();
+  const search = usePointerModality<HTMLLabelElement>();
 
   return (
     <div class={styles.page}>
       <div class={styles.top}>
         <h1 class={styles.title}>Programs</h1>
         <p class={styles.subtitle}>Watch programs, testimonies, prayers and special services.</p>
-        <label class={styles.search}>
+        <label ref={search} class={styles.search}>
           <Search size={18} class={styles.searchIcon} aria-hidden="true" />
           {/* The placeholder's words, so what is read is what is seen. */}
           <span class="visually-hidden">Search programs, presenters, sermons</span>

@@ -55,6 +55,7 @@ test('a programme’s WebVTT file shows with its toggle; a programme without one
   await expect
     .poll(async () => (await shownCaptions(page, video)).words, { timeout: 10_000 })
     .toEqual([expect.stringMatching(/^(Good evening, and welcome\.|Tonight we speak)/)]);
+  await axeCheck(page);
   await page.screenshot({ path: test.info().outputPath('programme-captions.png') });
   await toggle.click();
   await expectToggle(toggle, false);

@@ -7,12 +7,18 @@ export type AppLifecycleState = 'resumed' | 'hidden' | 'paused';
 export type AppLifecycleListener = (state: AppLifecycleState) => void;
 
 export interface AppLifecycleSource {
+  /** Where the page stands now; listeners hear only changes, so a view that starts hidden asks this. */
+  readonly state: AppLifecycleState;
   /** Returns the function that removes the listener. */
   subscribe(listener: AppLifecycleListener): () => void;
 }
 
 export class BrowserAppLifecycle implements AppLifecycleSource {
   constructor(private readonly target: Window = window) {}
+
+  get state(): AppLifecycleState {
+    return this.target.document.visibilityState === 'hidden' ? 'hidden' : 'resumed';
+  }
 
   subscribe(listener: AppLifecycleListener): () => void {
     const controller = new AbortController();
@@ -39,6 +45,7 @@ export class BrowserAppLifecycle implements AppLifecycleSource {
 /** A lifecycle that tests drive by hand. */
 export class FakeAppLifecycle implements AppLifecycleSource {
   private readonly listeners = new Set<AppLifecycleListener>();
+  state: AppLifecycleState = 'resumed';
 
   subscribe(listener: AppLifecycleListener): () => void {
     this.listeners.add(listener);
@@ -48,6 +55,7 @@ export class FakeAppLifecycle implements AppLifecycleSource {
   }
 
   emit(state: AppLifecycleState): void {
+    this.state = state;
     for (const listener of [...this.listeners]) listener(state);
   }
 
@@ -58,9 +66,17 @@ export class FakeAppLifecycle implements AppLifecycleSource {
 
 let source: AppLifecycleSource | undefined;
 
-export function onAppLifecycleChange(listener: AppLifecycleListener): () => void {
+function lifecycle(): AppLifecycleSource {
   source ??= new BrowserAppLifecycle();
-  return source.subscribe(listener);
+  return source;
+}
+
+export function onAppLifecycleChange(listener: AppLifecycleListener): () => void {
+  return lifecycle().subscribe(listener);
+}
+
+export function appLifecycleState(): AppLifecycleState {
+  return lifecycle().state;
 }
 
 /** For tests: routes every later subscription to `fake`; the returned function restores the browser. */

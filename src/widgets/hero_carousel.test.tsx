@@ -127,6 +127,16 @@ describe('HeroCarousel advance', () => {
     expect(c.shown()).toEqual([1, 1]);
   });
 
+  it('does not advance on a page that opens hidden, until it is shown', () => {
+    lifecycle.state = 'hidden';
+    const c = setup();
+    c.at(20);
+    expect(c.shown()).toEqual([0, 0]);
+    act(() => lifecycle.emit('resumed'));
+    c.at(27.6);
+    expect(c.shown()).toEqual([1, 1]);
+  });
+
   it('moving focus between slides keeps the hold', () => {
     const c = setup();
     const [first, second] = within(c.carousel).getAllByRole('button');

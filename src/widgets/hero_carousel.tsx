@@ -2,7 +2,7 @@ import { CalendarDays, Tv } from 'lucide-preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { heroSlides } from '../data/mock_data';
 import type { HeroSlide } from '../data/models';
-import { onAppLifecycleChange } from '../platform/app_lifecycle';
+import { appLifecycleState, onAppLifecycleChange } from '../platform/app_lifecycle';
 import { useReducedMotion } from '../platform/reduced_motion';
 import { ConnectionStateView } from './connection_state';
 import styles from './hero_carousel.module.css';
@@ -139,7 +139,7 @@ function _SlidePage({
 function _useHeld() {
   const [pointer, setPointer] = useState(false);
   const [focus, setFocus] = useState(false);
-  const [pageHidden, setPageHidden] = useState(false);
+  const [pageHidden, setPageHidden] = useState(() => appLifecycleState() !== 'resumed');
 
   useEffect(() => onAppLifecycleChange((state) => setPageHidden(state !== 'resumed')), []);
 

@@ -151,11 +151,15 @@ function findLayoutFaults(): string[] {
       }
       addItem(el, box, el.parentElement);
     }
-    const text = ownTextBox(el);
+    let text = ownTextBox(el);
     if (!text) continue;
-    addItem(el, text, el.parentElement);
-    // An ellipsis or a line clamp on the text's own box.
+    // An ellipsis or a line clamp on the text's own box; what it hides is reported here, and
+    // covers nothing.
     const own = getComputedStyle(el);
+    if (own.display !== 'inline' && (hides(own.overflowX) || hides(own.overflowY))) {
+      text = intersect(text, clientBox(el));
+    }
+    addItem(el, text, el.parentElement);
     const cutShort =
       el.scrollWidth > el.clientWidth + tolerance || el.scrollHeight > el.clientHeight + tolerance;
     if (own.display !== 'inline' && (hides(own.overflowX) || hides(own.overflowY)) && cutShort) {
@@ -177,6 +181,9 @@ function findLayoutFaults(): string[] {
     for (const b of items.slice(i + 1)) {
       if (a.el === b.el || a.el.contains(b.el) || b.el.contains(a.el)) continue;
       if (drawnOver(a, b) || drawnOver(b, a)) continue;
+      // A floating label rests on its own empty field by design.
+      const labels = (l: Element, c: Element) => l instanceof HTMLLabelElement && l.control === c;
+      if (labels(a.el, b.el) || labels(b.el, a.el)) continue;
       // Within one scroller the boxes move together; across scrollers only what is on screen meets.
       const same = a.scroller === b.scroller;
       const overlap = intersect(same ? a.box : a.onScreen, same ? b.box : b.onScreen);

@@ -12,13 +12,20 @@ async function expectSound(page: Page, where: string, info: { outputPath(name: s
   // Fonts change boxes as they arrive, and a pushed page slides in whatever the motion setting.
   await page.evaluate(async () => {
     await document.fonts.ready;
-    const ending = document
-      .getAnimations()
-      .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY);
+    // Only time-driven ones end; a scroll-driven one (the carousel's page dots) follows the scroller.
+    const ending = document.getAnimations().filter((a) => {
+      const end = a.effect?.getComputedTiming().endTime;
+      return (
+        a.timeline === document.timeline &&
+        a.playState === 'running' &&
+        typeof end === 'number' &&
+        Number.isFinite(end)
+      );
+    });
     await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
   });
   await page.screenshot({ path: info.outputPath(`${where.replace(/\W+/g, '-')}.png`) });
-  expect(await layoutFaults(page), where).toEqual([]);
+  expect.soft(await layoutFaults(page), where).toEqual([]);
 }
 
 const nav = (page: Page, name: string) =>
@@ -31,6 +38,20 @@ async function open(page: Page, demo: DemoServer, fontSize: number): Promise<voi
   await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
 }
 
+const menuPages = [
+  'About Elmora Media',
+  'Program Schedule',
+  'Presenters',
+  'Notifications',
+  'Prayer Request',
+  'Support / Donate',
+  'Contact Us',
+  'Social Media',
+  'Settings',
+  'Privacy Policy',
+  'Terms & Conditions',
+];
+
 const sizes = [
   { name: '200 % zoom', viewport: { width: 195, height: 422 }, fontSize: 16 },
   { name: 'a 32 px default font', viewport: { width: 390, height: 844 }, fontSize: 32 },
@@ -40,16 +61,32 @@ for (const size of sizes) {
   test.describe(`at ${size.name}`, () => {
     test.use({ viewport: size.viewport });
 
-    test('the menu', async ({ page, demo }, info) => {
+    test('Home', async ({ page, demo }, info) => {
       await open(page, demo, size.fontSize);
       if (size.fontSize !== 16) {
         expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(
           `${size.fontSize}px`,
         );
       }
+      await expect(
+        page.getByRole('region', { name: 'Home' }).getByRole('button', { name: /, / }).first(),
+      ).toBeVisible();
+      await expectSound(page, 'home', info);
+    });
+
+    test('the menu and every page it opens', async ({ page, demo }, info) => {
+      await open(page, demo, size.fontSize);
       await page.getByRole('button', { name: 'Open menu' }).click();
-      await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+      const menu = page.getByRole('heading', { level: 1, name: 'Menu' });
+      await expect(menu).toBeVisible();
       await expectSound(page, 'menu', info);
+      for (const name of menuPages) {
+        await page.getByRole('button', { name, exact: true }).click();
+        await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
+        await expectSound(page, name, info);
+        await page.getByRole('button', { name: 'Back' }).click();
+        await expect(menu).toBeVisible();
+      }
     });
 
     test('Live TV', async ({ page, demo }, info) => {

@@ -160,7 +160,7 @@ export function LiveTvScreen({ playerFactory }: LiveTvScreenProps = {}) {
             title="Picture in picture"
             onClick={enterPictureInPicture}
           >
-            <PictureInPicture2 size={20} color="#ffffff" aria-hidden="true" />
+            <PictureInPicture2 size={20} color="var(--white)" aria-hidden="true" />
           </button>
         )}
       </div>

@@ -146,7 +146,7 @@ export function DirectLiveTvPlayer({
         {initialized && !playing && (
           <div class={styles.center}>
             <span class={styles.pausedDisc} aria-hidden="true">
-              <Play size={30} color="#ffffff" fill="#ffffff" />
+              <Play size={30} color="var(--white)" fill="var(--white)" />
             </span>
           </div>
         )}
@@ -158,7 +158,7 @@ export function DirectLiveTvPlayer({
             class={styles.left!}
             onPress={() => void toggleMute()}
           >
-            {muted ? <VolumeX size={20} color="#ffffff" /> : <Volume2 size={20} color="#ffffff" />}
+            {muted ? <VolumeX size={20} color="var(--white)" /> : <Volume2 size={20} color="var(--white)" />}
           </_TvControlButton>
           {/* Only where the feed carries a subtitle rendition. */}
           {captionsAvailable && (
@@ -169,9 +169,9 @@ export function DirectLiveTvPlayer({
               onPress={() => void toggleCaptions()}
             >
               {captionsShown ? (
-                <Captions size={20} color="#ffffff" />
+                <Captions size={20} color="var(--white)" />
               ) : (
-                <CaptionsOff size={20} color="#ffffff" />
+                <CaptionsOff size={20} color="var(--white)" />
               )}
             </_TvControlButton>
           )}
@@ -180,7 +180,11 @@ export function DirectLiveTvPlayer({
             class={styles.right!}
             onPress={onToggleFullscreen}
           >
-            {isFullscreen ? <Minimize size={20} color="#ffffff" /> : <Maximize size={20} color="#ffffff" />}
+            {isFullscreen ? (
+              <Minimize size={20} color="var(--white)" />
+            ) : (
+              <Maximize size={20} color="var(--white)" />
+            )}
           </_TvControlButton>
         </>
       )}

@@ -2,27 +2,40 @@
 // they get a source, so a frame shown before play() counts as well; the stamps are the events' own
 // times, on the page's clock.
 (() => {
-  const stamps = { tap: null, playing: null, frame: null };
-  window.__bench = stamps;
-  addEventListener(
-    'pointerdown',
-    (e) => {
-      stamps.tap ??= e.timeStamp;
+  const waiting = new Set();
+  const stamp = (name, at) => {
+    if (stamps[name] !== null) return;
+    stamps[name] = at;
+    for (const check of [...waiting]) check();
+  };
+  const stamps = {
+    tap: null,
+    playing: null,
+    frame: null,
+    // Resolves with the time from the tap to `name` once both are stamped. It waits for the events
+    // themselves: polling (on every animation frame, say) would make the page draw while measured.
+    sinceTap(name) {
+      return new Promise((resolve) => {
+        const check = () => {
+          if (stamps.tap === null || stamps[name] === null) return;
+          waiting.delete(check);
+          resolve(stamps[name] - stamps.tap);
+        };
+        waiting.add(check);
+        check();
+      });
     },
-    true,
-  );
+  };
+  window.__bench = stamps;
+  addEventListener('pointerdown', (e) => stamp('tap', e.timeStamp), true);
   const watched = new WeakSet();
   const watch = (element) => {
     if (element instanceof HTMLVideoElement) {
-      element.requestVideoFrameCallback((_now, frame) => {
-        stamps.frame ??= frame.presentationTime;
-      });
+      element.requestVideoFrameCallback((_now, frame) => stamp('frame', frame.presentationTime));
     }
     if (watched.has(element)) return;
     watched.add(element);
-    element.addEventListener('playing', (e) => {
-      stamps.playing ??= e.timeStamp;
-    });
+    element.addEventListener('playing', (e) => stamp('playing', e.timeStamp));
   };
   const proto = HTMLMediaElement.prototype;
   const src = Object.getOwnPropertyDescriptor(proto, 'src');

@@ -68,10 +68,11 @@ export async function openSite(): Promise<Site> {
   };
 }
 
-export interface Stamps {
+interface Stamps {
   tap: number | null;
   playing: number | null;
   frame: number | null;
+  sinceTap(name: 'playing' | 'frame'): Promise<number>;
 }
 
 /** The script that stamps the tap, the first `playing` and the first video frame (see the file). */
@@ -86,16 +87,7 @@ export async function resetStamps(page: Page): Promise<void> {
 
 /** Milliseconds from the tap to the named stamp. */
 export async function sinceTap(page: Page, until: 'playing' | 'frame'): Promise<number> {
-  const handle = await page.waitForFunction(
-    (name) => {
-      const stamps = (window as unknown as { __bench: Stamps }).__bench;
-      const end = stamps[name as 'playing' | 'frame'];
-      return stamps.tap !== null && end !== null ? end - stamps.tap : null;
-    },
-    until,
-    { timeout: 30_000 },
-  );
-  return (await handle.jsonValue()) as number;
+  return page.evaluate((name) => (window as unknown as { __bench: Stamps }).__bench.sinceTap(name), until);
 }
 
 export function quantile(values: readonly number[], q: number): number {

@@ -142,7 +142,9 @@ describe('live radio', () => {
     reset();
     const attempt = radio.playLive();
     expect(player.calls).toEqual([`load ${live}`, 'play']);
-    expect(radio).toMatchObject({ isBuffering: true, showMini: false, errorMessage: null });
+    // The player means to play already; until the source has loaded the holder shows it loading.
+    expect(player.state.playing).toBe(true);
+    expect(radio).toMatchObject({ isPlaying: false, isBuffering: true, showMini: false, errorMessage: null });
     player.loads[0]!.resolve();
     await attempt;
     expect(radio).toMatchObject({ isPlaying: true, isBuffering: false, showMini: true });
@@ -151,7 +153,7 @@ describe('live radio', () => {
   it('a pause while the start waits for its load reports nothing, and the next toggle resumes', async () => {
     const { player, radio, logLines, reset } = setup({ autoLoad: false });
     const attempt = radio.playLive();
-    await radio.toggle();
+    await radio.pause();
     player.loads[0]!.resolve();
     await attempt;
     expect(logLines).toEqual([]);

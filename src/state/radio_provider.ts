@@ -84,6 +84,13 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
    * replaced and must not touch the state of the source that replaced it.
    */
   private _request = 0;
+  /**
+   * The request whose source is still loading. Its start is asked for with the load, so the player
+   * already means to play; the holder still shows the load as loading, not playing, until the
+   * source has loaded, as when the start came after it (and the screens' playing looks, the moving
+   * waveform above all, keep their work off the main thread while it fetches the first data).
+   */
+  private _loadingRequest: number | null = null;
   private readonly _subscriptions: (() => void)[] = [];
   private readonly _positionListeners = new Set<PositionListener>();
   private _positionTimer: ReturnType<typeof setTimeout> | null = null;
@@ -282,11 +289,12 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
       const uri = new URL(address);
       // Asked for together, as a bare element is: the sound starts as soon as the first data
       // arrives instead of a round trip after the metadata.
+      this._loadingRequest = request;
       const loaded = this._player.load(uri, item);
       const started = this._player.play();
       // A load that fails takes its start down with it: one failure, reported once, by the load.
       started.catch(() => {});
-      await loaded;
+      await loaded.finally(() => this._loaded(request));
       if (request !== this._request) return;
       this._errorMessage = null;
       await started;
@@ -311,8 +319,15 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
     return this.playTrack(queue[target]!, queue);
   }
 
+  /** The load of `request` has ended either way: the player's own playing flag counts again. */
+  private _loaded(request: number): void {
+    if (this._loadingRequest !== request) return;
+    this._loadingRequest = null;
+    if (!this._released) this._onPlayerState(this._player.state);
+  }
+
   private _onPlayerState(state: AudioPlayerState): void {
-    const playing = state.playing && state.processingState !== 'completed';
+    const playing = state.playing && state.processingState !== 'completed' && this._loadingRequest === null;
     if (playing !== this._isPlaying) {
       this._isPlaying = playing;
       this.notifyListeners();

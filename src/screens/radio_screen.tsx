@@ -2,7 +2,7 @@ import { Car, Music, Pause, Play, Radio } from 'lucide-preact';
 import { memo } from 'preact/compat';
 import { useEffect, useState } from 'preact/hooks';
 import { liveShow, radioStationLine } from '../data/live_show';
-import { useRadio } from '../state/holders';
+import { useRadioReader, useRadioSelect } from '../state/holders';
 import { CircularProgress } from '../widgets/circular_progress';
 import { LiveBadge } from '../widgets/live_badge';
 import { useNavigator } from '../widgets/navigator';
@@ -14,15 +14,17 @@ import styles from './radio_screen.module.css';
 
 /** The Radio tab: one card for the ministry's station and its live stream. */
 export function RadioScreen() {
-  const radio = useRadio();
+  // Only what the card draws: the holder notifies on every player state, and redrawing the card
+  // (the waveform above all) on each would compete with the audio starting on the same thread.
+  const radio = useRadioReader();
   const navigator = useNavigator();
-  const livePlaying = radio.currentTrack === null && radio.isPlaying;
-  const liveLoading = radio.isBuffering && radio.currentTrack === null;
+  const livePlaying = useRadioSelect((r) => r.currentTrack === null && r.isPlaying);
+  const liveLoading = useRadioSelect((r) => r.isBuffering && r.currentTrack === null);
   // A failed live stream says why nothing plays; a track's failure is the music screen's to show.
-  const liveError =
-    radio.currentTrack === null && radio.errorMessage !== null && !radio.isBuffering
-      ? radio.errorMessage
-      : '';
+  const liveError = useRadioSelect((r) =>
+    r.currentTrack === null && r.errorMessage !== null && !r.isBuffering ? r.errorMessage : '',
+  );
+  const volume = useRadioSelect((r) => r.volume);
 
   return (
     <div class={styles.screen}>
@@ -40,7 +42,7 @@ export function RadioScreen() {
           {liveShow.host} · {liveShow.start} – {liveShow.end}
         </p>
         <div class={styles.waveSlot}>
-          <Waveform active={livePlaying} volume={radio.volume} />
+          <Waveform active={livePlaying} volume={volume} />
         </div>
         <div class={styles.liveButtonSlot}>
           <SpringPressable pressedScale={0.9}>

@@ -2,7 +2,7 @@ import { Pause, Play, X } from 'lucide-preact';
 import radioMicUrl from '../assets/images/radio-mic.jpg';
 import { liveRadioMiniSubtitle, liveShow } from '../data/live_show';
 import { useReducedMotion } from '../platform/reduced_motion';
-import { useRadio } from '../state/holders';
+import { useRadioReader, useRadioSelect } from '../state/holders';
 import styles from './mini_player.module.css';
 import { NetworkImage } from './network_image';
 import { PulseDot } from './pulse_dot';
@@ -10,15 +10,17 @@ import { SpringPressable } from './spring_pressable';
 
 /** The floating card of what the audio player plays; it slides away while `showMini` is false. */
 export function MiniPlayer({ onOpen }: { onOpen: () => void }) {
-  const radio = useRadio();
+  // Only what the card draws, so the player's many states (most of them while hidden) pass it by.
+  const radio = useRadioReader();
   const still = useReducedMotion();
-  const visible = radio.showMini;
-  const track = radio.currentTrack;
+  const visible = useRadioSelect((r) => r.showMini);
+  const track = useRadioSelect((r) => r.currentTrack);
+  const isPlaying = useRadioSelect((r) => r.isPlaying);
+  const subtitle = useRadioSelect((r) => (r.currentTrack ? r.nowPlayingSubtitle : liveRadioMiniSubtitle));
   const title = track ? track.title : liveShow.title;
-  const subtitle = track ? radio.nowPlayingSubtitle : liveRadioMiniSubtitle;
   const cover = track && track.coverUrl !== '' ? track.resolvedCoverUrl : '';
   // Named after what it plays, since the tab beneath may hold a play button of its own.
-  const toggleLabel = [radio.isPlaying ? 'Pause' : 'Play', title].filter((w) => w !== '').join(' ');
+  const toggleLabel = [isPlaying ? 'Pause' : 'Play', title].filter((w) => w !== '').join(' ');
 
   const classes = [styles.card, visible ? styles.visible : '', still ? styles.still : ''].join(' ');
   return (
@@ -50,11 +52,7 @@ export function MiniPlayer({ onOpen }: { onOpen: () => void }) {
             onClick={() => void radio.toggle()}
           >
             <span class={styles.toggleCircle}>
-              {radio.isPlaying ? (
-                <Pause size={18} fill="currentColor" />
-              ) : (
-                <Play size={18} fill="currentColor" />
-              )}
+              {isPlaying ? <Pause size={18} fill="currentColor" /> : <Play size={18} fill="currentColor" />}
             </span>
           </button>
         </SpringPressable>

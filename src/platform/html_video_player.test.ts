@@ -189,6 +189,14 @@ describe('HtmlVideoPlayer', () => {
     expect(asked).toEqual([video]);
   });
 
+  it('with the source on the element, a start asks the element in the same turn', () => {
+    const { player, video } = setup({ uri: 'https://cdn.example.org/a.mp4' });
+    video.play = vi.fn(async () => {});
+    void player.initialize();
+    void player.play();
+    expect(video.play).toHaveBeenCalledOnce();
+  });
+
   it('a start asked where the source can never be set ends without asking the element', async () => {
     const { player, video } = setup({ mse: false, nativeHls: false });
     video.play = vi.fn(async () => {});

@@ -92,6 +92,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
    */
   private sourceSet: Promise<boolean> | null = null;
   private settleSourceSet: ((set: boolean) => void) | null = null;
+  private sourceOn = false;
   private settleInit: { resolve: () => void; reject: (error: Error) => void } | null = null;
   private readonly doc: Document;
   private readonly loadHls: () => Promise<HlsConstructor>;
@@ -161,12 +162,18 @@ export class HtmlVideoPlayer implements VideoPlayer {
     return this.initializing;
   }
 
-  async play(): Promise<void> {
-    if (this.released) return;
+  play(): Promise<void> {
+    if (this.released) return Promise.resolve();
     // A start asked while hls.js is still on its way begins once the source is on the element; a
-    // player that failed first has nothing to start, and its initialisation reports why.
-    if (this.sourceSet && !(await this.sourceSet)) return;
-    if (this.released) return;
+    // player that failed first has nothing to start, and its initialisation reports why. With the
+    // source on, the element is asked at once, not a turn later behind the rest of the view's work.
+    if (this.sourceSet && !this.sourceOn) {
+      return this.sourceSet.then((set) => (set && !this.released ? this.startElement() : undefined));
+    }
+    return this.startElement();
+  }
+
+  private async startElement(): Promise<void> {
     try {
       await this.element.play();
     } catch (error) {
@@ -273,6 +280,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
   }
 
   private sourceIsSet(): void {
+    this.sourceOn = true;
     this.settleSourceSet?.(true);
     this.settleSourceSet = null;
   }

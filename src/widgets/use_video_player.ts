@@ -1,5 +1,5 @@
 import type { RefObject } from 'preact';
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { onAppLifecycleChange } from '../platform/app_lifecycle';
 import { describeError, log } from '../platform/log';
 import type { VideoPlayer, VideoPlayerFactory, VideoPlayerState } from '../platform/video_player';
@@ -69,7 +69,9 @@ export function useVideoPlayer({
     };
   }, [player]);
 
-  useEffect(() => {
+  // A layout effect, so the source is asked for as the view is first drawn: a plain effect waits
+  // for the next frame, and the picture would wait for it too.
+  useLayoutEffect(() => {
     alive.current = true;
     const reportError = (text: string) => {
       if (!alive.current || errorReported.current) return;

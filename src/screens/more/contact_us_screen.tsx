@@ -1,19 +1,12 @@
 import { Mail, MapPin, Phone } from 'lucide-preact';
 import { contactEmail, contactPhone, postalAddress } from '../../data/ministry_contact';
-import { browserUrlLauncher, type UrlLauncher } from '../../platform/url_launcher';
 import { DetailScaffold } from '../../widgets/detail_scaffold';
 import { ContactTile } from './contact_tile';
 import styles from './contact_us_screen.module.css';
-
-const failureText = 'Could not open that on this device.';
-
-export interface ContactUsScreenProps {
-  /** Tests pass a fake. */
-  launcher?: UrlLauncher;
-}
+import type { LaunchingScreenProps } from './launch_link';
 
 /** The ministry's e-mail address and telephone number, each handed to the device's own app, and its postal address. */
-export function ContactUsScreen({ launcher = browserUrlLauncher }: ContactUsScreenProps) {
+export function ContactUsScreen({ launcher }: LaunchingScreenProps) {
   return (
     <DetailScaffold title="Contact Us">
       <p class={styles.intro}>
@@ -24,18 +17,13 @@ export function ContactUsScreen({ launcher = browserUrlLauncher }: ContactUsScre
           icon={Mail}
           label="Email"
           value={contactEmail}
-          link={{ address: `mailto:${contactEmail}`, launcher, failureText, glyph: 'chevron' }}
+          link={{ address: `mailto:${contactEmail}`, launcher, glyph: 'chevron' }}
         />
         <ContactTile
           icon={Phone}
           label="Phone"
           value={contactPhone}
-          link={{
-            address: `tel:${contactPhone.replaceAll(' ', '')}`,
-            launcher,
-            failureText,
-            glyph: 'chevron',
-          }}
+          link={{ address: `tel:${contactPhone.replaceAll(' ', '')}`, launcher, glyph: 'chevron' }}
         />
         <ContactTile icon={MapPin} label="Address" value={postalAddress} />
       </div>

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { describeError, log } from '../../platform/log';
-import type { UrlLauncher } from '../../platform/url_launcher';
+import { browserUrlLauncher, type UrlLauncher } from '../../platform/url_launcher';
 import { useMessageBar } from '../../widgets/message_bar';
 
 /** The absolute web address in `text`, or null when it is none (a bare domain, another scheme). */
@@ -14,13 +14,17 @@ export function webAddress(text: string): string | null {
   return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
 }
 
-export interface LaunchLinkProps {
+/** What a screen whose rows open addresses takes; tests pass a fake launcher. */
+export interface LaunchingScreenProps {
+  launcher?: UrlLauncher;
+}
+
+export interface LaunchLinkProps extends LaunchingScreenProps {
   /** A mailto: or tel: address, or with `web` the text of a web address, checked here. */
   address: string;
   web?: boolean;
-  launcher: UrlLauncher;
-  /** Shown in the message bar when the address could not be opened. */
-  failureText: string;
+  /** Shown in the message bar when the address could not be opened; the general words unless a row has its own. */
+  failureText?: string;
   class?: string;
   children: ComponentChildren;
 }
@@ -34,8 +38,8 @@ export interface LaunchLinkProps {
 export function LaunchLink({
   address,
   web = false,
-  launcher,
-  failureText,
+  launcher = browserUrlLauncher,
+  failureText = 'Could not open that on this device.',
   class: className,
   children,
 }: LaunchLinkProps) {

@@ -1,18 +1,11 @@
 import { socialLinks } from '../../data/ministry_contact';
-import { browserUrlLauncher, type UrlLauncher } from '../../platform/url_launcher';
 import { DetailScaffold } from '../../widgets/detail_scaffold';
 import { ContactTile } from './contact_tile';
+import type { LaunchingScreenProps } from './launch_link';
 import styles from './social_media_screen.module.css';
 
-const failureText = 'Could not open that on this device.';
-
-export interface SocialMediaScreenProps {
-  /** Tests pass a fake. */
-  launcher?: UrlLauncher;
-}
-
 /** The ministry's pages on the social services and its website, each opened in the browser or the service's app. */
-export function SocialMediaScreen({ launcher = browserUrlLauncher }: SocialMediaScreenProps) {
+export function SocialMediaScreen({ launcher }: LaunchingScreenProps) {
   return (
     <DetailScaffold title="Social Media">
       <ul class={styles.rows}>
@@ -23,7 +16,7 @@ export function SocialMediaScreen({ launcher = browserUrlLauncher }: SocialMedia
               label={link.platform}
               value={link.handle}
               tone="blue"
-              link={{ address: link.url, web: true, launcher, failureText, glyph: 'leaves' }}
+              link={{ address: link.url, web: true, launcher, glyph: 'leaves' }}
             />
           </li>
         ))}

@@ -2,6 +2,8 @@ import { ChevronRight, ExternalLink, type LucideIcon } from 'lucide-preact';
 import { Ripple } from '../../widgets/ripple';
 import styles from './contact_tile.module.css';
 import { LaunchLink, type LaunchLinkProps } from './launch_link';
+import tile from './panel_tile.module.css';
+import { TileTexts } from './tile_texts';
 
 export interface ContactTileProps {
   icon: LucideIcon;
@@ -23,11 +25,7 @@ export function ContactTile({ icon: Icon, label, value, tone = 'accent', link }:
       <span class={styles.square} data-tone={tone}>
         <Icon size={17} aria-hidden="true" />
       </span>
-      <span class={styles.texts}>
-        <span class={styles.label}>{label}</span>
-        {/* Read as two words; a flex container draws no space between its items. */}{' '}
-        <span class={styles.value}>{value}</span>
-      </span>
+      <TileTexts label={label} value={value} />
     </>
   );
   if (!link) return <div class={styles.tile}>{content}</div>;
@@ -36,9 +34,9 @@ export function ContactTile({ icon: Icon, label, value, tone = 'accent', link }:
     <LaunchLink {...launch} class={`${styles.tile} ${styles.tappable}`}>
       {content}
       {glyph === 'chevron' ? (
-        <ChevronRight size={16} class={styles.trailing} aria-hidden="true" />
+        <ChevronRight size={16} class={tile.glyph} aria-hidden="true" />
       ) : (
-        <ExternalLink size={15} class={styles.trailing} aria-hidden="true" />
+        <ExternalLink size={15} class={tile.glyph} aria-hidden="true" />
       )}
       <Ripple />
     </LaunchLink>

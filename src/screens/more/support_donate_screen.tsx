@@ -1,19 +1,14 @@
 import { Gift, Heart, type LucideIcon, Mail, Phone } from 'lucide-preact';
 import { contactEmail, contactPhone, givingPageUrl } from '../../data/ministry_contact';
-import { browserUrlLauncher, type UrlLauncher } from '../../platform/url_launcher';
 import { DetailScaffold } from '../../widgets/detail_scaffold';
 import { Ripple } from '../../widgets/ripple';
 import { SpringPressable } from '../../widgets/spring_pressable';
-import { LaunchLink } from './launch_link';
+import { type LaunchingScreenProps, LaunchLink } from './launch_link';
 import styles from './support_donate_screen.module.css';
-
-export interface SupportDonateScreenProps {
-  /** Tests pass a fake. */
-  launcher?: UrlLauncher;
-}
+import { TileTexts } from './tile_texts';
 
 /** Why to give, the button to the ministry's online giving page, and the other ways to give. */
-export function SupportDonateScreen({ launcher = browserUrlLauncher }: SupportDonateScreenProps) {
+export function SupportDonateScreen({ launcher }: LaunchingScreenProps) {
   return (
     <DetailScaffold title="Support / Donate">
       <div class={styles.card}>
@@ -48,11 +43,7 @@ function _GivingOption({ icon: Icon, label, value }: { icon: LucideIcon; label: 
   return (
     <div class={styles.option}>
       <Icon size={18} class={styles.optionIcon} aria-hidden="true" />
-      <span class={styles.optionTexts}>
-        <span class={styles.optionLabel}>{label}</span>
-        {/* Read as two words; a flex container draws no space between its items. */}{' '}
-        <span class={styles.optionValue}>{value}</span>
-      </span>
+      <TileTexts label={label} value={value} />
     </div>
   );
 }

@@ -30,7 +30,8 @@ const benchDir = new URL('.', import.meta.url).pathname;
 /** Serves dist/ with the bare pages under /bare/; the caller has built the app. */
 export async function openSite(): Promise<Site> {
   const root = mkdtempSync(join(tmpdir(), 'elmora-bench-'));
-  cpSync('dist', root, { recursive: true });
+  // Another build (an older version, say) can be held against the same bare pages.
+  cpSync(process.env.BENCH_DIST ?? 'dist', root, { recursive: true });
   cpSync(join(benchDir, 'bare', 'media.html'), join(root, 'bare', 'media.html'));
   cpSync(join(benchDir, 'bare', 'media.js'), join(root, 'bare', 'media.js'));
   await build({

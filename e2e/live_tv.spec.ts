@@ -254,3 +254,32 @@ test('without any browser full-screen, the full-screen layout leaves by back, Es
     await expectPlaying(page);
   }
 });
+
+test.describe('the first visit', () => {
+  // Code the service worker has already kept would arrive at once, whatever the order of asking.
+  test.use({ serviceWorkers: 'block' });
+
+  test('fetches the screen, the video player and hls.js together', async ({ page, demo }) => {
+    // The server answers every code file after the same delay, so fetches made one after another
+    // would start a delay apart.
+    await page.route(/\/assets\/.*\.js$/, async (route) => {
+      await new Promise((done) => setTimeout(done, 300));
+      await route.continue();
+    });
+    await openLiveTv(page, demo);
+    await expectPlaying(page);
+    // Every code file but the start-up bundle came for this visit (the player may share a chunk).
+    const starts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((r) => /\/assets\/[^/]+\.js$/.test(r.name) && !/\/assets\/index-/.test(r.name))
+        .map((r) => ({ file: new URL(r.name).pathname.split('/').pop()!, at: r.startTime })),
+    );
+    const files = starts.map((s) => s.file);
+    expect(files.some((f) => f.startsWith('hls-'))).toBe(true);
+    expect(files.some((f) => f.startsWith('live_tv_screen-'))).toBe(true);
+    expect(files.length).toBeGreaterThanOrEqual(3);
+    const times = starts.map((s) => s.at);
+    expect(Math.max(...times) - Math.min(...times)).toBeLessThan(150);
+  });
+});

@@ -9,10 +9,10 @@
  *   BENCH_SAMPLES=5 npx tsx bench/first_paint.ts
  */
 import type { Page } from 'playwright-core';
+import { emulatePhoneNetworkAndCpu, newPhoneContext } from './phone_profile';
 import { alternate, openSite, quantile, report } from './side_by_side';
 
 const site = await openSite();
-const kbit = 1024 / 8;
 
 interface Paint {
   fcp: number;
@@ -22,23 +22,11 @@ interface Paint {
 }
 
 async function firstPaint(path: string): Promise<Paint> {
-  const context = await site.browser.newContext({
-    viewport: { width: 412, height: 823 },
-    deviceScaleFactor: 1.75,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await newPhoneContext(site.browser);
   try {
     const page: Page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 562.5,
-      downloadThroughput: 1474.56 * kbit,
-      uploadThroughput: 675 * kbit,
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await emulatePhoneNetworkAndCpu(cdp);
     await page.goto(`${site.demo.url}${path}`);
     const handle = await page.waitForFunction(
       () => {

@@ -22,11 +22,11 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../build/chromium.ts';
 import { startDemoServer } from '../server/demo_server';
+import { emulatePhoneNetworkAndCpu, newPhoneContext } from './phone_profile';
 import { quantile } from './side_by_side';
 
 const samples = Number(process.env.START_UP_SAMPLES ?? 7);
 const budgetKiB = 40;
-const kbit = 1024 / 8;
 /** Chunks that only a video screen may bring. */
 const videoCode = /hls|video|live_tv|program_player|vod/i;
 
@@ -59,12 +59,7 @@ interface Sample {
 }
 
 async function sample(browser: Awaited<ReturnType<typeof chromium.launch>>, url: string): Promise<Sample> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 823 },
-    deviceScaleFactor: 1.75,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await newPhoneContext(browser);
   try {
     const page: Page = await context.newPage();
     // Observers from the very start, so nothing before the first paint is missed.
@@ -95,7 +90,7 @@ async function sample(browser: Awaited<ReturnType<typeof chromium.launch>>, url:
       }).observe({ type: 'longtask', buffered: true });
     });
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
+    await emulatePhoneNetworkAndCpu(cdp);
     const pictures: Picture[] = [];
     cdp.on('Network.requestWillBeSent', (event) => {
       if (event.type === 'Image' && event.request.url.includes('/media/images/')) {
@@ -106,13 +101,6 @@ async function sample(browser: Awaited<ReturnType<typeof chromium.launch>>, url:
         });
       }
     });
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 562.5,
-      downloadThroughput: 1474.56 * kbit,
-      uploadThroughput: 675 * kbit,
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
     // Let the content requests, the pictures they name and any late shift arrive.
     await page.waitForLoadState('networkidle', { timeout: 120_000 });

@@ -222,7 +222,15 @@ export class HtmlVideoPlayer implements VideoPlayer {
 
   private async attach(): Promise<void> {
     const video = this.element;
-    if (this.captionsUri) void this.attachCaptions(this.captionsUri);
+    const captionsUri = this.captionsUri;
+    // Read once the picture can start: a track added before the element begins loading holds its
+    // first frame back until the track has loaded, and the file would share the start with it.
+    if (captionsUri) {
+      video.addEventListener('canplay', () => void this.attachCaptions(captionsUri), {
+        once: true,
+        signal: this.events.signal,
+      });
+    }
     const playNatively = () => {
       video.src = this.uri;
       this.sourceIsSet();

@@ -110,6 +110,26 @@ describe('HtmlVideoPlayer', () => {
     expect(video.hasAttribute('src')).toBe(false);
   });
 
+  it('reads a captions file only once the picture can start, so its track cannot hold the first frame back', async () => {
+    // jsdom has no text tracks: a missing file ends the read before a track would be made.
+    const fetched = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('', { status: 404 }));
+    try {
+      const player = new HtmlVideoPlayer('/media/videos/a.mp4', { captionsUri: '/media/captions/a.vtt' });
+      const video = player.element;
+      void player.initialize();
+      void player.play().catch(() => {});
+      await vi.waitFor(() => expect(video.getAttribute('src')).toBe('/media/videos/a.mp4'));
+      expect(fetched).not.toHaveBeenCalled();
+      video.dispatchEvent(new Event('canplay'));
+      video.dispatchEvent(new Event('canplay'));
+      await vi.waitFor(() => expect(fetched).toHaveBeenCalledTimes(1));
+      expect(fetched.mock.calls[0]![0]).toBe('/media/captions/a.vtt');
+      player.release();
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
   it('resolves initialize at the first frame and reports the size and a live duration of 0', async () => {
     const { player, video } = setup();
     const init = player.initialize();

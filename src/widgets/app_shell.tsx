@@ -8,7 +8,7 @@ import styles from './app_shell.module.css';
 import { BottomNav, navItems } from './bottom_nav';
 import { CircularProgress } from './circular_progress';
 import { DetailScaffold } from './detail_scaffold';
-import { useDocumentTitle } from './document_title';
+import { DocumentTitle } from './document_title';
 import { useFocusKeeper } from './focus_keeper';
 import { MessageBarHost } from './message_bar';
 import { MiniPlayer } from './mini_player';
@@ -83,7 +83,6 @@ function _Shell({ tabViews, menuBody }: { tabViews: TabViews; menuBody: MenuBody
     );
   };
 
-  useDocumentTitle(navItems[currentIndex]?.label ?? '');
   // Focus that a redraw takes away (the mini player closing, chrome leaving for full-screen) goes
   // to the bottom bar's current tab, which is where the keyboard user stands.
   const shellRef = useFocusKeeper<HTMLDivElement>((shell) =>
@@ -108,6 +107,7 @@ function _Shell({ tabViews, menuBody }: { tabViews: TabViews; menuBody: MenuBody
 
   return (
     <div class={styles.shell} ref={shellRef}>
+      <DocumentTitle screen={navItems[currentIndex]?.label ?? ''} />
       {!chromeless && <TopBar onSearch={_search} onMenu={_openMenu} />}
       <main class={styles.content}>
         <div class={inset ? `${styles.tabs} ${styles.inset}` : styles.tabs} data-testid="tab-layer">

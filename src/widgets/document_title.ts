@@ -17,3 +17,13 @@ export function useDocumentTitle(screen: string): void {
     if (shown) document.title = documentTitle(screen);
   }, [shown, screen]);
 }
+
+/**
+ * `useDocumentTitle` as a leaf of its own: a push or pop changes whether the layer is shown, and
+ * only this leaf redraws for it, not the screen that names the document (the shell and every tab
+ * built so far).
+ */
+export function DocumentTitle({ screen }: { screen: string }): null {
+  useDocumentTitle(screen);
+  return null;
+}

@@ -150,7 +150,7 @@ describe('AppShell mini player and chrome', () => {
     expect(document.activeElement).toBe(tab(2));
   });
 
-  it('leaves the tabs alone on radio notifications that do not show or hide the mini player', () => {
+  it('leaves the tabs alone on radio notifications, the mini player appearing included', () => {
     const radio = new FakeRadio();
     setup(radio);
     const before = renders.Home;
@@ -158,7 +158,8 @@ describe('AppShell mini player and chrome', () => {
     act(() => radio.set({ isBuffering: false, isPlaying: true }));
     expect(renders.Home).toBe(before);
     act(() => radio.set({ showMini: true }));
-    expect(renders.Home).toBe((before ?? 0) + 1);
+    expect(screen.getByRole('button', { name: /^Midday Message.*opens/ })).toBeTruthy();
+    expect(renders.Home).toBe(before);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { FullscreenVideoService } from '../services/fullscreen_video_service';
 import { PictureInPictureService } from '../services/picture_in_picture_service';
 import { useContent, useRadioReader, useRadioSelect } from '../state/holders';
@@ -103,7 +103,9 @@ function _Shell({ tabViews, menuBody }: { tabViews: TabViews; menuBody: MenuBody
 
   const chromeless = inPictureInPicture || inFullscreen;
   const inset = showMini && !chromeless;
-  const views = tabViews(_navigate);
+  // The same elements on every redraw, so a change the shell draws (the mini player appearing as
+  // the radio starts, say) leaves the tabs alone: each redraws from the holders it watches.
+  const views = useMemo(() => tabViews(_navigate), [tabViews, _navigate]);
 
   return (
     <div class={styles.shell} ref={shellRef}>

@@ -9,6 +9,7 @@ import {
   precompressPlugin,
   serviceWorkerPlugin,
 } from './build/app_plugins.ts';
+import { firstFramePlugin } from './build/first_frame.ts';
 import { heroPicturePreloadPlugin } from './build/hero_preload.ts';
 
 const origin = contentOrigin(process.env.CONTENT_BASE_URL);
@@ -35,6 +36,7 @@ export default defineConfig({
     preact(),
     cspPlugin(origin),
     heroPicturePreloadPlugin(origin),
+    firstFramePlugin('src/first_frame.tsx'),
     serviceWorkerPlugin(() => listPublicFiles()),
     precompressPlugin(),
   ],

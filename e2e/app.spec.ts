@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { build } from 'vite';
 import { startDemoServer } from '../server/demo_server';
-import { expect, openApp, test } from './fixtures';
+import { appRoot, expect, openApp, test } from './fixtures';
 
 test('the app starts in its dark look, in English, with its own fonts', async ({ page, demo }) => {
   await openApp(page, demo);
@@ -47,8 +47,7 @@ test('a second launch without network still shows the app', async ({ page, conte
   await demo.close();
   await page.reload();
   await expect(page).toHaveTitle('Home · Elmora Media');
-  await expect(page.locator('#root > *').first()).toBeAttached();
-  await expect(page.locator('#root')).not.toBeEmpty();
+  await expect(page.locator(`${appRoot} > *`).first()).toBeAttached();
 });
 
 const cachedPaths = (page: Page) =>

@@ -15,10 +15,13 @@ export const test = base.extend<{ demo: DemoServer }>({
   },
 });
 
-/** Opens the built app on the demo server and waits until the root has drawn something. */
+/** The root once the app's code has taken over the first frame the page arrived with. */
+export const appRoot = '#root:not([inert])';
+
+/** Opens the built app on the demo server and waits until its code has drawn (or taken over) the root. */
 export async function openApp(page: Page, demo: DemoServer, path = '/'): Promise<void> {
   await page.goto(new URL(path, demo.url).href);
-  await page.locator('#root > *').first().waitFor({ state: 'attached' });
+  await page.locator(`${appRoot} > *`).first().waitFor({ state: 'attached' });
 }
 
 /** The WCAG 2.0 to 2.2 A and AA rules, with the best practices. */

@@ -1,13 +1,11 @@
 import { useEffect, useState } from 'preact/hooks';
+import { ElmoraFrame } from './elmora_frame';
 import { browserAudioSession } from './platform/audio_session';
 import { HtmlAudioPlayer } from './platform/html_audio_player';
 import { browserMediaSession } from './platform/media_session';
 import { exposeForTests } from './platform/test_hooks';
 import { ContentProvider } from './state/content_provider';
-import { ContentContext, RadioContext } from './state/holders';
 import { RadioProvider } from './state/radio_provider';
-import { menuBody, tabViews } from './tab_views';
-import { AppShell } from './widgets/app_shell';
 
 /** The root: owns the two application-wide holders for as long as it is shown. */
 export function ElmoraApp() {
@@ -34,11 +32,5 @@ export function ElmoraApp() {
     [radio, content],
   );
 
-  return (
-    <RadioContext.Provider value={radio}>
-      <ContentContext.Provider value={content}>
-        <AppShell tabViews={tabViews} menuBody={menuBody} />
-      </ContentContext.Provider>
-    </RadioContext.Provider>
-  );
+  return <ElmoraFrame radio={radio} content={content} />;
 }

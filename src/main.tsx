@@ -9,7 +9,12 @@ async function main(): Promise<void> {
   await initBackgroundAudio();
   PictureInPictureService.initialize(new WebPictureInPictureHost());
   const root = document.getElementById('root');
-  if (root) render(<ElmoraApp />, root);
+  if (root) {
+    // The built page already shows the first frame: rendering over it takes its elements over as
+    // they stand (nothing is redrawn, nothing moves) and makes them answer.
+    render(<ElmoraApp />, root);
+    root.removeAttribute('inert');
+  }
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     // The worker downloads the whole app, video code included: after the page's own load, so it
     // never competes with the first screen's pictures.

@@ -1,5 +1,5 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { imageCache, isNetworkImageUrl } from '../platform/image_cache';
 import styles from './network_image.module.css';
 
@@ -27,11 +27,25 @@ export function NetworkImage({
 }: NetworkImageProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
+  const ref = useRef<HTMLImageElement>(null);
+  // The page draws its first frame before its code runs, so the picture may have arrived (or
+  // failed) before anyone listened: what the element already holds counts as its answer.
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element?.complete) return;
+    if (element.naturalWidth > 0) {
+      imageCache.markLoaded(url, element);
+      setLoadedUrl(url);
+    } else {
+      setFailedUrl(url);
+    }
+  }, [url]);
   if (!isNetworkImageUrl(url) || failedUrl === url) return <>{fallback}</>;
   const shown = loadedUrl === url || imageCache.isLoaded(url);
   const classes = [styles.image, className, shown ? null : styles.loading].filter(Boolean).join(' ');
   return (
     <img
+      ref={ref}
       class={classes}
       alt=""
       decoding="async"

@@ -1,0 +1,66 @@
+import type { Page, Route } from '@playwright/test';
+import { appRoot, type DemoServer, expect, test } from './fixtures';
+
+/**
+ * Opens the page with its code held back: what shows is the markup the page arrives with. Pictures
+ * and content are held too, so the app, once it runs, still draws its first frame (everything
+ * loading) and the two can be compared.
+ */
+async function openFrame(page: Page, demo: DemoServer): Promise<() => Promise<void>> {
+  const code: Route[] = [];
+  await page.route(/\/media\/images\/|\/api\//, () => {});
+  await page.route(/\/assets\/.*\.js$/, (route) => void code.push(route));
+  await page.goto(demo.url, { waitUntil: 'commit' });
+  await page.locator('#root[inert] nav').waitFor();
+  return async () => {
+    await page.unroute(/\/assets\/.*\.js$/);
+    await Promise.all(code.map((route) => route.continue()));
+    await page.locator(appRoot).waitFor({ state: 'attached' });
+  };
+}
+
+const still = { animations: 'disabled', caret: 'hide' } as const;
+
+test('the page paints the app’s first frame before its code runs, and the app takes those elements over unchanged', async ({
+  page,
+  demo,
+}) => {
+  const release = await openFrame(page, demo);
+  const before = await page.screenshot(still);
+  await page.evaluate(() => {
+    (document.querySelector('nav') as unknown as { mark: string }).mark = 'from the page';
+  });
+
+  await release();
+  // The same element, not a copy drawn over it: nothing flashes, and a screen reader meets one shell.
+  expect(
+    await page.evaluate(() => (document.querySelector('nav') as unknown as { mark?: string }).mark),
+  ).toBe('from the page');
+  await expect(page.getByRole('navigation', { name: 'Main' })).toHaveCount(1);
+  await expect(page.getByRole('heading', { name: 'Home', level: 1 })).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(1);
+  expect((await page.screenshot(still)).equals(before), 'the frame looks exactly like the app’s').toBe(true);
+});
+
+test('a tap on the first frame before the app runs does nothing; the app answers once it has taken over', async ({
+  page,
+  demo,
+}) => {
+  const release = await openFrame(page, demo);
+  const radioTab = page.locator('nav button', { hasText: 'Radio' });
+  const box = await radioTab.boundingBox();
+  if (!box) throw new Error('no Radio tab in the first frame');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page.locator('#root:focus-within')).toHaveCount(0);
+
+  await release();
+  await expect(page.getByRole('button', { name: 'Home', exact: true })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
+  await page.getByRole('button', { name: 'Radio', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Radio', exact: true })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
+});

@@ -1,0 +1,15 @@
+import type { ContentView, RadioView } from './state/holder_views';
+import { ContentContext, RadioContext } from './state/holders';
+import { menuBody, tabViews } from './tab_views';
+import { AppShell } from './widgets/app_shell';
+
+/** Everything the app draws, from the two application-wide holders it is given. */
+export function ElmoraFrame({ radio, content }: { radio: RadioView; content: ContentView }) {
+  return (
+    <RadioContext.Provider value={radio}>
+      <ContentContext.Provider value={content}>
+        <AppShell tabViews={tabViews} menuBody={menuBody} />
+      </ContentContext.Provider>
+    </RadioContext.Provider>
+  );
+}

@@ -75,11 +75,26 @@ test('plays the demo HLS feed through hls.js, mutes and unmutes, and passes axe'
   await page.screenshot({ path: test.info().outputPath('live-tv.png') });
 });
 
-test('leaving the tab releases the player', async ({ page, demo }) => {
+test('leaving the tab releases the player, and the screen it left can be collected', async ({
+  page,
+  demo,
+}) => {
   await openLiveTv(page, demo);
   await expectPlaying(page);
+  await page.evaluate(() => {
+    const w = window as unknown as { __left: WeakRef<Element>[] };
+    w.__left = [document.querySelector('video')!, document.getElementById('live-tv-title')!].map(
+      (el) => new WeakRef(el),
+    );
+  });
   await chrome(page).getByRole('button', { name: 'Home' }).click();
   await expect(page.locator('video')).toHaveCount(0);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const kept = await page.evaluate(() =>
+    (window as unknown as { __left: WeakRef<Element>[] }).__left.map((ref) => ref.deref()?.tagName ?? null),
+  );
+  expect(kept).toEqual([null, null]);
 });
 
 test('full screen hides the shell chrome; the button and the browser both bring it back', async ({

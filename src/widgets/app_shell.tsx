@@ -1,4 +1,4 @@
-import type { ComponentChildren } from 'preact';
+import { type ComponentChildren, cloneElement, isValidElement } from 'preact';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { FullscreenVideoService } from '../services/fullscreen_video_service';
 import { PictureInPictureService } from '../services/picture_in_picture_service';
@@ -106,6 +106,14 @@ function _Shell({ tabViews, menuBody }: { tabViews: TabViews; menuBody: MenuBody
   // The same elements on every redraw, so a change the shell draws (the mini player appearing as
   // the radio starts, say) leaves the tabs alone: each redraws from the holders it watches.
   const views = useMemo(() => tabViews(_navigate), [tabViews, _navigate]);
+  // Live TV is built afresh on every visit, and so is its element: Preact keeps pointers into what an
+  // element last drew, so an element kept across visits would hold the whole screen of the last
+  // visit, its video element included, long after it left.
+  const onLiveTv = currentIndex === liveTvIndex;
+  const liveTvView = useMemo(() => {
+    const view = views[liveTvIndex];
+    return onLiveTv && isValidElement(view) ? cloneElement(view) : null;
+  }, [views, onLiveTv]);
 
   return (
     <div class={styles.shell} ref={shellRef}>
@@ -123,6 +131,8 @@ function _Shell({ tabViews, menuBody }: { tabViews: TabViews; menuBody: MenuBody
                   <div class={styles.spinner}>
                     <CircularProgress label="Loading Live TV" />
                   </div>
+                ) : i === liveTvIndex ? (
+                  liveTvView
                 ) : (
                   view
                 );

@@ -6,6 +6,7 @@ import { defineConfig } from 'vitest/config';
 import {
   contentOrigin,
   cspPlugin,
+  inlineStartStylesheetPlugin,
   ministrySettings,
   precompressPlugin,
   serviceWorkerPlugin,
@@ -63,9 +64,11 @@ function eagerCompilePlugin(modules: RegExp): Plugin {
 export default defineConfig({
   plugins: [
     preact(),
-    cspPlugin(origin),
     heroPicturePreloadPlugin(origin),
     firstFramePlugin('src/first_frame.tsx'),
+    // Both run after Vite has linked the stylesheet: the policy must see it inlined.
+    inlineStartStylesheetPlugin(),
+    cspPlugin(origin),
     serviceWorkerPlugin(() => listPublicFiles()),
     eagerCompilePlugin(/\/src\/(screens\/program_player_screen\.tsx|widgets\/use_video_player\.ts)$/),
     precompressPlugin(),

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import {
   contentOrigin,
   contentSecurityPolicy,
+  inlineStyleHashes,
   isStartupFont,
   ministrySettings,
   precompress,
@@ -25,6 +26,16 @@ describe('build settings', () => {
     expect(policy).not.toContain('unsafe-inline');
     expect(policy).toMatch(/connect-src [^;]*http:\/\/localhost:9000/);
     expect(policy).toMatch(/media-src [^;]*blob:/);
+  });
+
+  it('allows each inline stylesheet of the page by the hash of its exact text, and no other inline style', () => {
+    const hashes = inlineStyleHashes('<head><style>a{b:c}</style><style>\n:root{x:y<z}\n</style></head>');
+    // echo -n 'a{b:c}' | openssl dgst -sha256 -binary | base64
+    expect(hashes[0]).toBe('sha256-0cRUVYRKwNwnl1hkfkPGjkht16b039TjFdJzmXfFK2o=');
+    expect(hashes).toHaveLength(2);
+    const policy = contentSecurityPolicy('', hashes);
+    expect(policy).toContain(`style-src 'self' '${hashes[0]}' '${hashes[1]}';`);
+    expect(policy).not.toMatch(/unsafe-(inline|hashes)/);
   });
 
   it('gives the ministry settings stand-ins on example.org unless the build names its own', () => {

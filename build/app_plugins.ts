@@ -65,15 +65,16 @@ export function ministrySettings(env: Record<string, string | undefined>): Minis
 /**
  * A strict policy with no inline script. Media and pictures may come from any secure host because
  * the content server hands out addresses on other media servers (radio streams, CDNs); only code is
- * pinned to the app's own origin.
+ * pinned to the app's own origin. Inline stylesheets are allowed one by one, by the hash of their
+ * text; inline style attributes never are.
  */
-export function contentSecurityPolicy(origin: string): string {
+export function contentSecurityPolicy(origin: string, styleHashes: readonly string[] = []): string {
   const extra = origin ? ` ${origin}` : '';
   return [
     "default-src 'self'",
     "script-src 'self'",
     "worker-src 'self'",
-    "style-src 'self'",
+    ["style-src 'self'", ...styleHashes.map((hash) => `'${hash}'`)].join(' '),
     "font-src 'self'",
     `img-src 'self' https: data: blob:${extra}`,
     `media-src 'self' https: blob:${extra}`,
@@ -85,15 +86,58 @@ export function contentSecurityPolicy(origin: string): string {
   ].join('; ');
 }
 
+/** The policy's source for each `<style>` element of the page: the hash of its text. */
+export function inlineStyleHashes(html: string): string[] {
+  return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
+    ([, text]) =>
+      `sha256-${createHash('sha256')
+        .update(text ?? '')
+        .digest('base64')}`,
+  );
+}
+
+/** Runs after every other change to the page, so it names the inline stylesheets the page ends with. */
 export function cspPlugin(origin: string): Plugin {
   return {
     name: 'elmora-csp',
     apply: 'build',
-    transformIndexHtml(html) {
-      return html.replace(
-        '<meta charset="UTF-8" />',
-        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(origin)}" />`,
-      );
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const policy = contentSecurityPolicy(origin, inlineStyleHashes(html));
+        return html.replace(
+          '<meta charset="UTF-8" />',
+          `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+        );
+      },
+    },
+  };
+}
+
+/**
+ * The start-up stylesheet goes into the page itself. The page then paints its first frame (drawn
+ * into it at build time) once the page alone has arrived: on a slow link a stylesheet of its own is
+ * one more round trip, sharing the bandwidth with the code, the first picture and the logo, and
+ * that put the first paint a quarter later than a page that needs only its code.
+ */
+export function inlineStartStylesheetPlugin(): Plugin {
+  return {
+    name: 'elmora-inline-start-stylesheet',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        return html.replace(
+          /<link rel="stylesheet"[^>]* href="\/([^"]+\.css)"[^>]*>/g,
+          (tag, file: string) => {
+            const asset = context.bundle?.[file];
+            if (asset?.type !== 'asset') throw new Error(`no stylesheet ${file} in the bundle for ${tag}`);
+            const css = String(asset.source);
+            if (/<\/style/i.test(css)) throw new Error(`${file} would close its own <style> element`);
+            return `<style>${css}</style>`;
+          },
+        );
+      },
     },
   };
 }

@@ -17,13 +17,20 @@ export const standInPageOrigin = 'https://page.invalid';
 /**
  * Puts the first frame's markup in the page's root, inert until the app's code takes it over, so a
  * tap before then does nothing rather than something half done, and nothing in it can be focused.
- * Style attributes go: the page's policy allows no inline style, so the browser would drop them
- * (and complain), and the app sets them itself when it takes the elements over. Whatever the frame
- * shows must therefore be styled by the stylesheet alone.
+ * Two things are left for the app to add as it takes over:
+ * - style attributes: the page's policy allows no inline style, so the browser would drop them (and
+ *   complain). Whatever the frame shows must be styled by the stylesheet alone;
+ * - the addresses of pictures that load lazily: the frame shows no picture before the app runs
+ *   anyway, and on a slow link those would share the bandwidth with the code it waits for.
  */
 export function withFirstFrame(html: string, markup: string): string {
   if (!html.includes(rootElement)) throw new Error(`index.html has no empty ${rootElement}`);
-  const frame = markup.replaceAll(/\sstyle="[^"]*"/g, '').replaceAll(`="${standInPageOrigin}/`, '="/');
+  const frame = markup
+    .replaceAll(/\sstyle="[^"]*"/g, '')
+    .replaceAll(/<img\s[^>]*>/g, (tag) =>
+      tag.includes(' loading="lazy"') ? tag.replace(/\ssrc="[^"]*"/, '') : tag,
+    )
+    .replaceAll(`="${standInPageOrigin}/`, '="/');
   return html.replace(rootElement, () => `<div id="root" inert>${frame}</div>`);
 }
 

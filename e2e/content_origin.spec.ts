@@ -3,8 +3,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import type { Route } from '@playwright/test';
 import { startDemoServer } from '../server/demo_server';
-import { expect, test } from './fixtures';
+import { appRoot, expect, test } from './fixtures';
 
 const run = promisify(execFile);
 
@@ -27,7 +28,20 @@ test('a build given CONTENT_BASE_URL reads its content from that origin', async 
 
     const requests: string[] = [];
     page.on('request', (r) => requests.push(r.url()));
-    await page.goto(app.url);
+    // The page's first frame names the same pictures as the app: the first slide's may well have
+    // arrived before the code, and must still show once the code takes the frame over.
+    const code: Route[] = [];
+    await page.route(/\/assets\/.*\.js$/, (route) => void code.push(route));
+    await page.goto(app.url, { waitUntil: 'commit' });
+    const hero = page.locator(`img[src="${content.url}/media/images/events/revival-sunday.png"]`);
+    await expect
+      .poll(() => hero.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    await Promise.all(code.map((route) => route.continue()));
+    await page.unroute(/\/assets\/.*\.js$/);
+    await page.locator(appRoot).waitFor({ state: 'attached' });
+    await expect(hero).toHaveCSS('opacity', '1');
+
     await page.getByRole('button', { name: 'Programs', exact: true }).click();
     const programs = page.getByRole('region', { name: 'Programs' });
     await expect(programs.getByText('Only On The Content Server')).toBeVisible();

@@ -25,6 +25,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   readonly calls: string[] = [];
   readonly loads: FakeLoad[] = [];
   autoLoad = true;
+  /** When false, a start asked with a load waits past the load for `startPlayback()`, as sound comes after the metadata. */
+  autoStart = true;
   playError: Error | null = null;
   state: AudioPlayerState = { playing: false, processingState: 'idle' };
   source: AudioSource | null = null;
@@ -117,9 +119,17 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.source = null;
   }
 
+  /** Lets the start that waits (see `autoStart`) begin. */
+  startPlayback(): void {
+    const start = this._start;
+    this._start = null;
+    start?.resolve();
+  }
+
   private _settleStart(load: FakeLoad, error: Error | null): void {
     const start = this._start;
     if (start?.load !== load) return;
+    if (!error && !this.autoStart) return;
     this._start = null;
     if (error) start.reject(error);
     else start.resolve();

@@ -36,9 +36,17 @@ function setup() {
     Object.assign(media, changes);
     element.dispatchEvent(new Event(type));
   };
-  // Like the browser's, it pauses without a `pause` event.
+  // Like the browser's load algorithm, which a new address also runs: it pauses without a `pause` event.
   element.load = vi.fn(() => {
     media.paused = true;
+  });
+  Object.defineProperty(element, 'src', {
+    configurable: true,
+    get: () => element.getAttribute('src') ?? '',
+    set: (value: string) => {
+      element.setAttribute('src', value);
+      media.paused = true;
+    },
   });
   element.play = vi.fn(async () => fire('play', { paused: false }));
   element.pause = vi.fn(() => fire('pause', { paused: true }));
@@ -127,7 +135,7 @@ describe('HtmlAudioPlayer', () => {
     await expect(starting).rejects.toThrow('MEDIA_ERR_NETWORK: PIPELINE_ERROR_READ');
     await vi.advanceTimersByTimeAsync(30_000);
     expect(errors).toEqual([]);
-    expect(element.load).toHaveBeenCalledTimes(1);
+    expect(element.load).not.toHaveBeenCalled();
   });
 
   it('a source that fails while its start waits is stopped, so the player does not stay meaning to play', async () => {
@@ -202,6 +210,16 @@ describe('HtmlAudioPlayer', () => {
     fire('error', { error: { code: 4, message: '' } });
     await expect(failing).rejects.toThrow('MEDIA_ERR_SRC_NOT_SUPPORTED');
     expect(player.state).toEqual({ playing: false, processingState: 'idle' });
+  });
+
+  it('loads a new address once, and the same address again for a retry', async () => {
+    const { element, load } = setup();
+    void load('https://cdn.example.org/a.mp3').catch(() => {});
+    void load('https://cdn.example.org/b.mp3').catch(() => {});
+    expect(element.load).not.toHaveBeenCalled();
+    expect(element.getAttribute('src')).toBe('https://cdn.example.org/b.mp3');
+    void load('https://cdn.example.org/b.mp3').catch(() => {});
+    expect(element.load).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -312,6 +330,6 @@ describe('HtmlAudioPlayer', () => {
     paused.fire('loadedmetadata', { duration: 30 });
     await second;
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(paused.element.load).toHaveBeenCalledTimes(1);
+    expect(paused.element.load).not.toHaveBeenCalled();
   });
 });

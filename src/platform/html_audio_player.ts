@@ -205,9 +205,12 @@ export class HtmlAudioPlayer implements AudioPlayer {
     const loaded = new Promise<void>((resolve, reject) => {
       this._pending = { resolve, reject };
     });
-    // `load()` also drops the old source's queued events and rejects its pending play() with AbortError.
-    this._element.src = uri.href;
-    this._element.load();
+    // A new address runs the element's load algorithm by itself, which drops the old source's
+    // queued events and rejects its pending play() with AbortError; an explicit load() on top would
+    // run it a second time and restart the fetch it has just begun. Only the same address, a retry,
+    // needs load() to start again.
+    if (this._element.getAttribute('src') === uri.href) this._element.load();
+    else this._element.src = uri.href;
     // It pauses a playing element without a `pause` event; a source that then fails to load would
     // otherwise leave the state playing, and the next toggle would pause an element already paused.
     this._setPlaying(!this._element.paused);

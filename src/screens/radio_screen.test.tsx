@@ -92,6 +92,27 @@ describe('RadioScreen', () => {
     },
   );
 
+  it('shows the spinner only for a start that takes a while; a quick one goes straight to pause', () => {
+    vi.useFakeTimers();
+    const s = setup();
+    act(() => s.radio.set({ isBuffering: true }));
+    expect(s.live().getAttribute('aria-busy')).toBe('true');
+    expect(s.glyph()).toBe('play');
+    act(() => s.radio.set({ isBuffering: false, isPlaying: true }));
+    act(() => {
+      vi.advanceTimersByTime(1_000);
+    });
+    expect(s.glyph()).toBe('pause');
+
+    act(() => s.radio.set({ isBuffering: true, isPlaying: false }));
+    act(() => {
+      vi.advanceTimersByTime(250);
+    });
+    expect(s.glyph()).toBe('spinner');
+    act(() => s.radio.set({ isBuffering: false }));
+    expect(s.glyph()).toBe('play');
+  });
+
   it.each([
     ['a refused live stream', 'Could not connect. Tap to retry.', {}],
     // A reload is under way: the old text no longer says what happens.

@@ -2,29 +2,26 @@ import { Car, Music, Pause, Play, Radio } from 'lucide-preact';
 import { memo } from 'preact/compat';
 import { useEffect, useState } from 'preact/hooks';
 import { liveShow, radioStationLine } from '../data/live_show';
+import type { RadioView } from '../state/holder_views';
 import { useRadioReader, useRadioSelect } from '../state/holders';
 import { CircularProgress } from '../widgets/circular_progress';
 import { LiveBadge } from '../widgets/live_badge';
 import { useNavigator } from '../widgets/navigator';
 import { SpringPressable } from '../widgets/spring_pressable';
+import { useDelayedRise } from '../widgets/use_delayed_rise';
 import { Waveform } from '../widgets/waveform';
 import { MusicScreen } from './more/music_screen';
 import { RadioDriveModeScreen } from './radio_drive_mode_screen';
 import styles from './radio_screen.module.css';
 
-/** The Radio tab: one card for the ministry's station and its live stream. */
+/**
+ * The Radio tab: one card for the ministry's station and its live stream. The card itself watches
+ * nothing: each part that changes with the player reads its own value, so a tap redraws the button
+ * alone, not the waveform's bars and the rest of the card, while the sound is starting on the same
+ * thread.
+ */
 export function RadioScreen() {
-  // Only what the card draws: the holder notifies on every player state, and redrawing the card
-  // (the waveform above all) on each would compete with the audio starting on the same thread.
-  const radio = useRadioReader();
   const navigator = useNavigator();
-  const livePlaying = useRadioSelect((r) => r.currentTrack === null && r.isPlaying);
-  const liveLoading = useRadioSelect((r) => r.isBuffering && r.currentTrack === null);
-  // A failed live stream says why nothing plays; a track's failure is the music screen's to show.
-  const liveError = useRadioSelect((r) =>
-    r.currentTrack === null && r.errorMessage !== null && !r.isBuffering ? r.errorMessage : '',
-  );
-  const volume = useRadioSelect((r) => r.volume);
 
   return (
     <div class={styles.screen}>
@@ -42,33 +39,12 @@ export function RadioScreen() {
           {liveShow.host} · {liveShow.start} – {liveShow.end}
         </p>
         <div class={styles.waveSlot}>
-          <Waveform active={livePlaying} volume={volume} />
+          <_LiveWaveform />
         </div>
         <div class={styles.liveButtonSlot}>
-          <SpringPressable pressedScale={0.9}>
-            <button
-              type="button"
-              class={styles.liveButton}
-              aria-label={livePlaying ? 'Pause live radio' : 'Play live radio'}
-              aria-busy={liveLoading}
-              onClick={() => void radio.toggleLive()}
-            >
-              <span class={styles.liveButtonContent} aria-hidden="true">
-                {liveLoading ? (
-                  <CircularProgress color="var(--background)" strokeWidth={3} size={92 - 2 * 28} />
-                ) : livePlaying ? (
-                  <Pause size={38} color="var(--background)" fill="var(--background)" data-glyph="pause" />
-                ) : (
-                  <Play size={38} color="var(--background)" fill="var(--background)" data-glyph="play" />
-                )}
-              </span>
-            </button>
-          </SpringPressable>
+          <_LiveButton />
         </div>
-        {/* Always present, so screen readers hear the text when it arrives. */}
-        <p class={styles.error} aria-live="polite">
-          {liveError}
-        </p>
+        <_LiveError />
         <_LiveShowProgress />
         <div class={styles.actions}>
           <button
@@ -90,6 +66,62 @@ export function RadioScreen() {
         </div>
       </div>
     </div>
+  );
+}
+
+const selectLivePlaying = (r: RadioView) => r.currentTrack === null && r.isPlaying;
+
+function _LiveWaveform() {
+  const livePlaying = useRadioSelect(selectLivePlaying);
+  const volume = useRadioSelect((r) => r.volume);
+  return <Waveform active={livePlaying} volume={volume} />;
+}
+
+/**
+ * How long a start may take before the button shows that it waits. The page repainting while the
+ * stream opens holds the first sound back, and on a good connection the sound comes sooner than
+ * this; the press itself already answers the tap.
+ */
+const spinnerDelayMs = 250;
+
+function _LiveButton() {
+  const radio = useRadioReader();
+  const livePlaying = useRadioSelect(selectLivePlaying);
+  const liveLoading = useRadioSelect((r) => r.isBuffering && r.currentTrack === null);
+  const spinner = useDelayedRise(liveLoading, spinnerDelayMs);
+  return (
+    <SpringPressable pressedScale={0.9}>
+      <button
+        type="button"
+        class={styles.liveButton}
+        aria-label={livePlaying ? 'Pause live radio' : 'Play live radio'}
+        aria-busy={liveLoading}
+        onClick={() => void radio.toggleLive()}
+      >
+        <span class={styles.liveButtonContent} aria-hidden="true">
+          {spinner ? (
+            <CircularProgress color="var(--background)" strokeWidth={3} size={92 - 2 * 28} />
+          ) : livePlaying ? (
+            <Pause size={38} color="var(--background)" fill="var(--background)" data-glyph="pause" />
+          ) : (
+            <Play size={38} color="var(--background)" fill="var(--background)" data-glyph="play" />
+          )}
+        </span>
+      </button>
+    </SpringPressable>
+  );
+}
+
+/** Always present, so screen readers hear the text when it arrives. */
+function _LiveError() {
+  // A failed live stream says why nothing plays; a track's failure is the music screen's to show.
+  const liveError = useRadioSelect((r) =>
+    r.currentTrack === null && r.errorMessage !== null && !r.isBuffering ? r.errorMessage : '',
+  );
+  return (
+    <p class={styles.error} aria-live="polite">
+      {liveError}
+    </p>
   );
 }
 

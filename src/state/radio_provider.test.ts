@@ -137,15 +137,21 @@ describe('live radio', () => {
     expect(radio.isPlaying).toBe(true);
   });
 
-  it('asks to play in the same turn as the load; the states follow the player until it has started', async () => {
+  it('asks to play in the same turn as the load, and shows it loading until the sound has started', async () => {
     const { player, radio, reset } = setup({ autoLoad: false });
+    player.autoStart = false;
     reset();
     const attempt = radio.playLive();
     expect(player.calls).toEqual([`load ${live}`, 'play']);
-    // The player means to play already; until the source has loaded the holder shows it loading.
+    // The player means to play already; until the sound starts the holder shows it loading.
     expect(player.state.playing).toBe(true);
-    expect(radio).toMatchObject({ isPlaying: false, isBuffering: true, showMini: false, errorMessage: null });
+    const loading = { isPlaying: false, isBuffering: true, showMini: false, errorMessage: null };
+    expect(radio).toMatchObject(loading);
     player.loads[0]!.resolve();
+    await Promise.resolve();
+    expect(player.state.processingState).toBe('ready');
+    expect(radio).toMatchObject(loading);
+    player.startPlayback();
     await attempt;
     expect(radio).toMatchObject({ isPlaying: true, isBuffering: false, showMini: true });
   });

@@ -85,12 +85,13 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
    */
   private _request = 0;
   /**
-   * The request whose source is still loading. Its start is asked for with the load, so the player
-   * already means to play; the holder still shows the load as loading, not playing, until the
-   * source has loaded, as when the start came after it (and the screens' playing looks, the moving
-   * waveform above all, keep their work off the main thread while it fetches the first data).
+   * The request whose source is loading and starting. Its start is asked for with the load, so the
+   * player already means to play; the holder shows it as loading, not playing, until the sound has
+   * started. The element reaches its first sound through several hops on the main thread, and a
+   * redraw of the screens' playing looks (the moving waveform above all) in between holds each hop
+   * back: keeping them still until then gets the sound out as soon as a bare element would.
    */
-  private _loadingRequest: number | null = null;
+  private _startingRequest: number | null = null;
   private readonly _subscriptions: (() => void)[] = [];
   private readonly _positionListeners = new Set<PositionListener>();
   private _positionTimer: ReturnType<typeof setTimeout> | null = null;
@@ -289,12 +290,18 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
       const uri = new URL(address);
       // Asked for together, as a bare element is: the sound starts as soon as the first data
       // arrives instead of a round trip after the metadata.
-      this._loadingRequest = request;
+      this._startingRequest = request;
       const loaded = this._player.load(uri, item);
       const started = this._player.play();
       // A load that fails takes its start down with it: one failure, reported once, by the load.
-      started.catch(() => {});
-      await loaded.finally(() => this._loaded(request));
+      started.then(
+        () => this._started(request),
+        () => this._started(request),
+      );
+      await loaded.catch((error: unknown) => {
+        this._started(request);
+        throw error;
+      });
       if (request !== this._request) return;
       this._errorMessage = null;
       await started;
@@ -319,20 +326,21 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
     return this.playTrack(queue[target]!, queue);
   }
 
-  /** The load of `request` has ended either way: the player's own playing flag counts again. */
-  private _loaded(request: number): void {
-    if (this._loadingRequest !== request) return;
-    this._loadingRequest = null;
+  /** The start of `request` has ended either way: the player's own states count again. */
+  private _started(request: number): void {
+    if (this._startingRequest !== request) return;
+    this._startingRequest = null;
     if (!this._released) this._onPlayerState(this._player.state);
   }
 
   private _onPlayerState(state: AudioPlayerState): void {
-    const playing = state.playing && state.processingState !== 'completed' && this._loadingRequest === null;
+    const starting = this._startingRequest !== null;
+    const playing = state.playing && state.processingState !== 'completed' && !starting;
     if (playing !== this._isPlaying) {
       this._isPlaying = playing;
       this.notifyListeners();
     }
-    this._isBuffering = state.processingState === 'loading' || state.processingState === 'buffering';
+    this._isBuffering = starting || state.processingState === 'loading' || state.processingState === 'buffering';
     this.notifyListeners();
     this._updateSampling();
   }

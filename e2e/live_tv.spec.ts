@@ -97,6 +97,22 @@ test('leaving the tab releases the player, and the screen it left can be collect
   expect(kept).toEqual([null, null]);
 });
 
+test('the feed lets go of what it has played, so a long watch does not pile up in memory', async ({
+  page,
+  demo,
+}) => {
+  await openLiveTv(page, demo);
+  await expectPlaying(page);
+  const bufferedFrom = () => page.evaluate(() => document.querySelector('video')!.buffered.start(0));
+  const start = await bufferedFrom();
+  const playedFrom = await page.evaluate(() => document.querySelector('video')!.currentTime);
+  // Some seconds past what the player keeps behind the playhead.
+  await page.waitForFunction((t) => document.querySelector('video')!.currentTime > t + 16, playedFrom, {
+    timeout: 30_000,
+  });
+  expect(await bufferedFrom()).toBeGreaterThan(start);
+});
+
 test('full screen hides the shell chrome; the button and the browser both bring it back', async ({
   page,
   demo,

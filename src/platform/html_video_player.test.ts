@@ -106,7 +106,7 @@ describe('HtmlVideoPlayer', () => {
     const hls = FakeHls.instances[0]!;
     expect(hls.source).toBe('https://tv.example.org/live/index.m3u8');
     expect(hls.media).toBe(video);
-    expect(hls.config).toEqual({ enableWorker: false });
+    expect(hls.config).toEqual({ enableWorker: false, backBufferLength: 10 });
     expect(video.hasAttribute('src')).toBe(false);
   });
 

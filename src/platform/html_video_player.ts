@@ -15,6 +15,9 @@ import {
 
 const HLS_MIME = 'application/vnd.apple.mpegurl';
 
+/** Seconds of played media an HLS stream keeps behind the playhead (hls.js keeps a segment at least). */
+const playedBufferSeconds = 10;
+
 /**
  * How long a live feed that has played may make no progress (the picture stands still, or the
  * playlist lists no new segment) before it counts as lost. Weak mobile networks drop out for
@@ -264,7 +267,10 @@ export class HtmlVideoPlayer implements VideoPlayer {
     // Segments are parsed on this thread: the worker's script has to be fetched and started before
     // the first segment can be, which put the first frame some 80 ms later here, for no gain while
     // playing a phone-sized feed.
-    const hls = new HlsClass({ enableWorker: false });
+    // What has played is let go after a few seconds: a live feed has nothing to go back to, and
+    // hls.js would otherwise keep every segment since the start, in the element's buffer and in its
+    // own books, growing for as long as the feed plays.
+    const hls = new HlsClass({ enableWorker: false, backBufferLength: playedBufferSeconds });
     this.hls = hls;
     hls.on(HlsClass.Events.ERROR, (_event, data) => {
       if (this.hls !== hls || !data.fatal) return;

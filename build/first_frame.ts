@@ -9,28 +9,33 @@ const rootElement = '<div id="root"></div>';
 
 /**
  * Without a content origin of its own, the app reads its built-in pictures from the origin that
- * serves it, which the build cannot know: the frame is drawn at this stand-in and its addresses
- * there are then written relative to the page, which is the same place.
+ * serves it, which the build cannot know: the frame is drawn at this stand-in, and those pictures'
+ * addresses are left for the app to set.
  */
 export const standInPageOrigin = 'https://page.invalid';
 
 /**
  * Puts the first frame's markup in the page's root, inert until the app's code takes it over, so a
  * tap before then does nothing rather than something half done, and nothing in it can be focused.
- * Two things are left for the app to add as it takes over:
+ * Some things are left for the app to add as it takes over:
  * - style attributes: the page's policy allows no inline style, so the browser would drop them (and
  *   complain). Whatever the frame shows must be styled by the stylesheet alone;
  * - the addresses of pictures that load lazily: the frame shows no picture before the app runs
- *   anyway, and on a slow link those would share the bandwidth with the code it waits for.
+ *   anyway, and on a slow link those would share the bandwidth with the code it waits for;
+ * - the addresses of pictures on the page's own origin: the app would set them again, in their
+ *   absolute form, and a picture given its address again loads again before it can show. The
+ *   first slide's is fetched all the same, by the preload in the page's head.
  */
 export function withFirstFrame(html: string, markup: string): string {
   if (!html.includes(rootElement)) throw new Error(`index.html has no empty ${rootElement}`);
   const frame = markup
     .replaceAll(/\sstyle="[^"]*"/g, '')
     .replaceAll(/<img\s[^>]*>/g, (tag) =>
-      tag.includes(' loading="lazy"') ? tag.replace(/\ssrc="[^"]*"/, '') : tag,
-    )
-    .replaceAll(`="${standInPageOrigin}/`, '="/');
+      tag.includes(' loading="lazy"') || tag.includes(` src="${standInPageOrigin}/`)
+        ? tag.replace(/\ssrc="[^"]*"/, '')
+        : tag,
+    );
+  if (frame.includes(standInPageOrigin)) throw new Error(`the first frame names ${standInPageOrigin}`);
   return html.replace(rootElement, () => `<div id="root" inert>${frame}</div>`);
 }
 

@@ -69,6 +69,16 @@ test('the page paints the app’s first frame before its code runs, and the app 
   expect(await page.evaluate(() => (window as unknown as { refused: string[] }).refused)).toEqual([]);
 });
 
+test.describe('at 200 % zoom', () => {
+  test.use({ viewport: { width: 195, height: 422 } });
+  test('the first frame looks like the app’s first one', async ({ page, demo }) => {
+    const release = await openFrame(page, demo);
+    const before = await shot(page);
+    await release();
+    expect((await shot(page)).equals(before)).toBe(true);
+  });
+});
+
 test('a tap on the first frame before the app runs does nothing; the app answers once it has taken over', async ({
   page,
   demo,

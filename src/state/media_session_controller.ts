@@ -39,12 +39,21 @@ export function attachMediaSession(
       // unsupported action
     }
   };
+  // Each write is a message to the browser, and the holder notifies several times for every state
+  // of a start: only what changed is sent, so the start's hops on the main thread stay short.
+  let sentPosition: string | undefined;
   const setPosition = (state?: MediaPositionState) => {
+    const key = state ? `${state.duration} ${state.position} ${state.playbackRate}` : '';
+    if (key === sentPosition) return;
+    sentPosition = key;
     try {
       session.setPositionState?.(state);
     } catch {
       // a browser that rejects the numbers keeps its own estimate
     }
+  };
+  const setPlaybackState = (state: MediaSessionPlaybackState) => {
+    if (session.playbackState !== state) session.playbackState = state;
   };
 
   const stepMs = audioServiceSettings.fastForwardInterval;
@@ -83,7 +92,7 @@ export function attachMediaSession(
           })
         : null;
     }
-    session.playbackState = radio.isPlaying ? 'playing' : item ? 'paused' : 'none';
+    setPlaybackState(radio.isPlaying ? 'playing' : item ? 'paused' : 'none');
 
     setHandler('play', onPlay);
     setHandler('pause', onPause);

@@ -340,7 +340,8 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
       this._isPlaying = playing;
       this.notifyListeners();
     }
-    this._isBuffering = starting || state.processingState === 'loading' || state.processingState === 'buffering';
+    this._isBuffering =
+      starting || state.processingState === 'loading' || state.processingState === 'buffering';
     this.notifyListeners();
     this._updateSampling();
   }

@@ -10,8 +10,9 @@
  *   listener would; the counts after the first round (warm) against those after later rounds, which
  *   must not grow with the rounds.
  *
- * The rounds' JS heap includes the code V8 compiles as it optimises more of the app, which grows for
- * a while and then settles; the goal there is on nodes and listeners.
+ * The JS heap includes the code V8 compiles as it optimises more of the app, which grows for a while
+ * and then slows down (the soak prints its second half's growth apart for that reason); the rounds'
+ * goal is on nodes and listeners.
  *
  * Both run at once, each in its own browser context. A benchmark, not a test: it reports and fails
  * nothing. `MEMORY_SOAK_MINUTES` (default 20) and `MEMORY_ROUNDS` (default 300) size the two; 0
@@ -149,10 +150,14 @@ async function soak(browser: Browser, url: string): Promise<string[]> {
     const warm = samples[i]!.filter((s) => s.minute >= warmUpMinutes);
     const first = warm[0]!.counts;
     const last = warm[warm.length - 1]!.counts;
-    const perHour = slope(warm.map((s) => ({ x: s.minute / 60, y: s.counts.heapMb })));
+    const perHour = (from: number) =>
+      slope(warm.filter((s) => s.minute >= from).map((s) => ({ x: s.minute / 60, y: s.counts.heapMb })));
+    const growth = perHour(warmUpMinutes);
     lines.push(
-      `  ${p.name}: JS heap ${mb(first.heapMb)} → ${mb(last.heapMb)}, growth ${signed(perHour, 2)} MB/h ` +
-        `over ${warm.length} samples (goal < ${goalMbPerHour} MB/h: ${perHour < goalMbPerHour ? 'met' : 'NOT MET'})`,
+      `  ${p.name}: JS heap ${mb(first.heapMb)} → ${mb(last.heapMb)}, growth ${signed(growth, 2)} MB/h ` +
+        `over ${warm.length} samples (goal < ${goalMbPerHour} MB/h: ${growth < goalMbPerHour ? 'met' : 'NOT MET'})`,
+      // A leak keeps its pace; compiled code and other warm-up slow down.
+      `    growth over the second half ${signed(perHour(soakMinutes / 2), 2)} MB/h`,
       `    DOM nodes ${first.nodes} → ${last.nodes}, JS event listeners ${first.listeners} → ${last.listeners}; ` +
         (stalls[i] === 0 ? 'playing at every sample' : `NOT PLAYING at ${stalls[i]} samples`),
     );

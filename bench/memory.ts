@@ -23,7 +23,9 @@
  */
 import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../build/chromium.ts';
+import { menuPages } from '../e2e/menu_pages';
 import { startDemoServer } from '../server/demo_server';
+import { benchBrowserArgs } from './side_by_side';
 
 const soakMinutes = Number(process.env.MEMORY_SOAK_MINUTES ?? 20);
 const rounds = Number(process.env.MEMORY_ROUNDS ?? 300);
@@ -166,20 +168,6 @@ async function soak(browser: Browser, url: string): Promise<string[]> {
   return lines;
 }
 
-const menuPages = [
-  'About Elmora Media',
-  'Program Schedule',
-  'Presenters',
-  'Notifications',
-  'Prayer Request',
-  'Support / Donate',
-  'Contact Us',
-  'Social Media',
-  'Settings',
-  'Privacy Policy',
-  'Terms & Conditions',
-];
-
 /** Pushes a page by tapping `control`, waits for its heading, and comes back by its Back button. */
 async function visit(page: Page, tap: () => Promise<void>, heading: string, back = 'Back'): Promise<void> {
   await tap();
@@ -307,16 +295,7 @@ async function screenRounds(browser: Browser, url: string): Promise<string[]> {
 
 // Another build (an older version, say) can be measured the same way.
 const demo = await startDemoServer({ port: 0, distDir: process.env.BENCH_DIST ?? 'dist' });
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    '--autoplay-policy=no-user-gesture-required',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: benchBrowserArgs });
 try {
   // Each part prints when it ends, so their lines never interleave.
   const print = (lines: string[]) => console.log(lines.join('\n'));

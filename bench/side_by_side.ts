@@ -27,6 +27,15 @@ export interface Site {
 
 const benchDir = new URL('.', import.meta.url).pathname;
 
+/** Every benchmark's browser: media may start without a gesture, and nothing of its own runs beside the page. */
+export const benchBrowserArgs = [
+  '--autoplay-policy=no-user-gesture-required',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /** Serves dist/ with the bare pages under /bare/; the caller has built the app. */
 export async function openSite(): Promise<Site> {
   const root = mkdtempSync(join(tmpdir(), 'elmora-bench-'));
@@ -47,16 +56,7 @@ export async function openSite(): Promise<Site> {
   const hls = readdirSync(join(root, 'assets')).find((f) => /^hls-.*\.js$/.test(f));
   if (!hls) throw new Error('No hls.js chunk in dist/assets: run npm run build');
   const demo = await startDemoServer({ port: 0, distDir: root });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--autoplay-policy=no-user-gesture-required',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: benchBrowserArgs });
   return {
     demo,
     browser,

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { axeCheck, type DemoServer, expect, openApp, test } from './fixtures';
 import { layoutFaults } from './layout_faults';
+import { menuPages } from './menu_pages';
 
 /** The browser's default font size, as a phone's or browser's text-size setting sets it; `rem` follows it. */
 async function setDefaultFontSize(page: Page, px: number): Promise<void> {
@@ -37,20 +38,6 @@ async function open(page: Page, demo: DemoServer, fontSize: number): Promise<voi
   await openApp(page, demo);
   await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
 }
-
-const menuPages = [
-  'About Elmora Media',
-  'Program Schedule',
-  'Presenters',
-  'Notifications',
-  'Prayer Request',
-  'Support / Donate',
-  'Contact Us',
-  'Social Media',
-  'Settings',
-  'Privacy Policy',
-  'Terms & Conditions',
-];
 
 const sizes = [
   { name: '200 % zoom', viewport: { width: 195, height: 422 }, fontSize: 16 },

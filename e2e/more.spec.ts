@@ -61,6 +61,8 @@ test('every pushing row opens its screen, which passes axe, and back returns to 
   page,
   demo,
 }, info) => {
+  // Eleven pages, each with a screenshot and an axe pass: a busy machine takes minutes.
+  test.setTimeout(180_000);
   await openMenu(page, demo);
   await settled(page);
   const groupTitles = page.getByRole('heading', { level: 2 });

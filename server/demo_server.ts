@@ -26,6 +26,10 @@ export interface DemoFaults {
   media404?: string[];
   /** Request paths starting with one of these get their headers and then nothing, until the client leaves. */
   mediaSilent?: string[];
+  /** Request paths starting with one of these are answered without CORS headers, as by a host never told to send them. */
+  noCors?: string[];
+  /** Request paths starting with one of these are sent whole whatever range is asked, as by a host without range support. */
+  noRanges?: string[];
 }
 
 export type DocumentName = 'config' | 'programs' | 'music';
@@ -249,7 +253,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const segments = safe.segments;
     const path = `/${segments.join('/')}`;
     const isContent = segments[0] === 'api' || segments[0] === 'media';
-    if (isContent) for (const [k, v] of Object.entries(corsHeaders)) res.setHeader(k, v);
+    const withFault = (prefixes: string[] | undefined) => prefixes?.some((prefix) => path.startsWith(prefix));
+    if (isContent && !withFault(faults.noCors)) {
+      for (const [k, v] of Object.entries(corsHeaders)) res.setHeader(k, v);
+    }
+    if (withFault(faults.noRanges)) delete req.headers.range;
     if (req.method === 'OPTIONS' && isContent) {
       res.statusCode = 204;
       res.end();
@@ -259,8 +267,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       res.setHeader('Allow', 'GET, HEAD');
       return plain(res, 405, 'method not allowed');
     }
-    if (faults.media404?.some((prefix) => path.startsWith(prefix))) return plain(res, 404, 'not found');
-    if (faults.mediaSilent?.some((prefix) => path.startsWith(prefix))) {
+    if (withFault(faults.media404)) return plain(res, 404, 'not found');
+    if (withFault(faults.mediaSilent)) {
       res.writeHead(200, { 'Content-Type': contentTypeOf(path) });
       res.flushHeaders();
       return;

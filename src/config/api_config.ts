@@ -13,8 +13,11 @@ export const ApiConfig = {
     return _baseUrlOverride ?? _buildTimeBaseUrl();
   },
 
-  /** Points the app at another content origin; `null` restores the build-time one. */
-  setBaseUrlForTest(url: string | null): void {
+  /**
+   * Points the reads at another content origin: tests do, and so does the server check, which reads
+   * a content server as a build for it would. `null` restores the build-time one.
+   */
+  setBaseUrl(url: string | null): void {
     _baseUrlOverride = url;
   },
 

@@ -30,13 +30,13 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  ApiConfig.setBaseUrlForTest(baseUrl);
+  ApiConfig.setBaseUrl(baseUrl);
   requests.length = 0;
   vi.mocked(log).mockClear();
 });
 
 afterEach(() => {
-  ApiConfig.setBaseUrlForTest(null);
+  ApiConfig.setBaseUrl(null);
   ApiClient.setTimerForTest(null);
 });
 
@@ -104,7 +104,13 @@ describe('ApiClient requests', () => {
     ['config', () => ApiClient.fetchConfig(), '/api/public/config', 'null', 'object'],
     ['programs', () => ApiClient.fetchPrograms(), '/api/public/programs', '{"id": "p1"', 'JSON'],
     ['programs', () => ApiClient.fetchPrograms(), '/api/public/programs', '[{"id": "p1"}, 3]', 'element 1'],
-    ['music', () => ApiClient.fetchMusic(), '/api/public/music', '[{"id": "a"}, {"id": 7}]', '"id"'],
+    [
+      'music',
+      () => ApiClient.fetchMusic(),
+      '/api/public/music',
+      '[{"id": "a"}, {"id": 7}]',
+      'element 1: RemoteTrack "id"',
+    ],
   ])('a %s body of %s fails whole with one diagnostic line', async (_name, fetchIt, path, body, reason) => {
     handler = answer(200, body);
     expect(await fetchIt()).toBeNull();
@@ -119,7 +125,7 @@ describe('ApiClient requests', () => {
     await new Promise<void>((done) => closed.listen(0, '127.0.0.1', done));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((done) => closed.close(done));
-    ApiConfig.setBaseUrlForTest(`http://127.0.0.1:${port}`);
+    ApiConfig.setBaseUrl(`http://127.0.0.1:${port}`);
     expect(await ApiClient.fetchConfig()).toBeNull();
     expect(logged()).toEqual([expect.stringMatching(/^ApiClient GET \/api\/public\/config failed: \S/)]);
   });

@@ -30,19 +30,40 @@ function asObject(value: unknown, what: string): JsonObject {
   throw new TypeError(`expected ${what} to be a JSON object, got ${describeKind(value)}`);
 }
 
-/** Whole or not at all: one bad element fails the list. */
+/**
+ * Whole or not at all: one bad element fails the list. The error names the element by its index,
+ * so whoever reads the line can find the record in a list of hundreds.
+ */
 function listOf<T>(fromJson: (json: JsonObject) => T): (value: unknown) => readonly T[] {
   return (value) => {
     if (!Array.isArray(value)) throw new TypeError(`expected a JSON array, got ${describeKind(value)}`);
-    return Object.freeze(value.map((element, index) => fromJson(asObject(element, `element ${index}`))));
+    return Object.freeze(
+      value.map((element, index) => {
+        try {
+          return fromJson(asObject(element, 'the element'));
+        } catch (error) {
+          throw new TypeError(`element ${index}: ${error instanceof Error ? error.message : String(error)}`);
+        }
+      }),
+    );
   };
 }
+
+/** The three reads of the content server: where each one asks, and how its answer becomes records. */
+export const contentEndpoints = {
+  config: {
+    path: '/api/public/config',
+    parse: (json: unknown): RemoteStreamConfig => RemoteStreamConfig.fromJson(asObject(json, 'the config')),
+  },
+  programs: { path: '/api/public/programs', parse: listOf(RemoteProgram.fromJson) },
+  music: { path: '/api/public/music', parse: listOf(RemoteTrack.fromJson) },
+} as const;
 
 /**
  * UTF-8 for application/json without a charset; otherwise the named charset, with ISO-8859-1 when
  * none is named or the name is unknown.
  */
-function charsetFor(contentType: string | null): string {
+export function charsetFor(contentType: string | null): string {
   const [essence = '', ...params] = (contentType ?? '').split(';');
   let charset: string | null = null;
   for (const param of params) {
@@ -68,12 +89,14 @@ async function exchange(
 ): Promise<{ ok: false } | { ok: true; json: unknown }> {
   const response = await fetch(url, { headers: { Accept: 'application/json' }, signal });
   if (response.status !== 200) return { ok: false };
-  const bytes = await response.arrayBuffer();
-  // fatal: a body that is not valid in its charset is a failed answer, not silently patched text.
-  const text = new TextDecoder(charsetFor(response.headers.get('content-type')), { fatal: true }).decode(
-    bytes,
-  );
+  const text = decodeBody(await response.arrayBuffer(), response.headers.get('content-type'));
   return { ok: true, json: JSON.parse(text) };
+}
+
+/** The text of an answer's body in the charset `charsetFor` chooses; throws when it is not valid in it. */
+export function decodeBody(bytes: ArrayBuffer | Uint8Array, contentType: string | null): string {
+  // fatal: a body that is not valid in its charset is a failed answer, not silently patched text.
+  return new TextDecoder(charsetFor(contentType), { fatal: true }).decode(bytes);
 }
 
 async function _getJson<T>(path: string, parse: (json: unknown) => T): Promise<T | null> {
@@ -105,17 +128,15 @@ async function _getJson<T>(path: string, parse: (json: unknown) => T): Promise<T
 /** The app's three reads of the content server. Every failure completes with `null`, never an error. */
 export const ApiClient = {
   fetchConfig(): Promise<RemoteStreamConfig | null> {
-    return _getJson('/api/public/config', (json) =>
-      RemoteStreamConfig.fromJson(asObject(json, 'the config')),
-    );
+    return _getJson(contentEndpoints.config.path, contentEndpoints.config.parse);
   },
 
   fetchPrograms(): Promise<readonly RemoteProgram[] | null> {
-    return _getJson('/api/public/programs', listOf(RemoteProgram.fromJson));
+    return _getJson(contentEndpoints.programs.path, contentEndpoints.programs.parse);
   },
 
   fetchMusic(): Promise<readonly RemoteTrack[] | null> {
-    return _getJson('/api/public/music', listOf(RemoteTrack.fromJson));
+    return _getJson(contentEndpoints.music.path, contentEndpoints.music.parse);
   },
 
   /** Replaces the time-out timer so tests can pass 12 seconds at once; `null` restores the real one. */

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiConfig } from '../config/api_config';
 import { RemoteProgram, RemoteStreamConfig, RemoteTrack } from './remote_models';
 
-beforeEach(() => ApiConfig.setBaseUrlForTest('https://content.example.org'));
-afterEach(() => ApiConfig.setBaseUrlForTest(null));
+beforeEach(() => ApiConfig.setBaseUrl('https://content.example.org'));
+afterEach(() => ApiConfig.setBaseUrl(null));
 
 describe('fromJson type rules', () => {
   it('gives every default for an object with no keys', () => {
@@ -51,7 +51,7 @@ describe('resolved getters', () => {
     const track = RemoteTrack.fromJson({ audioUrl: 'media/audio/a.mp3', coverUrl: '' });
     expect(track.resolvedAudioUrl).toBe('https://content.example.org/media/audio/a.mp3');
     expect(track.resolvedCoverUrl).toBe('');
-    ApiConfig.setBaseUrlForTest('https://other.example.org');
+    ApiConfig.setBaseUrl('https://other.example.org');
     expect(track.resolvedAudioUrl).toBe('https://other.example.org/media/audio/a.mp3');
   });
 

@@ -14,8 +14,8 @@ import { ContentContext } from '../state/holders';
 import { _streamUri, LiveTvScreen } from './live_tv_screen';
 
 describe('_streamUri', () => {
-  beforeEach(() => ApiConfig.setBaseUrlForTest('https://content.example.org'));
-  afterEach(() => ApiConfig.setBaseUrlForTest(null));
+  beforeEach(() => ApiConfig.setBaseUrl('https://content.example.org'));
+  afterEach(() => ApiConfig.setBaseUrl(null));
 
   it.each([
     ['no configuration', null, null],

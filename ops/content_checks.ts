@@ -46,13 +46,27 @@ function garbled(bytes: Buffer, contentType: string | null): string | null {
   return `"${word}" shows as "${decodeBody(Buffer.from(word), contentType)}"`;
 }
 
+/**
+ * Runs `read` with the app's content origin set to the one being checked. Records resolve their
+ * addresses against that one setting, so it holds only while nothing else runs: several checks
+ * may be under way at once.
+ */
+export function withContentOrigin<T>(origin: string, read: () => T): T {
+  ApiConfig.setBaseUrl(origin);
+  try {
+    return read();
+  } finally {
+    ApiConfig.setBaseUrl(null);
+  }
+}
+
 /** Reads one of the three endpoints as the app does: status 200, its charset rule, its record reader. */
 export async function readEndpoint<N extends EndpointName>(
   name: N,
   context: CheckContext,
 ): Promise<EndpointRead<N>> {
   const { path, parse } = contentEndpoints[name];
-  const url = ApiConfig.endpoint(path);
+  const url = withContentOrigin(context.origins.content, () => ApiConfig.endpoint(path));
   const result = await probe({
     url,
     headers: { Accept: 'application/json', ...originHeader(context.origins) },

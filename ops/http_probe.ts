@@ -88,8 +88,13 @@ function lookupFor(afterRedirect: boolean): LookupFunction {
 
 function systemFailure(error: unknown): Failure {
   const code = (error as NodeJS.ErrnoException).code ?? 'ERROR';
-  const message = error instanceof Error ? error.message : String(error);
+  // Trying both loopback addresses fails with an AggregateError, whose own message is empty.
+  const first = error instanceof AggregateError ? error.errors[0] : error;
+  const message = (first instanceof Error ? first.message : String(first)).split('\n')[0]!.trim();
   if (code === 'EPRIVATE') return failure('private', message);
+  if (code === 'EPROTO' && message.includes('wrong version number')) {
+    return failure(code, 'this port does not speak https (it answered in plain http)');
+  }
   return failure(code, message.includes(code) ? message : `${code}: ${message}`);
 }
 

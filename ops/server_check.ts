@@ -12,6 +12,7 @@ import {
   radioAddressCheck,
   readEndpoint,
   trackAddressesCheck,
+  withContentOrigin,
 } from './content_checks';
 import {
   captionsCheck,
@@ -54,7 +55,6 @@ function builtInPictures(): { url: string; usedBy: string }[] {
 /** Reads the content server and the media servers it names as the app would; never writes to them. */
 export async function checkServer(options: ServerCheckOptions): Promise<ServerCheckReport> {
   const origin = contentOrigin(options.contentUrl);
-  ApiConfig.setBaseUrl(origin);
   const context: CheckContext = {
     origins: { content: origin, app: options.appOrigin ?? null },
     timeoutMs: options.timeoutMs ?? REQUEST_TIMEOUT_MS,
@@ -66,49 +66,56 @@ export async function checkServer(options: ServerCheckOptions): Promise<ServerCh
   ]);
   const checks: CheckResult[] = [config.result, programs.result, music.result];
   const notRun: string[] = [];
-
   const answered = [config, programs, music].flatMap(({ path, answer }) =>
     answer ? [{ path, answer }] : [],
   );
   if (answered.length > 0) checks.push(corsCheck(answered, context));
   else notRun.push('cors');
 
-  let radioUrl: URL | null = null;
-  let tvUrl: URL | null = null;
-  if (config.records) {
-    const radio = radioAddressCheck(config.records, context);
-    const tv = liveTvAddressCheck(config.records, context);
-    checks.push(radio.result, tv.result);
-    radioUrl = radio.url;
-    tvUrl = tv.url;
-  } else {
-    notRun.push('radio address', 'radio stream', 'live TV address', 'live TV feed');
-  }
-  if (programs.records) checks.push(programmeAddressesCheck(programs.records, context));
-  else notRun.push('programme addresses', 'programme videos', 'captions');
-  if (music.records) checks.push(trackAddressesCheck(music.records, context));
-  else notRun.push('track addresses', 'track audio');
+  const { addressChecks, media } = withContentOrigin(origin, () => {
+    const addressChecks: CheckResult[] = [];
+    const media: Promise<CheckResult | CheckResult[]>[] = [];
+    if (config.records) {
+      const radio = radioAddressCheck(config.records, context);
+      const tv = liveTvAddressCheck(config.records, context);
+      addressChecks.push(radio.result, tv.result);
+      if (radio.url) media.push(radioStreamCheck(radio.url, context));
+      if (tv.url) media.push(liveTvChecks(tv.url, context));
+    } else {
+      notRun.push('radio address', 'radio stream', 'live TV address', 'live TV feed');
+    }
+    if (programs.records) addressChecks.push(programmeAddressesCheck(programs.records, context));
+    else notRun.push('programme addresses', 'programme videos', 'captions');
+    if (music.records) addressChecks.push(trackAddressesCheck(music.records, context));
+    else notRun.push('track addresses', 'track audio');
 
-  const shows = programs.records ?? [];
-  const tracks = music.records ?? [];
-  const videos = distinctFiles(shows.map((p, i) => ({ url: p.resolvedVideoUrl, usedBy: label(p.title, i) })));
-  const captions = distinctFiles(
-    shows.map((p, i) => ({ url: p.resolvedCaptionsUrl, usedBy: label(p.title, i) })),
-  );
-  const audio = distinctFiles(tracks.map((t, i) => ({ url: t.resolvedAudioUrl, usedBy: label(t.title, i) })));
-  const pictures = distinctFiles([
-    ...builtInPictures(),
-    ...shows.slice(0, firstPictures).map((p, i) => ({ url: p.resolvedImageUrl, usedBy: label(p.title, i) })),
-    ...tracks.slice(0, firstPictures).map((t, i) => ({ url: t.resolvedCoverUrl, usedBy: label(t.title, i) })),
-  ]);
-  const media = await Promise.all([
-    radioUrl ? radioStreamCheck(radioUrl, context) : [],
-    tvUrl ? liveTvChecks(tvUrl, context) : [],
-    videos.length > 0 ? rangesCheck('programme videos', ['video', 'videos'], videos, context) : [],
-    captions.length > 0 ? captionsCheck(captions, context) : [],
-    audio.length > 0 ? rangesCheck('track audio', ['audio file', 'audio files'], audio, context) : [],
-    picturesCheck(pictures, context),
-  ]);
-  checks.push(...media.flat());
+    const shows = programs.records ?? [];
+    const tracks = music.records ?? [];
+    const videos = distinctFiles(
+      shows.map((p, i) => ({ url: p.resolvedVideoUrl, usedBy: label(p.title, i) })),
+    );
+    const captions = distinctFiles(
+      shows.map((p, i) => ({ url: p.resolvedCaptionsUrl, usedBy: label(p.title, i) })),
+    );
+    const audio = distinctFiles(
+      tracks.map((t, i) => ({ url: t.resolvedAudioUrl, usedBy: label(t.title, i) })),
+    );
+    const pictures = distinctFiles([
+      ...builtInPictures(),
+      ...shows
+        .slice(0, firstPictures)
+        .map((p, i) => ({ url: p.resolvedImageUrl, usedBy: label(p.title, i) })),
+      ...tracks
+        .slice(0, firstPictures)
+        .map((t, i) => ({ url: t.resolvedCoverUrl, usedBy: label(t.title, i) })),
+    ]);
+    if (videos.length > 0) media.push(rangesCheck('programme videos', ['video', 'videos'], videos, context));
+    if (captions.length > 0) media.push(captionsCheck(captions, context));
+    if (audio.length > 0)
+      media.push(rangesCheck('track audio', ['audio file', 'audio files'], audio, context));
+    media.push(picturesCheck(pictures, context));
+    return { addressChecks, media };
+  });
+  checks.push(...addressChecks, ...(await Promise.all(media)).flat());
   return { origin, checks, notRun };
 }

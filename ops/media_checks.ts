@@ -130,7 +130,7 @@ async function firstSegment(
 /** The playlist, whether it is live, its first segment, and its subtitles where it has them. */
 export async function liveTvChecks(url: URL, context: CheckContext): Promise<CheckResult[]> {
   const entry = await readHlsPlaylist(url, context);
-  if (!entry.ok) return [fail('live TV playlist', `${url.href} ${entry.problem}`, entry.fix)];
+  if (!entry.ok) return [fail('live TV playlist', `${url.href}: ${entry.problem}`, entry.fix)];
   let mediaUrl = url;
   let described = 'a media playlist';
   const subtitles = entry.value.kind === 'multivariant' ? entry.value.subtitles : [];
@@ -140,7 +140,7 @@ export async function liveTvChecks(url: URL, context: CheckContext): Promise<Che
     described = `${counted(entry.value.variants.length, 'variant')}, the first at ${mediaUrl.href}`;
   }
   const first = await readMediaPlaylist(mediaUrl, context);
-  if (!first.ok) return [fail('live TV playlist', `${mediaUrl.href} ${first.problem}`, first.fix)];
+  if (!first.ok) return [fail('live TV playlist', `${mediaUrl.href}: ${first.problem}`, first.fix)];
   const media = first.value;
   if (media.targetDuration === null) {
     return [
@@ -188,7 +188,7 @@ async function isLive(url: URL, first: MediaPlaylist, context: CheckContext): Pr
   while (Date.now() - started < windowMs) {
     await sleep(Math.min(targetMs / 2, windowMs - (Date.now() - started)));
     const again = await readMediaPlaylist(url, context);
-    if (!again.ok) return fail(name, `${url.href} on reloading: ${again.problem}`, again.fix);
+    if (!again.ok) return fail(name, `${url.href}, reloaded: ${again.problem}`, again.fix);
     if (again.value.mediaSequence > first.mediaSequence) {
       const after = ((Date.now() - started) / 1000).toFixed(1);
       return pass(
@@ -212,9 +212,9 @@ async function subtitlesCheck(
   const name = 'live TV subtitles';
   const url = new URL(rendition.uri, base);
   const read = await readMediaPlaylist(url, context);
-  if (!read.ok) return fail(name, `"${rendition.name}" ${url.href} ${read.problem}`, read.fix);
+  if (!read.ok) return fail(name, `"${rendition.name}" ${url.href}: ${read.problem}`, read.fix);
   const segment = await firstSegment(read.value, url, context);
-  if (!segment.ok) return fail(name, `"${rendition.name}" ${segment.problem}`, segment.fix);
+  if (!segment.ok) return fail(name, `"${rendition.name}" ${url.href}: ${segment.problem}`, segment.fix);
   return pass(name, `"${rendition.name}" at ${url.href}: the player offers captions`);
 }
 
@@ -243,7 +243,7 @@ async function filesCheck(
   noun: [one: string, many: string],
   files: readonly NamedFile[],
   check: (url: URL) => Promise<Outcome<string>>,
-  holds: string,
+  holds: [one: string, many: string],
 ): Promise<CheckResult> {
   const outcomes = await eachLimited(files, parallelRequests, async (file) => {
     let url: URL;
@@ -258,9 +258,11 @@ async function filesCheck(
     const outcome = outcomes[i]!;
     return outcome.ok
       ? []
-      : [{ text: `${file.url} (${listed(file.usedBy, 1)}) ${outcome.problem}`, fix: outcome.fix }];
+      : [{ text: `${file.url} (${listed(file.usedBy, 1)}): ${outcome.problem}`, fix: outcome.fix }];
   });
-  if (failed.length === 0) return pass(name, `${counted(files.length, ...noun)} ${holds}`);
+  if (failed.length === 0) {
+    return pass(name, `${counted(files.length, ...noun)} ${files.length === 1 ? holds[0] : holds[1]}`);
+  }
   return fail(
     name,
     `${failed.length} of ${counted(files.length, ...noun)} fail: ${listed(
@@ -304,7 +306,7 @@ export function rangesCheck(
       }
       return problem(statusProblem(status), 'serve the file at this address');
     },
-    'answer range requests',
+    ['answers range requests', 'answer range requests'],
   );
 }
 
@@ -329,7 +331,7 @@ export function captionsCheck(files: readonly NamedFile[], context: CheckContext
       }
       return { ok: true, value: 'captions' };
     },
-    'answer with CORS and WebVTT',
+    ['answers with CORS and WebVTT', 'answer with CORS and WebVTT'],
   );
 }
 
@@ -352,6 +354,6 @@ export function picturesCheck(files: readonly NamedFile[], context: CheckContext
       }
       return { ok: true, value: type };
     },
-    'answer with an image type',
+    ['answers with an image type', 'answer with an image type'],
   );
 }

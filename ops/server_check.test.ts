@@ -194,7 +194,7 @@ describe.concurrent('checkServer', () => {
     const report = await checkServer({ contentUrl: server.url, timeoutMs });
     const pictures = report.checks.find((c) => c.name === 'pictures');
     expect(pictures?.detail).toMatch(
-      /"Moved"\) redirected to http:\/\/127\.0\.0\.1:\d+\/cover\.jpeg, a private host/,
+      /"Moved"\): redirected to http:\/\/127\.0\.0\.1:\d+\/cover\.jpeg, a private host/,
     );
     expect(privateRequests).toBe(0);
   });

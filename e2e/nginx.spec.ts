@@ -1,0 +1,139 @@
+import { readdirSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
+import { join } from 'node:path';
+import { appRoot, test as base, expect } from './fixtures';
+import { type NginxHost, startNginx } from './nginx_host';
+
+// The station's host configuration, deploy/nginx.conf, on Debian's own nginx serving the build.
+const test = base.extend<{ nginx: NginxHost }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern
+  nginx: async ({}, use) => {
+    const host = await startNginx();
+    await use(host);
+    await host.close();
+    expect(host.log()).toBe('');
+  },
+});
+
+interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+/** A request as written, `..` and encoded bytes included: a browser's fetch would tidy the path first. */
+function get(url: string, path: string, acceptEncoding = 'br, gzip'): Promise<Answer> {
+  return new Promise((done, fail) => {
+    const req = request(`${url}/`, { path, headers: { 'Accept-Encoding': acceptEncoding } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        done({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          body: Buffer.concat(chunks).toString('latin1'),
+        }),
+      );
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+const assets = readdirSync('dist/assets');
+const asset = (pattern: RegExp) => `/assets/${assets.find((f) => pattern.test(f))}`;
+const noCache = 'no-cache';
+const immutable = 'public, max-age=31536000, immutable';
+
+test('sends each file with its type, its cache rule, its precompressed twin and nosniff', async ({
+  nginx,
+}) => {
+  await writeFile(join(nginx.root, 'sample.vtt'), 'WEBVTT\n\n00:00.000 --> 00:01.000\nAmen\n');
+  const cases: [path: string, type: RegExp, cache: string, encoding: string | undefined, accept?: string][] =
+    [
+      ['/', /^text\/html; charset=utf-8$/, noCache, 'br'],
+      ['/index.html', /^text\/html/, noCache, 'gzip', 'gzip'],
+      ['/sw.js', /^application\/javascript/, noCache, 'br'],
+      ['/manifest.webmanifest', /^application\/manifest\+json/, noCache, 'br'],
+      ['/icons/icon-192.png', /^image\/png$/, noCache, undefined],
+      ['/sample.vtt', /^text\/vtt/, noCache, undefined],
+      [asset(/^index-.*\.js$/), /^application\/javascript/, immutable, 'br'],
+      [asset(/^index-.*\.css$/), /^text\/css/, immutable, 'gzip', 'gzip'],
+      [asset(/^inter-latin-wght.*\.woff2$/), /^font\/woff2$/, immutable, undefined],
+    ];
+  for (const [path, type, cache, encoding, accept] of cases) {
+    const answer = await get(nginx.url, path, accept);
+    expect.soft(answer.status, path).toBe(200);
+    expect.soft(answer.headers['content-type'], path).toMatch(type);
+    expect.soft(answer.headers['cache-control'], path).toBe(cache);
+    expect.soft(answer.headers['content-encoding'], path).toBe(encoding);
+    expect.soft(answer.headers['x-content-type-options'], path).toBe('nosniff');
+    if (encoding) expect.soft(answer.headers.vary, path).toBe('Accept-Encoding');
+  }
+  // An old version's file that is gone: not the page, and not kept for a year.
+  const gone = await get(nginx.url, '/assets/index-0ld0ld00.js');
+  expect(gone.status).toBe(404);
+  expect(gone.headers['cache-control']).toBeUndefined();
+  expect(gone.headers['x-content-type-options']).toBe('nosniff');
+});
+
+test('answers every app path with the app page, and nothing outside the build', async ({ nginx }) => {
+  await writeFile(join(nginx.root, '..', 'secret.txt'), 'not for listeners');
+  const page = await get(nginx.url, '/', 'identity');
+  for (const path of [
+    '/live-tv',
+    '/programs/p01',
+    '/programs/a%2Fb',
+    '/programs/%00',
+    '/programs/..%2F..%2Fsecret.txt',
+    '/programs/%2e%2e/%2e%2e/secret.txt',
+    '/../secret.txt',
+    '/assets',
+  ]) {
+    const answer = await get(nginx.url, path, 'identity');
+    expect.soft(answer.status, path).toBe(200);
+    expect.soft(answer.headers['content-type'], path).toBe('text/html; charset=utf-8');
+    expect.soft(answer.headers['cache-control'], path).toBe(noCache);
+    expect.soft(answer.body, path).toBe(page.body);
+  }
+});
+
+test('without the Brotli module, the gzip twins alone are sent', async () => {
+  const host = await startNginx({ brotli: false });
+  try {
+    for (const path of ['/', asset(/^index-.*\.js$/)]) {
+      const answer = await get(host.url, path);
+      expect(answer.headers['content-encoding'], path).toBe('gzip');
+      expect(answer.headers.vary, path).toBe('Accept-Encoding');
+    }
+  } finally {
+    await host.close();
+  }
+  expect(host.log()).toBe('');
+});
+
+test('the app starts from nginx, at a deep path too, and a second visit works with nginx stopped', async ({
+  page,
+  nginx,
+}) => {
+  await page.goto(nginx.url);
+  await expect(page).toHaveTitle('Home · Elmora Media');
+  await page.locator(`${appRoot} > *`).first().waitFor({ state: 'attached' });
+  await page.goto(`${nginx.url}/programs/p01`);
+  await page.locator(`${appRoot} > *`).first().waitFor({ state: 'attached' });
+
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((done) =>
+      navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }),
+    );
+  });
+  await nginx.stop();
+  for (const path of ['/', '/live-tv']) {
+    await page.goto(`${nginx.url}${path}`);
+    await expect(page).toHaveTitle('Home · Elmora Media');
+    await expect(page.locator(`${appRoot} > *`).first()).toBeAttached();
+  }
+});

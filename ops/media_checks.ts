@@ -14,6 +14,7 @@ const parallelRequests = 6;
 type Outcome<T> = { ok: true; value: T } | { ok: false; problem: string; fix: string };
 
 const problem = (text: string, fix: string): Outcome<never> => ({ ok: false, problem: text, fix });
+const fine: Outcome<null> = { ok: true, value: null };
 
 const corsFix = (what: string) =>
   `send "Access-Control-Allow-Origin: *" with ${what}: the app reads them with its own code, which the browser lets read only answers that carry it`;
@@ -237,20 +238,37 @@ export function distinctFiles(entries: readonly { url: string; usedBy: string }[
   return [...files.values()];
 }
 
-/** One line for many files: each is asked for (a few at a time) and the failures are listed. */
+interface FilesCheck {
+  name: string;
+  noun: [one: string, many: string];
+  /** What every file does when the check holds, as said of one and of many. */
+  holds: [one: string, many: string];
+  files: readonly NamedFile[];
+  context: CheckContext;
+}
+
+/**
+ * One line for many files: each is asked for, a few at a time, and the failures are listed. Files
+ * not yet asked when the time-out has passed are not asked at all, so a host that never answers
+ * holds the line up for two time-outs at most, however long the catalogue.
+ */
 async function filesCheck(
-  name: string,
-  noun: [one: string, many: string],
-  files: readonly NamedFile[],
-  check: (url: URL) => Promise<Outcome<string>>,
-  holds: [one: string, many: string],
+  { name, noun, holds, files, context }: FilesCheck,
+  check: (url: URL) => Promise<Outcome<unknown>>,
 ): Promise<CheckResult> {
+  const deadline = Date.now() + context.timeoutMs;
   const outcomes = await eachLimited(files, parallelRequests, async (file) => {
     let url: URL;
     try {
       url = new URL(file.url);
     } catch {
       return problem('is not an address', 'give a full https address');
+    }
+    if (Date.now() > deadline) {
+      return problem(
+        `was not asked: the others took longer than ${context.timeoutMs / 1000} s`,
+        unreachableFix('timeout', url, context.timeoutMs),
+      );
     }
     return check(url);
   });
@@ -281,13 +299,11 @@ export function rangesCheck(
   context: CheckContext,
 ) {
   return filesCheck(
-    name,
-    noun,
-    files,
+    { name, noun, holds: ['answers range requests', 'answer range requests'], files, context },
     async (url) => {
       if (isHls(url.href)) {
         const read = await readHlsPlaylist(url, context);
-        return read.ok ? { ok: true, value: 'playlist' } : read;
+        return read.ok ? fine : read;
       }
       const result = await probe({
         url: url.href,
@@ -297,7 +313,7 @@ export function rangesCheck(
       });
       if (!result.ok) return problem(result.error, unreachableFix(result.code, url, context.timeoutMs));
       const { status, headers } = result.answer;
-      if (status === 206 && headers['content-range']) return { ok: true, value: 'range' };
+      if (status === 206 && headers['content-range']) return fine;
       if (status === 200) {
         return problem(
           'answered with the whole file, not the range asked for',
@@ -306,40 +322,41 @@ export function rangesCheck(
       }
       return problem(statusProblem(status), 'serve the file at this address');
     },
-    ['answers range requests', 'answer range requests'],
   );
 }
 
 export function captionsCheck(files: readonly NamedFile[], context: CheckContext) {
   return filesCheck(
-    'captions',
-    ['captions file', 'captions files'],
-    files,
+    {
+      name: 'captions',
+      noun: ['captions file', 'captions files'],
+      holds: ['answers with CORS and WebVTT', 'answer with CORS and WebVTT'],
+      files,
+      context,
+    },
     async (url) => {
       const read = await readByCode(url, context, 4 * 1024 * 1024, 'the captions files');
       if (!read.ok) return read;
-      if (
-        !read.value.body
-          .toString('utf8')
-          .replace(/^\uFEFF/, '')
-          .startsWith('WEBVTT')
-      ) {
+      if (!/^\uFEFF?WEBVTT/.test(read.value.body.toString('utf8'))) {
         return problem(
           'is not a WebVTT file (it does not begin with WEBVTT)',
           'give captionsUrl a WebVTT (.vtt) file; subtitle editors convert SRT files to it',
         );
       }
-      return { ok: true, value: 'captions' };
+      return fine;
     },
-    ['answers with CORS and WebVTT', 'answer with CORS and WebVTT'],
   );
 }
 
 export function picturesCheck(files: readonly NamedFile[], context: CheckContext) {
   return filesCheck(
-    'pictures',
-    ['picture', 'pictures'],
-    files,
+    {
+      name: 'pictures',
+      noun: ['picture', 'pictures'],
+      holds: ['answers with an image type', 'answer with an image type'],
+      files,
+      context,
+    },
     async (url) => {
       const result = await probe({ url: url.href, timeoutMs: context.timeoutMs, maxBytes: sampleBytes });
       if (!result.ok) return problem(result.error, unreachableFix(result.code, url, context.timeoutMs));
@@ -352,8 +369,7 @@ export function picturesCheck(files: readonly NamedFile[], context: CheckContext
           'send pictures with their image type (image/jpeg, image/png, image/webp)',
         );
       }
-      return { ok: true, value: type };
+      return fine;
     },
-    ['answers with an image type', 'answer with an image type'],
   );
 }

@@ -32,7 +32,7 @@ const whatIsSent: Record<EndpointName, string> = {
 
 /**
  * The words of a body read in the wrong charset, as the listener would see them; null when the
- * app reads it right. A body in UTF-8 sent as text/plain without a charset is read as ISO-8859-1.
+ * app reads it right: a body in UTF-8 sent as text/plain without a charset is read as ISO-8859-1.
  */
 function garbled(bytes: Buffer, contentType: string | null): string | null {
   if (charsetFor(contentType) === 'utf-8' || !bytes.some((b) => b >= 0x80)) return null;
@@ -104,7 +104,7 @@ export async function readEndpoint<N extends EndpointName>(
     return none(
       fail(
         name,
-        `${path} is sent as "${contentType ?? 'no type'}", so the app reads it as ISO-8859-1: ${misread}`,
+        `${path} is sent as "${contentType ?? 'no type'}", so the app reads it as ${charsetFor(contentType)}: ${misread}`,
         sendAsJson,
       ),
     );

@@ -6,7 +6,6 @@ import { isPrivateNetworkUri } from '../src/config/private_network';
 
 export interface ProbeRequest {
   url: string;
-  method?: 'GET' | 'HEAD';
   headers?: Record<string, string>;
   /** The whole exchange, headers and body, is abandoned after this. */
   timeoutMs: number;
@@ -121,7 +120,7 @@ function exchange(
     };
     const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
     const req = send(url, {
-      method: request.method ?? 'GET',
+      method: 'GET',
       headers: request.headers ?? {},
       lookup: lookupFor(afterRedirect),
       agent: false,
@@ -176,7 +175,7 @@ function exchange(
 }
 
 /**
- * A read-only request (GET or HEAD) as the app's browser would make it, bounded in time, following
+ * A GET as the app's browser would make it, and nothing but reads: bounded in time, following
  * redirects but never to a private host.
  */
 export async function probe(request: ProbeRequest): Promise<ProbeResult> {
@@ -194,7 +193,12 @@ export async function probe(request: ProbeRequest): Promise<ProbeResult> {
     const result = await exchange(url, request, hop > 0, deadline);
     if (result.location === undefined) return result;
     if (hop === maxRedirects) return failure('redirects', `more than ${maxRedirects} redirects`);
-    const next = new URL(result.location, url);
+    let next: URL;
+    try {
+      next = new URL(result.location, url);
+    } catch {
+      return failure('address', `redirected to "${result.location}", which is not an address`);
+    }
     if (isPrivateNetworkUri(next.href) || isThisMachine(next.hostname)) {
       return failure(
         'private',

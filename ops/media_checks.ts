@@ -16,6 +16,18 @@ type Outcome<T> = { ok: true; value: T } | { ok: false; problem: string; fix: st
 const problem = (text: string, fix: string): Outcome<never> => ({ ok: false, problem: text, fix });
 const fine: Outcome<null> = { ok: true, value: null };
 
+/** An address from a playlist, resolved as the player resolves it; null when it cannot be one. */
+function resolveIn(reference: string, base: URL): URL | null {
+  try {
+    return new URL(reference, base);
+  } catch {
+    return null;
+  }
+}
+
+const playlistFix = 'check what the packager writes into its playlists';
+const notAnAddress = (reference: string) => `lists "${reference}", which is not an address`;
+
 const corsFix = (what: string) =>
   `send "Access-Control-Allow-Origin: *" with ${what}: the app reads them with its own code, which the browser lets read only answers that carry it`;
 
@@ -98,6 +110,13 @@ export async function radioStreamCheck(url: URL, context: CheckContext): Promise
     return fail(name, `${url.href} ${detail}`, sourceFix);
   }
   const kB = Math.round(answer.body.length / 1024);
+  if (answer.ended === 'limit') {
+    // Far faster than any bitrate: more likely a file than a live stream, though it plays.
+    return pass(
+      name,
+      `${type}, ${kB} kB within ${seconds(answer.lastBytesMs ?? 0)}, faster than a live stream sends`,
+    );
+  }
   return pass(name, `${type}, ${kB} kB in ${seconds(streamReadMs)} and still sending`);
 }
 
@@ -122,7 +141,8 @@ async function firstSegment(
 ): Promise<Outcome<string>> {
   const first = playlist.segments[0];
   if (first === undefined) return problem('lists no segment', 'check that the packager is writing segments');
-  const url = new URL(first, base);
+  const url = resolveIn(first, base);
+  if (!url) return problem(notAnAddress(first), playlistFix);
   const read = await readByCode(url, context, sampleBytes, 'the playlists and segments of the feed');
   if (!read.ok) return problem(`${first}: ${read.problem}`, read.fix);
   return { ok: true, value: `${first} answered ${read.value.status}` };
@@ -137,7 +157,10 @@ export async function liveTvChecks(url: URL, context: CheckContext): Promise<Che
   const subtitles = entry.value.kind === 'multivariant' ? entry.value.subtitles : [];
   if (entry.value.kind === 'multivariant') {
     // The player starts on the first variant it is offered.
-    mediaUrl = new URL(entry.value.variants[0]!, url);
+    const variant = entry.value.variants[0]!;
+    const resolved = resolveIn(variant, url);
+    if (!resolved) return [fail('live TV playlist', `${url.href} ${notAnAddress(variant)}`, playlistFix)];
+    mediaUrl = resolved;
     described = `${counted(entry.value.variants.length, 'variant')}, the first at ${mediaUrl.href}`;
   }
   const first = await readMediaPlaylist(mediaUrl, context);
@@ -211,7 +234,8 @@ async function subtitlesCheck(
   context: CheckContext,
 ): Promise<CheckResult> {
   const name = 'live TV subtitles';
-  const url = new URL(rendition.uri, base);
+  const url = resolveIn(rendition.uri, base);
+  if (!url) return fail(name, `${base.href} ${notAnAddress(rendition.uri)}`, playlistFix);
   const read = await readMediaPlaylist(url, context);
   if (!read.ok) return fail(name, `"${rendition.name}" ${url.href}: ${read.problem}`, read.fix);
   const segment = await firstSegment(read.value, url, context);

@@ -9,10 +9,10 @@ import { type ProbeAnswer, probe } from './http_probe';
 import { corsVerdict, type FetchDirective, originHeader, policyAllows } from './media_policy';
 
 type Endpoints = typeof contentEndpoints;
-export type EndpointName = keyof Endpoints;
-export type RecordsOf<N extends EndpointName> = ReturnType<Endpoints[N]['parse']>;
+type EndpointName = keyof Endpoints;
+type RecordsOf<N extends EndpointName> = ReturnType<Endpoints[N]['parse']>;
 
-export interface EndpointRead<N extends EndpointName> {
+interface EndpointRead<N extends EndpointName> {
   path: string;
   result: CheckResult;
   /** The answer, whatever its status: the CORS check reads its headers. */

@@ -1,5 +1,5 @@
 /** A subtitle rendition that a multivariant playlist lists beside its variants. */
-export interface SubtitleRendition {
+interface SubtitleRendition {
   name: string;
   uri: string;
 }

@@ -4,7 +4,7 @@ import { request as httpsRequest } from 'node:https';
 import type { LookupFunction } from 'node:net';
 import { isPrivateNetworkUri } from '../src/config/private_network';
 
-export interface ProbeRequest {
+interface ProbeRequest {
   url: string;
   headers?: Record<string, string>;
   /** The whole exchange, headers and body, is abandoned after this. */
@@ -36,7 +36,7 @@ export interface ProbeAnswer {
  * `code` tells the failures apart: 'timeout', 'private' (a redirect to a private host), 'redirects',
  * 'address', or the system's own code (ECONNREFUSED, ENOTFOUND, a certificate's).
  */
-export type ProbeResult = { ok: true; answer: ProbeAnswer } | { ok: false; error: string; code: string };
+type ProbeResult = { ok: true; answer: ProbeAnswer } | { ok: false; error: string; code: string };
 
 type Failure = Extract<ProbeResult, { ok: false }>;
 
@@ -51,7 +51,7 @@ const loopback: LookupAddress[] = [
 ];
 
 /** Browsers send every `*.localhost` name to this machine; the system resolver knows only `localhost`. */
-export function isThisMachine(hostname: string): boolean {
+function isThisMachine(hostname: string): boolean {
   const host = hostname.toLowerCase().replace(/\.$/, '');
   return host === 'localhost' || host.endsWith('.localhost');
 }

@@ -5,7 +5,7 @@ import { type ProbeAnswer, probe } from './http_probe';
 import { corsVerdict, originHeader } from './media_policy';
 
 /** How long the radio stream must keep sending. */
-export const streamReadMs = 3_000;
+const streamReadMs = 3_000;
 /** Bounds the wait for a live playlist to advance, whatever target duration it claims. */
 const maxLiveWaitMs = 30_000;
 const sampleBytes = 64 * 1024;
@@ -244,7 +244,7 @@ async function subtitlesCheck(
 }
 
 /** A file the report names by the records that use it. */
-export interface NamedFile {
+interface NamedFile {
   url: string;
   /** The records that name it, as a reader knows them. */
   usedBy: string[];

@@ -31,7 +31,7 @@ export function policyAllows(directive: FetchDirective, url: URL, origins: Origi
   });
 }
 
-export type CorsVerdict = { ok: true; detail: string } | { ok: false; detail: string };
+type CorsVerdict = { ok: true; detail: string } | { ok: false; detail: string };
 
 /**
  * Whether a browser lets the app's code read an answer from `url`. Without `--app-origin` the app

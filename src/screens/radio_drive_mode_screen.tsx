@@ -6,6 +6,7 @@ import { useReducedMotion } from '../platform/reduced_motion';
 import { browserWakeLock, type WakeLock } from '../platform/wake_lock';
 import type { RadioView } from '../state/holder_views';
 import { useRadio, useRadioReader } from '../state/holders';
+import { isErrorShowing, isLivePlaying } from '../state/radio_rules';
 import { CircularProgress } from '../widgets/circular_progress';
 import { useDocumentTitle } from '../widgets/document_title';
 import { LiveBadge } from '../widgets/live_badge';
@@ -22,7 +23,7 @@ type RadioState = Pick<RadioView, 'currentTrack' | 'isPlaying' | 'isBuffering'>;
 
 /** Opening starts live radio unless it already plays, or anything is loading. */
 function _shouldStartLive(radio: RadioState): boolean {
-  return (radio.currentTrack !== null || !radio.isPlaying) && !radio.isBuffering;
+  return !isLivePlaying(radio) && !radio.isBuffering;
 }
 
 function _steppedVolume(volume: number, step: number): number {
@@ -154,8 +155,8 @@ interface PlaybackControlProps {
 
 function _PlaybackControl({ radio, compact, haptics }: PlaybackControlProps) {
   const reduced = useReducedMotion();
-  const errorShowing = radio.errorMessage !== null && !radio.isBuffering;
-  const livePlaying = radio.currentTrack === null && radio.isPlaying;
+  const errorShowing = isErrorShowing(radio);
+  const livePlaying = isLivePlaying(radio);
   // The ring shows whenever live plays; it only moves without reduced motion, and it starts from rest
   // each time it begins to pulse, since removing the animation resets it.
   const ringShown = livePlaying && !radio.isBuffering;

@@ -2,8 +2,8 @@ import { Car, Music, Pause, Play, Radio } from 'lucide-preact';
 import { memo } from 'preact/compat';
 import { useEffect, useState } from 'preact/hooks';
 import { liveShow, radioStationLine } from '../data/live_show';
-import type { RadioView } from '../state/holder_views';
 import { useRadioReader, useRadioSelect } from '../state/holders';
+import { isErrorShowing, isLivePlaying } from '../state/radio_rules';
 import { CircularProgress } from '../widgets/circular_progress';
 import { LiveBadge } from '../widgets/live_badge';
 import { useNavigator } from '../widgets/navigator';
@@ -69,10 +69,8 @@ export function RadioScreen() {
   );
 }
 
-const selectLivePlaying = (r: RadioView) => r.currentTrack === null && r.isPlaying;
-
 function _LiveWaveform() {
-  const livePlaying = useRadioSelect(selectLivePlaying);
+  const livePlaying = useRadioSelect(isLivePlaying);
   const volume = useRadioSelect((r) => r.volume);
   return <Waveform active={livePlaying} volume={volume} />;
 }
@@ -86,7 +84,7 @@ const spinnerDelayMs = 250;
 
 function _LiveButton() {
   const radio = useRadioReader();
-  const livePlaying = useRadioSelect(selectLivePlaying);
+  const livePlaying = useRadioSelect(isLivePlaying);
   const liveLoading = useRadioSelect((r) => r.isBuffering && r.currentTrack === null);
   const spinner = useDelayedRise(liveLoading, spinnerDelayMs);
   return (
@@ -116,7 +114,7 @@ function _LiveButton() {
 function _LiveError() {
   // A failed live stream says why nothing plays; a track's failure is the music screen's to show.
   const liveError = useRadioSelect((r) =>
-    r.currentTrack === null && r.errorMessage !== null && !r.isBuffering ? r.errorMessage : '',
+    r.currentTrack === null && isErrorShowing(r) ? (r.errorMessage ?? '') : '',
   );
   return (
     <p class={styles.error} aria-live="polite">

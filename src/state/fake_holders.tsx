@@ -1,12 +1,11 @@
 import { render } from '@testing-library/preact';
 import type { ComponentChildren } from 'preact';
 import { vi } from 'vitest';
-import { liveShow } from '../data/live_show';
-import { ministryName } from '../data/ministry_info';
 import { type RemoteProgram, RemoteStreamConfig, RemoteTrack } from '../data/remote_models';
 import { ChangeNotifier } from './change_notifier';
 import type { ContentView, RadioView } from './holder_views';
 import { ContentContext, RadioContext } from './holders';
+import { nowPlayingSubtitle } from './radio_rules';
 
 export interface RadioFields {
   isPlaying: boolean;
@@ -56,8 +55,7 @@ export class FakeRadio extends ChangeNotifier implements RadioView {
   }
 
   get nowPlayingSubtitle(): string {
-    if (!this.currentTrack) return liveShow.host;
-    return this.currentTrack.artist === '' ? ministryName : this.currentTrack.artist;
+    return nowPlayingSubtitle(this.currentTrack);
   }
 
   positionStream(listener: (ms: number) => void): () => void {

@@ -13,6 +13,7 @@ import type { MediaSessionEnvironment } from '../platform/media_session';
 import { ChangeNotifier } from './change_notifier';
 import type { RadioView } from './holder_views';
 import { attachMediaSession } from './media_session_controller';
+import { nowPlayingSubtitle, trackArtist } from './radio_rules';
 
 const couldNotConnectMessage = 'Could not connect. Tap to retry.';
 const connectionLostMessage = 'Connection lost. Tap to reconnect.';
@@ -39,7 +40,7 @@ function parseOrNull(address: string): URL | null {
 }
 
 function trackItem(track: RemoteTrack): MediaItem {
-  const artist = track.artist === '' ? ministryName : track.artist;
+  const artist = trackArtist(track);
   const artUri = track.coverUrl === '' ? null : parseOrNull(track.resolvedCoverUrl);
   return {
     id: track.resolvedAudioUrl,
@@ -159,9 +160,7 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
   }
 
   get nowPlayingSubtitle(): string {
-    const track = this._currentTrack;
-    if (track === null) return liveShow.host;
-    return track.artist === '' ? ministryName : track.artist;
+    return nowPlayingSubtitle(this._currentTrack);
   }
 
   /**

@@ -6,6 +6,7 @@ import { browserMediaSession } from './platform/media_session';
 import { exposeForTests } from './platform/test_hooks';
 import { ContentProvider } from './state/content_provider';
 import { RadioProvider } from './state/radio_provider';
+import { feedStreamAddress } from './state/stream_address';
 
 /** The root: owns the two application-wide holders for as long as it is shown. */
 export function ElmoraApp() {
@@ -23,6 +24,10 @@ export function ElmoraApp() {
     exposeForTests('radio', radio);
     exposeForTests('content', content);
   }, [radio, content]);
+
+  // The live address travels from one holder to the other here, beside them, not through a view:
+  // no redraw has to happen for it to arrive.
+  useEffect(() => feedStreamAddress(content, radio), [radio, content]);
 
   useEffect(
     () => () => {

@@ -7,12 +7,12 @@ import { RadioScreen } from './screens/radio_screen';
 import type { MenuBody, TabViews } from './widgets/app_shell';
 
 // The shell frames the screens; the root chooses them, so widgets never import a screen.
-export const tabViews: TabViews = (navigate) => [
-  <HomeScreen key="home" navigate={navigate} />,
-  <LazyLiveTvScreen key="live-tv" />,
-  <RadioScreen key="radio" />,
-  <ProgramsScreen key="programs" />,
-  <MusicScreen key="music" asTab />,
-];
+export const tabViews: TabViews = (navigate) => ({
+  home: <HomeScreen navigate={navigate} />,
+  liveTv: <LazyLiveTvScreen />,
+  radio: <RadioScreen />,
+  programs: <ProgramsScreen />,
+  music: <MusicScreen asTab />,
+});
 
 export const menuBody: MenuBody = (onNavigate) => <LazyMoreScreen onNavigate={onNavigate} />;

@@ -4,25 +4,28 @@ import type { Channel, HeroSlide } from './models';
 
 const picture = (path: string) => contentOrigin() + path;
 
-/** Television first, radio last: views take the channels by position, not by `id`. */
-export const channels: readonly Channel[] = Object.freeze([
-  Object.freeze({
-    id: 1,
-    name: 'Dawnfield Television',
-    shortName: 'DF TV',
-    tagline: '24/7 Inspirational TV',
-    theme: ChannelTheme.blue,
-    imageUrl: picture('/media/images/channels/dawnfield-tv.jpeg'),
-  }),
-  Object.freeze({
-    id: 2,
-    name: 'Dawnfield Radio',
-    shortName: 'DF Radio',
-    tagline: '24/7 Gospel Radio',
-    theme: ChannelTheme.orange,
-    imageUrl: picture('/media/images/channels/dawnfield-radio.jpeg'),
-  }),
-]);
+/** The channel of the Live TV tab. */
+export const televisionChannel: Channel = Object.freeze({
+  id: 1,
+  name: 'Dawnfield Television',
+  shortName: 'DF TV',
+  tagline: '24/7 Inspirational TV',
+  theme: ChannelTheme.blue,
+  imageUrl: picture('/media/images/channels/dawnfield-tv.jpeg'),
+});
+
+/** The channel of the Radio tab. */
+export const radioChannel: Channel = Object.freeze({
+  id: 2,
+  name: 'Dawnfield Radio',
+  shortName: 'DF Radio',
+  tagline: '24/7 Gospel Radio',
+  theme: ChannelTheme.orange,
+  imageUrl: picture('/media/images/channels/dawnfield-radio.jpeg'),
+});
+
+/** Television first, radio last: views take the channels by position or by name, not by `id`. */
+export const channels: readonly Channel[] = Object.freeze([televisionChannel, radioChannel]);
 
 /** The home carousel's slides, in the order shown. */
 export const heroSlides: readonly HeroSlide[] = Object.freeze([

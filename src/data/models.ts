@@ -1,6 +1,6 @@
 import type { ChannelTheme } from '../theme/app_theme';
 
-/** One of the two live channels. Views find them by position in `channels`, never by `id`. */
+/** One of the two live channels. Views find them by position in `channels` or by name, never by `id`. */
 export interface Channel {
   readonly id: number;
   readonly name: string;

@@ -1,6 +1,6 @@
 import { Music2, Pause, Play } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
-import { channels } from '../data/mock_data';
+import { radioChannel, televisionChannel } from '../data/mock_data';
 import type { Channel, Program } from '../data/models';
 import type { RemoteTrack } from '../data/remote_models';
 import { useContentReader, useContentSelect, useRadioReader, useRadioSelect } from '../state/holders';
@@ -14,13 +14,10 @@ import { useNavigator } from '../widgets/navigator';
 import { NetworkImage } from '../widgets/network_image';
 import { ProgramImage } from '../widgets/program_image';
 import { SpringPressable } from '../widgets/spring_pressable';
+import { tabIndex } from '../widgets/tabs';
 import styles from './home_screen.module.css';
 import { LazyProgramPlayerScreen, preloadProgramPlayerScreen } from './program_player_screen.lazy';
 
-const liveTvTab = 1;
-const radioTab = 2;
-const programsTab = 3;
-const musicTab = 4;
 const highlightCount = 4;
 
 /**
@@ -41,7 +38,7 @@ export function HomeScreen({ navigate }: { navigate: Navigate }) {
     programsSection = <_RemoteFailureSection title="Programs" onRetry={retry} />;
   } else if (programs.length > 0) {
     programsSection = (
-      <_Row title="Programs" rowHeight="150px" onSeeAll={() => navigate(programsTab)}>
+      <_Row title="Programs" rowHeight="150px" onSeeAll={() => navigate(tabIndex.programs)}>
         {programs.map((remote, i) => (
           // The server's ids may repeat; the position keeps the keys apart.
           <_WorshipCard key={`${i}:${remote.id}`} program={remote.toProgram()} />
@@ -56,7 +53,7 @@ export function HomeScreen({ navigate }: { navigate: Navigate }) {
   } else if (tracks.length > 0) {
     musicSection = (
       // The highlight cards hold text only, so their row grows with the text size (106 at the default).
-      <_Row title="Music Highlights" rowHeight="6.625rem" onSeeAll={() => navigate(musicTab)}>
+      <_Row title="Music Highlights" rowHeight="6.625rem" onSeeAll={() => navigate(tabIndex.music)}>
         {tracks.slice(0, highlightCount).map((track, i) => (
           <_MusicHighlightCard key={`${i}:${track.id}`} track={track} queue={tracks} />
         ))}
@@ -73,7 +70,7 @@ export function HomeScreen({ navigate }: { navigate: Navigate }) {
   return (
     <div class={styles.page}>
       <h1 class="visually-hidden">Home</h1>
-      <HeroCarousel onEventStream={() => navigate(liveTvTab)} />
+      <HeroCarousel onEventStream={() => navigate(tabIndex.liveTv)} />
       <div class={styles.gap} />
       <_LiveChannels navigate={navigate} />
       <div ref={programsRegion} tabIndex={-1}>
@@ -148,14 +145,12 @@ function _EmptyRemoteSection({ title }: { title: string }) {
 }
 
 function _LiveChannels({ navigate }: { navigate: Navigate }) {
-  const television = channels[0];
-  const radio = channels[channels.length - 1];
   return (
     <section class={styles.section}>
       <_SectionHeader title="Live Channels" />
       <div class={styles.channels}>
-        {television && <_ChannelCard channel={television} navigate={navigate} />}
-        {radio && <_ChannelCard channel={radio} navigate={navigate} />}
+        <_ChannelCard channel={televisionChannel} navigate={navigate} />
+        <_ChannelCard channel={radioChannel} navigate={navigate} />
       </div>
     </section>
   );
@@ -169,7 +164,7 @@ function _ChannelCard({ channel, navigate }: { channel: Channel; navigate: Navig
         type="button"
         class={styles.channelCard}
         aria-label={television ? `Watch ${channel.name} live` : `Listen to ${channel.name} live`}
-        onClick={() => navigate(television ? liveTvTab : radioTab)}
+        onClick={() => navigate(television ? tabIndex.liveTv : tabIndex.radio)}
       >
         <NetworkImage
           url={channel.imageUrl}

@@ -2,6 +2,7 @@ import { PictureInPicture2 } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { isPrivateNetworkUri } from '../config/private_network';
+import { televisionChannel } from '../data/mock_data';
 import { describeError, log } from '../platform/log';
 import type { VideoPlayerFactory } from '../platform/video_player';
 import { FullscreenVideoService } from '../services/fullscreen_video_service';
@@ -178,7 +179,7 @@ export function LiveTvScreen({ playerFactory }: LiveTvScreenProps = {}) {
         <section class={styles.card} aria-labelledby="live-tv-title">
           <p class={styles.eyebrow}>STREAMING ON MOBILE</p>
           <h1 id="live-tv-title" class={styles.title}>
-            Dawnfield Television
+            {televisionChannel.name}
           </h1>
           <p class={styles.subtitle}>Elmora Media sample broadcast</p>
         </section>

@@ -29,8 +29,13 @@ function setupMenu() {
 
 /** The shell with stand-in tabs and the real, lazily fetched menu. */
 function setupShell() {
-  const tabs: TabViews = () =>
-    ['Home', 'Live TV', 'Radio', 'Programs', 'Music'].map((n) => <p key={n}>{n} tab</p>) as never;
+  const tabs: TabViews = () => ({
+    home: <p>Home tab</p>,
+    liveTv: <p>Live TV tab</p>,
+    radio: <p>Radio tab</p>,
+    programs: <p>Programs tab</p>,
+    music: <p>Music tab</p>,
+  });
   renderWithHolders(
     <AppShell tabViews={tabs} menuBody={(onNavigate) => <LazyMoreScreen onNavigate={onNavigate} />} />,
   );

@@ -17,9 +17,12 @@ import {
   Users,
 } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
+import { radioChannel, televisionChannel } from '../data/mock_data';
+import type { Navigate } from '../widgets/app_shell';
 import { type Navigator, useNavigator } from '../widgets/navigator';
 import { Ripple } from '../widgets/ripple';
 import { SpringPressable } from '../widgets/spring_pressable';
+import { tabIndex } from '../widgets/tabs';
 import { AboutScreen } from './more/about_screen';
 import { ContactUsScreen } from './more/contact_us_screen';
 import { LegalScreen, privacyPolicy, termsAndConditions } from './more/legal_screen';
@@ -35,7 +38,7 @@ import styles from './more_screen.module.css';
 
 export interface MoreScreenProps {
   /** Closes the menu, then shows the shell's tab with this index. */
-  onNavigate: (index: number) => void;
+  onNavigate: Navigate;
 }
 
 interface _MenuItem {
@@ -54,7 +57,7 @@ function _push(icon: LucideIcon, label: string, build: () => ComponentChildren):
   return { icon, label, onTap: (navigator) => navigator.push(build()) };
 }
 
-function _groups(onNavigate: (index: number) => void): readonly _MenuGroup[] {
+function _groups(onNavigate: Navigate): readonly _MenuGroup[] {
   const tab = (icon: LucideIcon, label: string, index: number): _MenuItem => ({
     icon,
     label,
@@ -65,10 +68,10 @@ function _groups(onNavigate: (index: number) => void): readonly _MenuGroup[] {
       title: 'Discover',
       items: [
         _push(Info, 'About Elmora Media', () => <AboutScreen />),
-        tab(Tv, 'Dawnfield Television', 1),
-        tab(Radio, 'Dawnfield Radio', 2),
+        tab(Tv, televisionChannel.name, tabIndex.liveTv),
+        tab(Radio, radioChannel.name, tabIndex.radio),
         _push(Calendar, 'Program Schedule', () => <ProgramScheduleScreen />),
-        tab(Music, 'Music Library', 4),
+        tab(Music, 'Music Library', tabIndex.music),
         _push(Users, 'Presenters', () => <PresentersScreen />),
       ],
     },

@@ -7,6 +7,7 @@ import { FullscreenVideoService } from '../services/fullscreen_video_service';
 import { PictureInPictureService } from '../services/picture_in_picture_service';
 import { FakeContent, FakeRadio, renderWithHolders, streamConfig, track } from '../state/fake_holders';
 import { AppShell, type MenuBody, type TabViews } from './app_shell';
+import { tabIndex } from './tabs';
 
 const names = ['Home', 'Live TV', 'Radio', 'Programs', 'Music'] as const;
 let mounts: Record<string, number>;
@@ -25,16 +26,16 @@ function Stub({ name }: { name: string }) {
   );
 }
 
-const stubs: TabViews = () => [
-  <Stub key="h" name="Home" />,
-  <Stub key="l" name="Live TV" />,
-  <Stub key="r" name="Radio" />,
-  <Stub key="p" name="Programs" />,
-  <Stub key="m" name="Music" />,
-];
+const stubs: TabViews = () => ({
+  home: <Stub name="Home" />,
+  liveTv: <Stub name="Live TV" />,
+  radio: <Stub name="Radio" />,
+  programs: <Stub name="Programs" />,
+  music: <Stub name="Music" />,
+});
 
 const menu: MenuBody = (onNavigate) => (
-  <button type="button" onClick={() => onNavigate(2)}>
+  <button type="button" onClick={() => onNavigate(tabIndex.radio)}>
     Listen live
   </button>
 );
@@ -112,10 +113,10 @@ describe('AppShell tabs', () => {
   });
 
   it('search opens Programs and puts focus in its search field, also on later visits', () => {
-    const searchTab: TabViews = (navigate) => {
-      const [home, live, radio, , music] = stubs(navigate);
-      return [home, live, radio, <input key="p" type="search" aria-label="Search" />, music];
-    };
+    const searchTab: TabViews = (navigate) => ({
+      ...stubs(navigate),
+      programs: <input type="search" aria-label="Search" />,
+    });
     renderWithHolders(<AppShell tabViews={searchTab} menuBody={menu} />, new FakeRadio(), new FakeContent());
     const search = screen.getByRole('button', { name: 'Search programs' });
     for (let visit = 0; visit < 2; visit++) {
@@ -201,26 +202,6 @@ describe('AppShell mini player and chrome', () => {
     expect(screen.getByRole('button', { name: 'Radio' }).getAttribute('aria-current')).toBe('page');
     expect(screen.getByTestId('mini-player')).toBeTruthy();
     expect(tabLayer().className).toMatch(/inset/);
-  });
-
-  it('hands the configuration’s radio address, as received, to the player after redraws', async () => {
-    const radio = new FakeRadio();
-    const content = new FakeContent();
-    setup(radio, content);
-    await waitFor(() => expect(radio.configureStreamUrl).toHaveBeenLastCalledWith(null));
-    act(() => content.set({ loading: false, config: streamConfig('media/radio/live.mp3') }));
-    await waitFor(() => expect(radio.configureStreamUrl).toHaveBeenLastCalledWith('media/radio/live.mp3'));
-  });
-
-  it('stops handing the address over once the shell is gone', async () => {
-    const radio = new FakeRadio();
-    const content = new FakeContent();
-    const { unmount } = setup(radio, content);
-    await waitFor(() => expect(radio.configureStreamUrl).toHaveBeenCalled());
-    unmount();
-    const calls = radio.configureStreamUrl.mock.calls.length;
-    content.set({ config: streamConfig('https://radio.example.org/x.mp3') });
-    expect(radio.configureStreamUrl).toHaveBeenCalledTimes(calls);
   });
 });
 

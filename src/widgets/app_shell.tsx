@@ -1,11 +1,11 @@
 import { type ComponentChildren, cloneElement, isValidElement } from 'preact';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'preact/hooks';
 import { FullscreenVideoService } from '../services/fullscreen_video_service';
 import { PictureInPictureService } from '../services/picture_in_picture_service';
-import { useContent, useRadioReader, useRadioSelect } from '../state/holders';
+import { useContentSelect, useRadioReader, useRadioSelect } from '../state/holders';
 import { useValue } from '../state/use_notifier';
 import styles from './app_shell.module.css';
-import { BottomNav, navItems } from './bottom_nav';
+import { BottomNav } from './bottom_nav';
 import { CircularProgress } from './circular_progress';
 import { DetailScaffold } from './detail_scaffold';
 import { DocumentTitle } from './document_title';
@@ -13,20 +13,17 @@ import { useFocusKeeper } from './focus_keeper';
 import { MessageBarHost } from './message_bar';
 import { MiniPlayer } from './mini_player';
 import { NavigationStack, useNavigator } from './navigator';
+import { type TabName, tabIndex, tabs } from './tabs';
 import { TopBar } from './top_bar';
 
+/** Shows the tab at this index (`tabIndex` gives it by name). */
 export type Navigate = (index: number) => void;
 
-/** The view of each tab, in tab order; built at first visit (Live TV on every visit). */
-export type TabViews = (
-  navigate: Navigate,
-) => readonly [ComponentChildren, ComponentChildren, ComponentChildren, ComponentChildren, ComponentChildren];
+/** The view of each tab, by name; built at first visit (Live TV on every visit). */
+export type TabViews = (navigate: Navigate) => Readonly<Record<TabName, ComponentChildren>>;
 
 /** The menu page's body; it gets the navigate action that closes the menu first. */
 export type MenuBody = (onNavigate: Navigate) => ComponentChildren;
-
-const liveTvIndex = 1;
-const programsIndex = 3;
 
 /** The frame around everything: top bar, five tabs, mini player and bottom bar, under the page stack. */
 export function AppShell({ tabViews, menuBody }: { tabViews: TabViews; menuBody: MenuBody }) {
@@ -40,11 +37,11 @@ export function AppShell({ tabViews, menuBody }: { tabViews: TabViews; menuBody:
 }
 
 function _Shell({ tabViews, menuBody }: { tabViews: TabViews; menuBody: MenuBody }) {
-  const content = useContent();
   const radioReader = useRadioReader();
-  // Only the mini player's presence matters here: every other radio notification (a volume drag,
-  // buffering) would otherwise redraw the shell and every tab built so far.
+  // Only what the shell draws: every other notification (a volume drag, buffering, a programme
+  // list arriving) would otherwise redraw the shell and every tab built so far.
   const showMini = useRadioSelect((radio) => radio.showMini);
+  const liveTvWaits = useContentSelect((content) => content.loading && !content.config);
   const navigator = useNavigator();
   const inPictureInPicture = useValue(PictureInPictureService.isActive);
   const inFullscreen = useValue(FullscreenVideoService.isActive);
@@ -55,20 +52,6 @@ function _Shell({ tabViews, menuBody }: { tabViews: TabViews; menuBody: MenuBody
     setCurrentIndex(index);
     setVisitedTabs((visited) => (visited.has(index) ? visited : new Set([...visited, index])));
   }, []);
-
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-  // After every redraw: the first stream configuration, and every later change of its address,
-  // reaches the player this way; the holder ignores repeats.
-  useEffect(() => {
-    if (!mounted.current) return;
-    void radioReader.configureStreamUrl(content.config?.radioStreamUrl ?? null);
-  });
 
   const _openMenu = () => {
     // The menu closes before the tab changes, so a later back does not bring it back.
@@ -93,11 +76,11 @@ function _Shell({ tabViews, menuBody }: { tabViews: TabViews; menuBody: MenuBody
   useLayoutEffect(() => {
     if (searchAsked === 0) return;
     shellRef.current
-      ?.querySelector<HTMLElement>(`[data-tab="${programsIndex}"] input[type="search"]`)
+      ?.querySelector<HTMLElement>(`[data-tab="${tabIndex.programs}"] input[type="search"]`)
       ?.focus();
   }, [searchAsked]);
   const _search = () => {
-    _navigate(programsIndex);
+    _navigate(tabIndex.programs);
     setSearchAsked((n) => n + 1);
   };
 
@@ -109,48 +92,45 @@ function _Shell({ tabViews, menuBody }: { tabViews: TabViews; menuBody: MenuBody
   // Live TV is built afresh on every visit, and so is its element: Preact keeps pointers into what an
   // element last drew, so an element kept across visits would hold the whole screen of the last
   // visit, its video element included, long after it left.
-  const onLiveTv = currentIndex === liveTvIndex;
+  const onLiveTv = currentIndex === tabIndex.liveTv;
   const liveTvView = useMemo(() => {
-    const view = views[liveTvIndex];
+    const view = views.liveTv;
     return onLiveTv && isValidElement(view) ? cloneElement(view) : null;
   }, [views, onLiveTv]);
 
   return (
     <div class={styles.shell} ref={shellRef}>
-      <DocumentTitle screen={navItems[currentIndex]?.label ?? ''} />
+      <DocumentTitle screen={tabs[currentIndex]?.label ?? ''} />
       {!chromeless && <TopBar onSearch={_search} onMenu={_openMenu} />}
       <main class={styles.content}>
         <div class={inset ? `${styles.tabs} ${styles.inset}` : styles.tabs} data-testid="tab-layer">
-          {views.map((view, i) => {
+          {tabs.map(({ name, label }, i) => {
             const selected = i === currentIndex;
-            const built = i === liveTvIndex ? selected : visitedTabs.has(i);
+            const isLiveTv = name === 'liveTv';
+            const built = isLiveTv ? selected : visitedTabs.has(i);
             let body: ComponentChildren = null;
             if (built) {
               body =
-                i === liveTvIndex && content.loading && !content.config ? (
+                isLiveTv && liveTvWaits ? (
                   <div class={styles.spinner}>
                     <CircularProgress label="Loading Live TV" />
                   </div>
-                ) : i === liveTvIndex ? (
+                ) : isLiveTv ? (
                   liveTvView
                 ) : (
-                  view
+                  views[name]
                 );
             }
             return (
-              <section
-                key={navItems[i]?.label}
-                class={styles.slot}
-                hidden={!selected}
-                data-tab={i}
-                aria-label={navItems[i]?.label}
-              >
+              <section key={name} class={styles.slot} hidden={!selected} data-tab={i} aria-label={label}>
                 {body}
               </section>
             );
           })}
         </div>
-        {!chromeless && <MiniPlayer onOpen={() => _navigate(radioReader.currentTrack ? 4 : 2)} />}
+        {!chromeless && (
+          <MiniPlayer onOpen={() => _navigate(radioReader.currentTrack ? tabIndex.music : tabIndex.radio)} />
+        )}
       </main>
       {!chromeless && <BottomNav currentIndex={currentIndex} onTap={_navigate} />}
     </div>

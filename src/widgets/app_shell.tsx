@@ -45,8 +45,8 @@ function _Shell({ tabViews, menuBody }: { tabViews: TabViews; menuBody: MenuBody
   const navigator = useNavigator();
   const inPictureInPicture = useValue(PictureInPictureService.isActive);
   const inFullscreen = useValue(FullscreenVideoService.isActive);
-  const [currentIndex, setCurrentIndex] = useState(0);
-  const [visitedTabs, setVisitedTabs] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const [currentIndex, setCurrentIndex] = useState(tabIndex.home);
+  const [visitedTabs, setVisitedTabs] = useState<ReadonlySet<number>>(() => new Set([tabIndex.home]));
 
   const _navigate = useCallback<Navigate>((index) => {
     setCurrentIndex(index);

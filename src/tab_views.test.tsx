@@ -1,0 +1,78 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RemoteProgram } from './data/remote_models';
+import { ElmoraFrame } from './elmora_frame';
+import { FakeFullscreen } from './platform/fullscreen';
+import { FullscreenVideoService } from './services/fullscreen_video_service';
+import { FakeContent, FakeRadio, renderWithHolders, track } from './state/fake_holders';
+import type { TabName } from './widgets/tabs';
+
+// The table in another order than the app's, with no tab left at its own place: every way into a
+// tab must follow its tab there.
+vi.mock('./widgets/tabs', async (importOriginal) => {
+  const { tabs } = await importOriginal<typeof import('./widgets/tabs')>();
+  const order: TabName[] = ['radio', 'music', 'liveTv', 'home', 'programs'];
+  const reordered = order.map((name) => tabs.find((tab) => tab.name === name)!);
+  return { tabs: reordered, tabIndex: Object.fromEntries(reordered.map((tab, i) => [tab.name, i])) };
+});
+
+let restoreFullscreen: () => void;
+beforeEach(() => {
+  restoreFullscreen = FullscreenVideoService.setPlatformForTest(new FakeFullscreen());
+});
+afterEach(() => {
+  restoreFullscreen();
+  history.replaceState(null, '');
+});
+
+const programme = new RemoteProgram({ id: 'p1', title: 'God Is Faithful', presenter: 'Ev. Corwenn' });
+const shownTab = () => document.querySelector('[data-tab]:not([hidden])')?.getAttribute('aria-label');
+const currentButton = () => screen.getByRole('navigation', { name: 'Main' }).querySelector('[aria-current]');
+const press = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
+const menuRow = async (name: string) => {
+  press('Open menu');
+  const label = await screen.findByText(name, { selector: 'button > span' });
+  fireEvent.click(label.closest('button')!);
+  await waitFor(() => expect(screen.queryByRole('heading', { name: 'Menu' })).toBeNull());
+};
+
+describe('every way into a tab follows the tab table', () => {
+  it('the bottom bar shows the tabs in the order of the table', () => {
+    renderWithHolders(<ElmoraFrame radio={new FakeRadio()} content={new FakeContent()} />);
+    const buttons = screen.getByRole('navigation', { name: 'Main' }).querySelectorAll('button');
+    expect([...buttons].map((b) => b.textContent)).toEqual(['Radio', 'Music', 'Live TV', 'Home', 'Programs']);
+    // The start screen stays Home wherever it stands.
+    expect(shownTab()).toBe('Home');
+  });
+
+  it.each<[string, string, (radio: FakeRadio) => unknown]>([
+    ...['Home', 'Live TV', 'Radio', 'Programs', 'Music'].map(
+      (label) => [`the bottom bar's ${label}`, label, () => press(label)] as [string, string, () => void],
+    ),
+    ['See All Programs', 'Programs', () => press('See All Programs')],
+    ['See All Music Highlights', 'Music', () => press('See All Music Highlights')],
+    ['the television card', 'Live TV', () => press('Watch Dawnfield Television live')],
+    ['the radio card', 'Radio', () => press('Listen to Dawnfield Radio live')],
+    ["the carousel's event stream", 'Live TV', () => press('Open the event stream for REVIVAL SUNDAY')],
+    ['the search button', 'Programs', () => press('Search programs')],
+    ['the mini player over live radio', 'Radio', () => press(/^Midday Message.*, opens Radio$/)],
+    [
+      'the mini player over a track',
+      'Music',
+      (radio) => {
+        act(() => radio.set({ currentTrack: track() }));
+        press(/^Still Waters.*, opens Music$/);
+      },
+    ],
+    ["the menu's television row", 'Live TV', () => menuRow('Dawnfield Television')],
+    ["the menu's radio row", 'Radio', () => menuRow('Dawnfield Radio')],
+    ["the menu's music row", 'Music', () => menuRow('Music Library')],
+  ])('%s opens %s', async (_way, label, go) => {
+    const radio = new FakeRadio({ showMini: true });
+    const content = new FakeContent({ programs: [programme], tracks: [track()] });
+    renderWithHolders(<ElmoraFrame radio={radio} content={content} />, radio, content);
+    await go(radio);
+    expect(shownTab()).toBe(label);
+    expect(currentButton()?.textContent).toBe(label);
+  });
+});

@@ -100,7 +100,7 @@ export class FakeVideoPlayer implements VideoPlayer {
   }
 
   setVolume(volume: number): Promise<void> {
-    return this.command({ kind: 'setVolume', volume }, () => {});
+    return this.command({ kind: 'setVolume', volume }, () => this.emit({ volume }));
   }
 
   setCaptionsShown(shown: boolean): Promise<void> {
@@ -137,6 +137,10 @@ export class FakeVideoPlayer implements VideoPlayer {
   }
   resolveCaptions(): void {
     this.settle('setCaptionsShown');
+  }
+  /** Fails the oldest waiting command of `kind`, as a refusing element would. */
+  rejectCall(kind: FakeVideoCall['kind'], error = new Error(`${kind} failed`)): void {
+    this.settle(kind, error);
   }
 
   /** Whether a command of this kind is waiting to be settled. */

@@ -130,6 +130,16 @@ describe('HtmlVideoPlayer', () => {
     }
   });
 
+  it("reports the element's volume and its own mute as the element tells them", async () => {
+    const { player, video } = setup();
+    await player.setVolume(0);
+    video.muted = true;
+    expect(player.state).toMatchObject({ volume: 0, muted: true });
+    await player.setVolume(1.5);
+    video.muted = false;
+    expect(player.state).toMatchObject({ volume: 1, muted: false });
+  });
+
   it('resolves initialize at the first frame and reports the size and a live duration of 0', async () => {
     const { player, video } = setup();
     const init = player.initialize();

@@ -404,6 +404,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
       'ended',
       'timeupdate',
       'seeked',
+      'volumechange',
     ]) {
       video.addEventListener(type, sync, { signal });
     }
@@ -464,6 +465,8 @@ export class HtmlVideoPlayer implements VideoPlayer {
       aspectRatio: videoWidth > 0 && videoHeight > 0 ? videoWidth / videoHeight : 1,
       captionsAvailable: captionsAvailable(video),
       captionsShown: captionsShown(video),
+      volume: video.volume,
+      muted: video.muted,
     });
   }
 

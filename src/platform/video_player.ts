@@ -19,6 +19,10 @@ export interface VideoPlayerState {
   /** A caption track exists: a subtitle rendition of the feed, or the programme's WebVTT file. */
   readonly captionsAvailable: boolean;
   readonly captionsShown: boolean;
+  /** 0.0 to 1.0, as the element last said. */
+  readonly volume: number;
+  /** The element's own mute, apart from its volume. */
+  readonly muted: boolean;
 }
 
 /** What every player reports before its element has said anything. */
@@ -32,6 +36,8 @@ export const initialVideoPlayerState: VideoPlayerState = Object.freeze({
   errorDescription: null,
   captionsAvailable: false,
   captionsShown: false,
+  volume: 1,
+  muted: false,
 });
 
 export interface VideoPlayer {

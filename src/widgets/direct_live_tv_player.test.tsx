@@ -1,27 +1,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAppLifecycle, useAppLifecycleForTest } from '../platform/app_lifecycle';
+import { FakeAppLifecycle, setAppLifecycleForTest } from '../platform/app_lifecycle';
 import { fakeVideoPlayerFactory } from '../platform/fake_video_player';
 import { FakePictureInPictureHost } from '../platform/picture_in_picture_host';
 import { PictureInPictureService } from '../services/picture_in_picture_service';
 import { DirectLiveTvPlayer } from './direct_live_tv_player';
 
 const uri = 'https://tv.example.org/live/index.m3u8';
-let lifecycle: FakeAppLifecycle;
 let pipHost: FakePictureInPictureHost;
-let restoreLifecycle: () => void;
+let restore: (() => void)[];
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  lifecycle = new FakeAppLifecycle();
-  restoreLifecycle = useAppLifecycleForTest(lifecycle);
-  PictureInPictureService.resetForTest();
   pipHost = new FakePictureInPictureHost();
-  PictureInPictureService.initialize(pipHost);
+  restore = [setAppLifecycleForTest(new FakeAppLifecycle()), PictureInPictureService.setHostForTest(pipHost)];
 });
 
 afterEach(() => {
-  restoreLifecycle();
+  for (const undo of restore) undo();
   vi.restoreAllMocks();
 });
 
@@ -101,6 +97,17 @@ describe('DirectLiveTvPlayer', () => {
     expect(screen.getByRole('button', { name: 'Mute' })).toBeTruthy();
   });
 
+  it('shows the sound as the element reports it, whoever changed it', async () => {
+    const { player, start } = setup();
+    await start();
+    act(() => player.emit({ muted: true }));
+    expect(screen.getByRole('button', { name: 'Unmute' })).toBeTruthy();
+    act(() => player.emit({ muted: false, volume: 0.4 }));
+    expect(screen.getByRole('button', { name: 'Mute' })).toBeTruthy();
+    act(() => player.emit({ volume: 0 }));
+    expect(screen.getByRole('button', { name: 'Unmute' })).toBeTruthy();
+  });
+
   it('offers Captions only once playing with a caption track, and presses it when the player says so', async () => {
     const { player, start, flush } = setup();
     const captions = () => screen.queryByRole('button', { name: 'Captions' });
@@ -129,65 +136,5 @@ describe('DirectLiveTvPlayer', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Enter full screen' }));
     expect(onToggleFullscreen).toHaveBeenCalledOnce();
     expect(player.callsOf('pause')).toHaveLength(0);
-  });
-
-  it('reports only the first of two player errors', async () => {
-    const { player, onError, start } = setup();
-    await start();
-    act(() => player.emit({ errorDescription: 'HLS networkError (fragLoadError)' }));
-    act(() => player.emit({ errorDescription: 'second' }));
-    expect(onError.mock.calls).toEqual([['HLS networkError (fragLoadError)']]);
-  });
-
-  it.each([
-    ['initialisation', (p: ReturnType<typeof setup>['player']) => p.rejectInitialize()],
-    [
-      'the first play',
-      (p: ReturnType<typeof setup>['player']) => {
-        p.resolveInitialize();
-        return Promise.resolve().then(() => p.rejectPlay());
-      },
-    ],
-  ])('reports the fixed text once when %s fails', async (_name, fail) => {
-    const { player, onError, flush } = setup();
-    await flush();
-    await act(async () => {
-      await fail(player);
-    });
-    act(() => player.emit({ errorDescription: 'later' }));
-    expect(onError.mock.calls).toEqual([['The direct TV feed could not be played.']]);
-  });
-
-  it('pauses in the background unless picture-in-picture is active, and never resumes by itself', async () => {
-    const { player, start } = setup();
-    await start();
-    act(() => pipHost.change(true));
-    act(() => lifecycle.emit('hidden'));
-    expect(player.callsOf('pause')).toHaveLength(0);
-    act(() => pipHost.change(false));
-    act(() => lifecycle.emit('hidden'));
-    act(() => lifecycle.emit('paused'));
-    await act(async () => {
-      player.resolvePause();
-      player.resolvePause();
-    });
-    act(() => lifecycle.emit('resumed'));
-    expect(player.callsOf('pause')).toHaveLength(2);
-    expect(player.callsOf('play')).toHaveLength(1);
-  });
-
-  it('removed during initialisation: releases the starting player, unsubscribes and never reports', async () => {
-    const { player, onError, view, flush } = setup();
-    await flush();
-    view.unmount();
-    expect(player.released).toBe(true);
-    expect(pipHost.liveVideo).toBeNull();
-    expect(player.listenerCount).toBe(0);
-    expect(lifecycle.listenerCount).toBe(0);
-    await act(async () => player.resolveInitialize());
-    await act(async () => player.rejectPlay(new Error('The player was released')));
-    player.emit({ errorDescription: 'late' });
-    expect(player.callsOf('play')).toHaveLength(1);
-    expect(onError).not.toHaveBeenCalled();
   });
 });

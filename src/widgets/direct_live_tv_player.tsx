@@ -1,14 +1,12 @@
 import { Captions, CaptionsOff, Maximize, Minimize, Play, Volume2, VolumeX } from 'lucide-preact';
-import type { ComponentChildren } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect } from 'preact/hooks';
 import { createHtmlVideoPlayer } from '../platform/html_video_player';
-import { describeError, log } from '../platform/log';
-import type { VideoPlayerFactory } from '../platform/video_player';
+import type { VideoPlayerFactory, VideoPlayerState } from '../platform/video_player';
 import { PictureInPictureService } from '../services/picture_in_picture_service';
 import { CircularProgress } from './circular_progress';
 import styles from './direct_live_tv_player.module.css';
-import { Ripple } from './ripple';
 import { useVideoPlayer } from './use_video_player';
+import { VideoControlButton } from './video_control_button';
 
 const directFeedFailedText = 'The direct TV feed could not be played.';
 
@@ -21,35 +19,20 @@ export interface DirectLiveTvPlayerProps {
   playerFactory?: VideoPlayerFactory;
 }
 
-function _TvControlButton({
-  label,
-  pressed,
-  onPress,
-  class: position,
-  children,
-}: {
-  label: string;
-  /** For an on/off control: whether it is on. */
-  pressed?: boolean;
-  onPress: () => void;
-  class: string;
-  children: ComponentChildren;
-}) {
-  return (
-    <button
-      type="button"
-      class={`${styles.control} ${position}`}
-      aria-label={label}
-      aria-pressed={pressed}
-      title={label}
-      onClick={onPress}
-    >
-      <span class={styles.disc} aria-hidden="true">
-        {children}
-        <Ripple />
-      </span>
-    </button>
-  );
+/**
+ * What the view draws of the player's state; position ticks arrive several times a second and
+ * earn no redraw. Sound is off when the element is muted or at volume 0.
+ */
+function _drawn({
+  initialized,
+  playing,
+  buffering,
+  captionsAvailable,
+  captionsShown,
+  volume,
+  muted,
+}: VideoPlayerState) {
+  return { initialized, playing, buffering, captionsAvailable, captionsShown, silent: muted || volume === 0 };
 }
 
 /** Plays the live feed as soon as it exists; pause by tapping the picture, sound and full-screen by its buttons. */
@@ -60,18 +43,14 @@ export function DirectLiveTvPlayer({
   onToggleFullscreen,
   playerFactory = createHtmlVideoPlayer,
 }: DirectLiveTvPlayerProps) {
-  const { player, host, isAlive, redraw } = useVideoPlayer({
+  const { player, host, isAlive, redraw, run } = useVideoPlayer({
     uri,
     playerFactory,
     failedText: directFeedFailedText,
     onError,
-    // Position ticks arrive several times a second; only what the view draws earns a redraw.
-    drawn: (state) =>
-      `${state.initialized}/${state.playing}/${state.buffering}/${state.captionsAvailable}/${state.captionsShown}`,
+    drawn: _drawn,
     playsInBackground: () => PictureInPictureService.isActive.value,
   });
-  const [muted, setMuted] = useState(false);
-  const mutedRef = useRef(false);
 
   useLayoutEffect(() => {
     const video = player.element;
@@ -79,39 +58,20 @@ export function DirectLiveTvPlayer({
     return PictureInPictureService.attachLiveVideo(video);
   }, [player]);
 
-  const { initialized, playing, buffering, captionsAvailable, captionsShown } = player.state;
+  const { initialized, playing, buffering, captionsAvailable, captionsShown, silent } = _drawn(player.state);
 
   const togglePlayback = async () => {
     if (!player.state.initialized) return;
-    try {
-      if (player.state.playing) await player.pause();
-      else await player.play();
-    } catch (error) {
-      log(`Playback failed: ${describeError(error)}`);
-    }
+    await run(() => (player.state.playing ? player.pause() : player.play()), 'Playback');
     if (isAlive()) redraw();
   };
 
-  const toggleCaptions = async () => {
-    try {
-      await player.setCaptionsShown(!player.state.captionsShown);
-    } catch (error) {
-      log(`Playback failed: ${describeError(error)}`);
-    }
-  };
+  const toggleCaptions = () =>
+    void run(() => player.setCaptionsShown(!player.state.captionsShown), 'Captions change');
 
-  const toggleMute = async () => {
-    const next = !mutedRef.current;
-    try {
-      await player.setVolume(next ? 0 : 1);
-    } catch (error) {
-      log(`Playback failed: ${describeError(error)}`);
-      return;
-    }
-    if (!isAlive()) return;
-    mutedRef.current = next;
-    setMuted(next);
-  };
+  // The icon follows the element's own report of its volume, so it changes once the element has.
+  const toggleMute = () =>
+    void run(() => player.setVolume(_drawn(player.state).silent ? 1 : 0), 'Volume change');
 
   return (
     <div class={styles.player}>
@@ -153,31 +113,34 @@ export function DirectLiveTvPlayer({
       </div>
       {initialized && (
         <>
-          <_TvControlButton
-            label={muted ? 'Unmute' : 'Mute'}
-            class={styles.left!}
-            onPress={() => void toggleMute()}
+          <VideoControlButton
+            label={silent ? 'Unmute' : 'Mute'}
+            class={`${styles.control} ${styles.left}`}
+            disc={styles.disc}
+            onPress={toggleMute}
           >
-            {muted ? <VolumeX size={20} color="var(--white)" /> : <Volume2 size={20} color="var(--white)" />}
-          </_TvControlButton>
+            {silent ? <VolumeX size={20} color="var(--white)" /> : <Volume2 size={20} color="var(--white)" />}
+          </VideoControlButton>
           {/* Only where the feed carries a subtitle rendition. */}
           {captionsAvailable && (
-            <_TvControlButton
+            <VideoControlButton
               label="Captions"
               pressed={captionsShown}
-              class={styles.besideRight!}
-              onPress={() => void toggleCaptions()}
+              class={`${styles.control} ${styles.besideRight}`}
+              disc={styles.disc}
+              onPress={toggleCaptions}
             >
               {captionsShown ? (
                 <Captions size={20} color="var(--white)" />
               ) : (
                 <CaptionsOff size={20} color="var(--white)" />
               )}
-            </_TvControlButton>
+            </VideoControlButton>
           )}
-          <_TvControlButton
+          <VideoControlButton
             label={isFullscreen ? 'Exit full screen' : 'Enter full screen'}
-            class={styles.right!}
+            class={`${styles.control} ${styles.right}`}
+            disc={styles.disc}
             onPress={onToggleFullscreen}
           >
             {isFullscreen ? (
@@ -185,7 +148,7 @@ export function DirectLiveTvPlayer({
             ) : (
               <Maximize size={20} color="var(--white)" />
             )}
-          </_TvControlButton>
+          </VideoControlButton>
         </>
       )}
     </div>

@@ -4,6 +4,7 @@ import { onAppLifecycleChange } from '../platform/app_lifecycle';
 import { describeError, log } from '../platform/log';
 import type { VideoPlayer, VideoPlayerFactory, VideoPlayerState } from '../platform/video_player';
 import { FullscreenVideoService } from '../services/fullscreen_video_service';
+import { shallowEqual } from '../state/holders';
 
 export interface VideoPlayerOptions {
   uri: string;
@@ -15,10 +16,11 @@ export interface VideoPlayerOptions {
   /** Called at most once per player. */
   onError: (text: string) => void;
   /**
-   * The part of the player's state the view draws: the view redraws when it changes. Position
-   * ticks arrive several times a second, so a view without a position display leaves them out.
+   * The part of the player's state the view draws, as a record: the view redraws when a field of it
+   * changes. Position ticks arrive several times a second, so a view without a position display
+   * leaves them out.
    */
-  drawn?: (state: VideoPlayerState) => unknown;
+  drawn?: (state: VideoPlayerState) => object;
   /** Asked on going to the background; true leaves the picture playing there. */
   playsInBackground?: () => boolean;
   /** Runs once the first play has started. */
@@ -32,6 +34,11 @@ export interface VideoPlayerView {
   /** False once the view is gone; answers that arrive later must change nothing. */
   isAlive: () => boolean;
   redraw: () => void;
+  /**
+   * Runs one operation on the player: a failure becomes a diagnostic line naming `what` failed
+   * ("Playback", "Seek"), never an exception. Answers whether it succeeded.
+   */
+  run: (operation: () => Promise<void>, what: string) => Promise<boolean>;
 }
 
 const wholeState = (state: VideoPlayerState) => state;
@@ -41,6 +48,16 @@ const wholeState = (state: VideoPlayerState) => state;
  * for a new address), placed in `host`, asked to play as it starts loading, paused in the background and never
  * resumed by itself, and released with the view. The first failure reaches `onError`, once.
  */
+async function run(operation: () => Promise<void>, what: string): Promise<boolean> {
+  try {
+    await operation();
+    return true;
+  } catch (error) {
+    log(`${what} failed: ${describeError(error)}`);
+    return false;
+  }
+}
+
 export function useVideoPlayer({
   uri,
   captionsUri,
@@ -87,14 +104,14 @@ export function useVideoPlayer({
         return;
       }
       const next = latest.current.drawn(state);
-      if (Object.is(next, shown)) return;
+      if (shallowEqual(next, shown)) return;
       shown = next;
       bump(0);
     });
     const stopLifecycle = onAppLifecycleChange((change) => {
       if (change !== 'hidden' && change !== 'paused') return;
       if (latest.current.playsInBackground?.()) return;
-      player.pause().catch((error: unknown) => log(`Playback failed: ${describeError(error)}`));
+      void run(() => player.pause(), 'Playback');
     });
     void (async () => {
       // Asked for together, as a bare element is: the picture starts with the first data instead
@@ -131,5 +148,5 @@ export function useVideoPlayer({
     };
   }, [player]);
 
-  return { player, host, isAlive: () => alive.current, redraw: () => bump(0) };
+  return { player, host, isAlive: () => alive.current, redraw: () => bump(0), run };
 }

@@ -1,23 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAppLifecycle, useAppLifecycleForTest } from '../platform/app_lifecycle';
+import { FakeAppLifecycle, setAppLifecycleForTest } from '../platform/app_lifecycle';
 import { type FakeVideoPlayer, fakeVideoPlayerFactory } from '../platform/fake_video_player';
-import { FakePictureInPictureHost } from '../platform/picture_in_picture_host';
-import { PictureInPictureService } from '../services/picture_in_picture_service';
-import { VodPlayer, videoFailedMessage } from './vod_player';
+import { VodPlayer } from './vod_player';
 
-let lifecycle: FakeAppLifecycle;
 let restoreLifecycle: () => void;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  lifecycle = new FakeAppLifecycle();
-  restoreLifecycle = useAppLifecycleForTest(lifecycle);
+  restoreLifecycle = setAppLifecycleForTest(new FakeAppLifecycle());
 });
 
 afterEach(() => {
   restoreLifecycle();
-  PictureInPictureService.resetForTest();
   vi.useRealTimers();
 });
 
@@ -195,65 +190,5 @@ describe('VodPlayer seeking', () => {
       fireEvent.input(slider);
     }
     expect(player.callsOf('seekTo').map((c) => c.position)).toEqual([50_000, 100_001]);
-  });
-});
-
-describe('VodPlayer failures and lifetime', () => {
-  it('reports a failed initialisation once, with the fixed text, and drops the start and later errors', async () => {
-    const { player, onError } = setup();
-    expect(player.callsOf('play')).toHaveLength(1);
-    await act(async () => player.rejectPlay(new Error('NotSupportedError')));
-    await act(async () => player.rejectInitialize(new Error('404')));
-    await flush();
-    act(() => player.emit({ errorDescription: 'Network error' }));
-    expect(onError.mock.calls).toEqual([[videoFailedMessage]]);
-  });
-
-  it('reports a refused first play with the fixed text', async () => {
-    const { player, onError } = setup();
-    await act(async () => player.resolveInitialize());
-    await flush();
-    await act(async () => player.rejectPlay(new Error('NotAllowedError')));
-    await flush();
-    expect(onError.mock.calls).toEqual([[videoFailedMessage]]);
-  });
-
-  it("passes the player's own description for a later error, once", async () => {
-    const { player, onError } = await playing();
-    act(() => player.emit({ errorDescription: 'Decoding failed' }));
-    act(() => player.emit({ errorDescription: 'Another failure' }));
-    expect(onError.mock.calls).toEqual([['Decoding failed']]);
-  });
-
-  it('a player removed during initialisation is released with its start, and never reports', async () => {
-    const { player, onError, view } = setup();
-    view.unmount();
-    expect(player.released).toBe(true);
-    expect(player.listenerCount).toBe(0);
-    expect(lifecycle.listenerCount).toBe(0);
-    await act(async () => player.resolveInitialize());
-    await act(async () => player.rejectPlay(new Error('The player was released')));
-    await flush();
-    act(() => player.emit({ errorDescription: 'late' }));
-    await advance(10_000);
-    expect(player.callsOf('play')).toHaveLength(1);
-    expect(onError).not.toHaveBeenCalled();
-  });
-
-  it('pauses on going to the background, even in picture-in-picture, and does not resume on return', async () => {
-    PictureInPictureService.resetForTest();
-    const host = new FakePictureInPictureHost();
-    PictureInPictureService.initialize(host);
-    const { player } = await playing();
-    act(() => host.change(true));
-    expect(PictureInPictureService.isActive.value).toBe(true);
-    act(() => lifecycle.emit('hidden'));
-    act(() => lifecycle.emit('resumed'));
-    act(() => lifecycle.emit('paused'));
-    expect(player.calls.filter((c) => c.kind === 'pause' || c.kind === 'play').map((c) => c.kind)).toEqual([
-      'play',
-      'pause',
-      'pause',
-    ]);
   });
 });

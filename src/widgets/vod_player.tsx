@@ -1,14 +1,12 @@
 import { Captions, CaptionsOff, Maximize, Minimize, Pause, Play, RotateCcw, RotateCw } from 'lucide-preact';
-import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { createHtmlVideoPlayer } from '../platform/html_video_player';
-import { describeError, log } from '../platform/log';
 import type { VideoPlayerFactory } from '../platform/video_player';
 import { CircularProgress } from './circular_progress';
 import { MediaSlider } from './media_slider';
-import { Ripple } from './ripple';
 import { formatDuration } from './time_format';
 import { useVideoPlayer } from './use_video_player';
+import { VideoControlButton } from './video_control_button';
 import styles from './vod_player.module.css';
 
 export interface VodPlayerProps {
@@ -63,7 +61,7 @@ export function VodPlayer({
   const visible = useRef(true);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const { player, host, isAlive } = useVideoPlayer({
+  const { player, host, isAlive, run } = useVideoPlayer({
     uri,
     captionsUri,
     playerFactory,
@@ -117,37 +115,24 @@ export function VodPlayer({
 
   const togglePlayback = async () => {
     if (!player.state.initialized) return;
-    try {
-      if (player.state.playing) {
-        await player.pause();
-        cancelHide();
-        if (isAlive()) showControls(true);
-      } else {
-        await player.play();
-        scheduleHide();
-      }
-    } catch (error) {
-      log(`Playback failed: ${describeError(error)}`);
+    if (player.state.playing) {
+      if (!(await run(() => player.pause(), 'Playback'))) return;
+      cancelHide();
+      if (isAlive()) showControls(true);
+    } else if (await run(() => player.play(), 'Playback')) {
+      scheduleHide();
     }
   };
 
   const toggleCaptions = async () => {
-    try {
-      await player.setCaptionsShown(!player.state.captionsShown);
-    } catch (error) {
-      log(`Playback failed: ${describeError(error)}`);
-    }
+    await run(() => player.setCaptionsShown(!player.state.captionsShown), 'Captions change');
     scheduleHide();
   };
 
   const seekBy = async (delta: number) => {
     const { initialized, position, duration } = player.state;
     if (!initialized) return;
-    try {
-      await player.seekTo(_skipTarget(position, duration, delta));
-    } catch (error) {
-      log(`Playback failed: ${describeError(error)}`);
-    }
+    await run(() => player.seekTo(_skipTarget(position, duration, delta)), 'Seek');
     scheduleHide();
   };
 
@@ -155,7 +140,7 @@ export function VodPlayer({
     if (!isAlive()) return;
     setDragFraction(fraction);
     const target = Math.round(fraction * player.state.duration);
-    player.seekTo(target).catch((error) => log(`Playback failed: ${describeError(error)}`));
+    void run(() => player.seekTo(target), 'Seek');
     scheduleHide();
   };
 
@@ -210,37 +195,45 @@ export function VodPlayer({
           <div class={styles.topRight}>
             {/* Only for a programme whose captions file could be read. */}
             {captionsAvailable && (
-              <_ControlButton
+              <VideoControlButton
                 label="Captions"
                 pressed={captionsShown}
-                onTap={() => void toggleCaptions()}
-                diameter={44}
+                class={styles.control!}
+                onPress={() => void toggleCaptions()}
               >
                 {captionsShown ? <Captions size={24} /> : <CaptionsOff size={24} />}
-              </_ControlButton>
+              </VideoControlButton>
             )}
-            <_ControlButton
+            <VideoControlButton
               label={isFullscreen ? 'Exit full screen' : 'Enter full screen'}
-              onTap={onToggleFullscreen}
-              diameter={44}
+              class={styles.control!}
+              onPress={onToggleFullscreen}
             >
               {isFullscreen ? <Minimize size={24} /> : <Maximize size={24} />}
-            </_ControlButton>
+            </VideoControlButton>
           </div>
           <div class={styles.centre}>
-            <_ControlButton label="Back 10 seconds" onTap={() => void seekBy(-skipMs)} diameter={44}>
+            <VideoControlButton
+              label="Back 10 seconds"
+              class={styles.control!}
+              onPress={() => void seekBy(-skipMs)}
+            >
               <_SkipIcon back />
-            </_ControlButton>
-            <_ControlButton
+            </VideoControlButton>
+            <VideoControlButton
               label={playing ? 'Pause' : 'Play'}
-              onTap={() => void togglePlayback()}
-              diameter={56}
+              class={`${styles.control} ${styles.large}`}
+              onPress={() => void togglePlayback()}
             >
               {playing ? <Pause size={32} /> : <Play size={32} />}
-            </_ControlButton>
-            <_ControlButton label="Forward 10 seconds" onTap={() => void seekBy(skipMs)} diameter={44}>
+            </VideoControlButton>
+            <VideoControlButton
+              label="Forward 10 seconds"
+              class={styles.control!}
+              onPress={() => void seekBy(skipMs)}
+            >
               <_SkipIcon />
-            </_ControlButton>
+            </VideoControlButton>
           </div>
           {/* A tap on the slider moves only the slider. */}
           {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: stops the box's tap, not an action */}
@@ -267,31 +260,6 @@ export function VodPlayer({
 
 function stop(event: Event): void {
   event.stopPropagation();
-}
-
-function _ControlButton(props: {
-  label: string;
-  /** For an on/off control: whether it is on. */
-  pressed?: boolean;
-  onTap: () => void;
-  diameter: 44 | 56;
-  children: ComponentChildren;
-}) {
-  return (
-    <button
-      type="button"
-      class={props.diameter === 56 ? `${styles.control} ${styles.large}` : styles.control}
-      aria-label={props.label}
-      aria-pressed={props.pressed}
-      onClick={(event) => {
-        event.stopPropagation();
-        props.onTap();
-      }}
-    >
-      {props.children}
-      <Ripple />
-    </button>
-  );
 }
 
 function _SkipIcon({ back = false }: { back?: boolean }) {

@@ -1,0 +1,189 @@
+import { act, fireEvent, render, screen } from '@testing-library/preact';
+import type { VNode } from 'preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeAppLifecycle, setAppLifecycleForTest } from '../platform/app_lifecycle';
+import {
+  type FakeVideoCall,
+  type FakeVideoPlayer,
+  fakeVideoPlayerFactory,
+} from '../platform/fake_video_player';
+import { FakePictureInPictureHost } from '../platform/picture_in_picture_host';
+import type { VideoPlayerFactory } from '../platform/video_player';
+import { PictureInPictureService } from '../services/picture_in_picture_service';
+import { DirectLiveTvPlayer } from './direct_live_tv_player';
+import { VodPlayer, videoFailedMessage } from './vod_player';
+
+interface ViewProps {
+  onError: (text: string) => void;
+  playerFactory: VideoPlayerFactory;
+}
+
+/** What a control of the view asks of the player, and the diagnostic line its failure gives. */
+type Operation = [control: string, call: FakeVideoCall['kind'], line: RegExp];
+
+interface VideoView {
+  name: string;
+  view: (props: ViewProps) => VNode;
+  failedText: string;
+  /** Whether the picture goes on playing in the background while in picture-in-picture. */
+  playsInPictureInPicture: boolean;
+  operations: Operation[];
+}
+
+// The lifecycle that both video views share through their one hook.
+const views: VideoView[] = [
+  {
+    name: 'DirectLiveTvPlayer',
+    view: (props) => (
+      <DirectLiveTvPlayer
+        uri="https://tv.example.org/live/index.m3u8"
+        isFullscreen={false}
+        onToggleFullscreen={() => {}}
+        {...props}
+      />
+    ),
+    failedText: 'The direct TV feed could not be played.',
+    playsInPictureInPicture: true,
+    operations: [
+      ['Pause live TV', 'pause', /^Playback failed: Error: pause failed$/],
+      ['Mute', 'setVolume', /^Volume change failed: Error: setVolume failed$/],
+      ['Captions', 'setCaptionsShown', /^Captions change failed: Error: setCaptionsShown failed$/],
+    ],
+  },
+  {
+    name: 'VodPlayer',
+    view: (props) => (
+      <VodPlayer
+        uri="https://media.example.org/v.mp4"
+        isFullscreen={false}
+        onToggleFullscreen={() => {}}
+        {...props}
+      />
+    ),
+    failedText: videoFailedMessage,
+    playsInPictureInPicture: false,
+    operations: [
+      ['Pause', 'pause', /^Playback failed: Error: pause failed$/],
+      ['Forward 10 seconds', 'seekTo', /^Seek failed: Error: seekTo failed$/],
+      ['Captions', 'setCaptionsShown', /^Captions change failed: Error: setCaptionsShown failed$/],
+    ],
+  },
+];
+
+let lifecycle: FakeAppLifecycle;
+let pipHost: FakePictureInPictureHost;
+let restore: (() => void)[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  lifecycle = new FakeAppLifecycle();
+  pipHost = new FakePictureInPictureHost();
+  restore = [setAppLifecycleForTest(lifecycle), PictureInPictureService.setHostForTest(pipHost)];
+});
+
+afterEach(() => {
+  for (const undo of restore) undo();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** Lets awaited player commands finish. */
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+
+describe.each(views)('$name', ({ view, failedText, playsInPictureInPicture, operations }) => {
+  function setup() {
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const factory = fakeVideoPlayerFactory();
+    const onError = vi.fn();
+    const rendered = render(view({ onError, playerFactory: factory }));
+    const player = factory.players[0] as FakeVideoPlayer;
+    const start = async () => {
+      await flush();
+      await act(async () => player.resolveInitialize());
+      await flush();
+      await act(async () => player.resolvePlay());
+      await flush();
+    };
+    return { player, onError, rendered, start, lines };
+  }
+
+  it('removed during initialisation: releases the starting player, unsubscribes and never reports', async () => {
+    const { player, onError, rendered } = setup();
+    await flush();
+    rendered.unmount();
+    expect(player.released).toBe(true);
+    expect(pipHost.liveVideo).toBeNull();
+    expect(player.listenerCount).toBe(0);
+    expect(lifecycle.listenerCount).toBe(0);
+    await act(async () => player.resolveInitialize());
+    await act(async () => player.rejectPlay(new Error('The player was released')));
+    await flush();
+    act(() => player.emit({ errorDescription: 'late' }));
+    await act(async () => {
+      vi.advanceTimersByTime(10_000);
+    });
+    expect(player.callsOf('play')).toHaveLength(1);
+    expect(onError).not.toHaveBeenCalled();
+  });
+
+  it(`pauses in the background ${playsInPictureInPicture ? 'unless' : 'even'} in picture-in-picture, and never resumes by itself`, async () => {
+    const { player, start } = setup();
+    await start();
+    act(() => pipHost.change(true));
+    expect(PictureInPictureService.isActive.value).toBe(true);
+    act(() => lifecycle.emit('hidden'));
+    expect(player.callsOf('pause')).toHaveLength(playsInPictureInPicture ? 0 : 1);
+    act(() => pipHost.change(false));
+    act(() => lifecycle.emit('hidden'));
+    act(() => lifecycle.emit('paused'));
+    act(() => lifecycle.emit('resumed'));
+    expect(player.callsOf('pause')).toHaveLength(playsInPictureInPicture ? 2 : 3);
+    expect(player.callsOf('play')).toHaveLength(1);
+  });
+
+  it.each([
+    ['initialisation', (p: FakeVideoPlayer) => p.rejectInitialize(new Error('404'))],
+    [
+      'the first play',
+      async (p: FakeVideoPlayer) => {
+        p.resolveInitialize();
+        await Promise.resolve();
+        p.rejectPlay(new Error('NotAllowedError'));
+      },
+    ],
+  ])('reports the fixed text once when %s fails, and drops later errors', async (_name, fail) => {
+    const { player, onError } = setup();
+    await flush();
+    await act(async () => {
+      await fail(player);
+    });
+    await flush();
+    act(() => player.emit({ errorDescription: 'later' }));
+    expect(onError.mock.calls).toEqual([[failedText]]);
+  });
+
+  it("passes the player's own description for a later error, once", async () => {
+    const { player, onError, start } = setup();
+    await start();
+    act(() => player.emit({ errorDescription: 'HLS networkError (fragLoadError)' }));
+    act(() => player.emit({ errorDescription: 'second' }));
+    expect(onError.mock.calls).toEqual([['HLS networkError (fragLoadError)']]);
+  });
+
+  it.each(operations)(
+    'a refused call behind %s gives its own diagnostic line',
+    async (control, call, line) => {
+      const { player, start, lines, onError } = setup();
+      await start();
+      act(() => player.emit({ captionsAvailable: true }));
+      fireEvent.click(screen.getByRole('button', { name: control }));
+      await act(async () => player.rejectCall(call));
+      await flush();
+      expect(lines.mock.calls).toEqual([[expect.stringMatching(line)]]);
+      expect(onError).not.toHaveBeenCalled();
+    },
+  );
+});

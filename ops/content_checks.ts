@@ -52,11 +52,11 @@ function garbled(bytes: Buffer, contentType: string | null): string | null {
  * may be under way at once.
  */
 export function withContentOrigin<T>(origin: string, read: () => T): T {
-  ApiConfig.setBaseUrl(origin);
+  const restore = ApiConfig.setBaseUrl(origin);
   try {
     return read();
   } finally {
-    ApiConfig.setBaseUrl(null);
+    restore();
   }
 }
 

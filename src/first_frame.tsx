@@ -1,7 +1,7 @@
 import { renderToString } from 'preact-render-to-string';
 import type { ContentClient } from './data/api_client';
 import { ElmoraFrame } from './elmora_frame';
-import { FakeAppLifecycle, useAppLifecycleForTest } from './platform/app_lifecycle';
+import { FakeAppLifecycle, withAppLifecycleSource } from './platform/app_lifecycle';
 import { FakeAudioPlayer } from './platform/fake_audio_player';
 import { ContentProvider } from './state/content_provider';
 import { RadioProvider } from './state/radio_provider';
@@ -17,15 +17,15 @@ const unanswered: ContentClient = { fetchConfig: never, fetchPrograms: never, fe
  * views. The page's code then takes over these very elements.
  */
 export function renderFirstFrame(): string {
-  // There is no browser here; the page the frame appears in is a shown one.
-  const restoreLifecycle = useAppLifecycleForTest(new FakeAppLifecycle());
   const radio = new RadioProvider(new FakeAudioPlayer());
   const content = new ContentProvider(unanswered);
   try {
-    return renderToString(<ElmoraFrame radio={radio} content={content} />);
+    // There is no browser here; the page the frame appears in is a shown one.
+    return withAppLifecycleSource(new FakeAppLifecycle(), () =>
+      renderToString(<ElmoraFrame radio={radio} content={content} />),
+    );
   } finally {
     radio.dispose();
     content.dispose();
-    restoreLifecycle();
   }
 }

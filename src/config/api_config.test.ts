@@ -1,7 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { ApiConfig } from './api_config';
-
-afterEach(() => ApiConfig.setBaseUrl(null));
 
 describe('ApiConfig.baseUrl', () => {
   it('is the app origin when the build names no content origin', () => {
@@ -20,7 +18,7 @@ describe('ApiConfig.endpoint', () => {
     ['https://content.example.org', 'ftp://files.example.net/a', 'ftp://files.example.net/a'],
     ['http://elmora.localhost:8080/', '', 'http://elmora.localhost:8080/'],
   ])('%s + %s', (base, path, expected) => {
-    ApiConfig.setBaseUrl(base);
+    onTestFinished(ApiConfig.setBaseUrl(base));
     expect(ApiConfig.endpoint(path)).toBe(expected);
   });
 });
@@ -42,12 +40,12 @@ describe('ApiConfig.resolve', () => {
     ['HTTPS://Cdn.Example.Net/x', 'https://cdn.example.net/x'],
     ['media/live/index.m3u8?t=1', 'https://content.example.org/media/live/index.m3u8?t=1'],
   ])('%j', (url, expected) => {
-    ApiConfig.setBaseUrl('https://content.example.org/');
+    onTestFinished(ApiConfig.setBaseUrl('https://content.example.org/'));
     expect(ApiConfig.resolve(url)).toBe(expected);
   });
 
   it('gives an empty text instead of throwing for a reference that cannot be joined', () => {
-    ApiConfig.setBaseUrl('https://content.example.org');
+    onTestFinished(ApiConfig.setBaseUrl('https://content.example.org'));
     expect(ApiConfig.resolve('///bad host/x.png')).toBe('');
   });
 });

@@ -15,10 +15,13 @@ export const ApiConfig = {
 
   /**
    * Points the reads at another content origin: tests do, and so does the server check, which reads
-   * a content server as a build for it would. `null` restores the build-time one.
+   * a content server as a build for it would. The returned function restores the build-time one.
    */
-  setBaseUrl(url: string | null): void {
+  setBaseUrl(url: string): () => void {
     _baseUrlOverride = url;
+    return () => {
+      _baseUrlOverride = null;
+    };
   },
 
   /**

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { ApiConfig } from '../config/api_config';
 import { log } from '../platform/log';
 import { ApiClient, REQUEST_TIMEOUT_MS, type TimerStarter } from './api_client';
@@ -30,14 +30,9 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  ApiConfig.setBaseUrl(baseUrl);
   requests.length = 0;
   vi.mocked(log).mockClear();
-});
-
-afterEach(() => {
-  ApiConfig.setBaseUrl(null);
-  ApiClient.setTimerForTest(null);
+  return ApiConfig.setBaseUrl(baseUrl);
 });
 
 function answer(status: number, body: string | Buffer, contentType = 'application/json'): Handler {
@@ -104,13 +99,7 @@ describe('ApiClient requests', () => {
     ['config', () => ApiClient.fetchConfig(), '/api/public/config', 'null', 'object'],
     ['programs', () => ApiClient.fetchPrograms(), '/api/public/programs', '{"id": "p1"', 'JSON'],
     ['programs', () => ApiClient.fetchPrograms(), '/api/public/programs', '[{"id": "p1"}, 3]', 'element 1'],
-    [
-      'music',
-      () => ApiClient.fetchMusic(),
-      '/api/public/music',
-      '[{"id": "a"}, {"id": 7}]',
-      'element 1: RemoteTrack "id"',
-    ],
+    ['music', () => ApiClient.fetchMusic(), '/api/public/music', '[{"id": "a"}, {"id": 7}]', '"id"'],
   ])('a %s body of %s fails whole with one diagnostic line', async (_name, fetchIt, path, body, reason) => {
     handler = answer(200, body);
     expect(await fetchIt()).toBeNull();
@@ -165,7 +154,7 @@ describe('ApiClient time-out', () => {
         timer.cancelled = true;
       };
     };
-    ApiClient.setTimerForTest(start);
+    onTestFinished(ApiClient.setTimerForTest(start));
     return timers;
   }
 

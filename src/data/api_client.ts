@@ -139,9 +139,12 @@ export const ApiClient = {
     return _getJson(contentEndpoints.music.path, contentEndpoints.music.parse);
   },
 
-  /** Replaces the time-out timer so tests can pass 12 seconds at once; `null` restores the real one. */
-  setTimerForTest(timer: TimerStarter | null): void {
-    startTimer = timer ?? realTimer;
+  /** For tests: replaces the time-out timer so 12 seconds pass at once; the returned function restores the real one. */
+  setTimerForTest(timer: TimerStarter): () => void {
+    startTimer = timer;
+    return () => {
+      startTimer = realTimer;
+    };
   },
 };
 

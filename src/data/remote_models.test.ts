@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiConfig } from '../config/api_config';
 import { RemoteProgram, RemoteStreamConfig, RemoteTrack } from './remote_models';
 
 beforeEach(() => ApiConfig.setBaseUrl('https://content.example.org'));
-afterEach(() => ApiConfig.setBaseUrl(null));
 
 describe('fromJson type rules', () => {
   it('gives every default for an object with no keys', () => {

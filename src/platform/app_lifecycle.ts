@@ -79,10 +79,25 @@ export function appLifecycleState(): AppLifecycleState {
   return lifecycle().state;
 }
 
-/** For tests: routes every later subscription to `fake`; the returned function restores the browser. */
-export function useAppLifecycleForTest(fake: AppLifecycleSource): () => void {
-  source = fake;
+function install(next: AppLifecycleSource): () => void {
+  const previous = source;
+  source = next;
   return () => {
-    source = undefined;
+    source = previous;
   };
+}
+
+/** For tests: routes every later subscription to `fake`; the returned function restores the browser's. */
+export function setAppLifecycleForTest(fake: AppLifecycleSource): () => void {
+  return install(fake);
+}
+
+/** Draws with `given` as the page's lifecycle, for drawing the app where there is no browser page. */
+export function withAppLifecycleSource<T>(given: AppLifecycleSource, draw: () => T): T {
+  const restore = install(given);
+  try {
+    return draw();
+  } finally {
+    restore();
+  }
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiConfig } from '../config/api_config';
 import type { ContentClient } from '../data/api_client';
 import { RemoteStreamConfig } from '../data/remote_models';
-import { FakeAppLifecycle, useAppLifecycleForTest } from '../platform/app_lifecycle';
+import { FakeAppLifecycle, setAppLifecycleForTest } from '../platform/app_lifecycle';
 import { fakeVideoPlayerFactory } from '../platform/fake_video_player';
 import { FakeFullscreen } from '../platform/fullscreen';
 import { FakePictureInPictureHost } from '../platform/picture_in_picture_host';
@@ -15,7 +15,6 @@ import { _streamUri, LiveTvScreen } from './live_tv_screen';
 
 describe('_streamUri', () => {
   beforeEach(() => ApiConfig.setBaseUrl('https://content.example.org'));
-  afterEach(() => ApiConfig.setBaseUrl(null));
 
   it.each([
     ['no configuration', null, null],
@@ -93,15 +92,17 @@ async function setup({
 }
 
 describe('LiveTvScreen', () => {
-  let restoreLifecycle: () => void;
+  let restore: (() => void)[];
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    restoreLifecycle = useAppLifecycleForTest(new FakeAppLifecycle());
-    PictureInPictureService.resetForTest();
-    FullscreenVideoService.usePlatformForTest(new FakeFullscreen());
+    restore = [
+      setAppLifecycleForTest(new FakeAppLifecycle()),
+      PictureInPictureService.setHostForTest(null),
+      FullscreenVideoService.setPlatformForTest(new FakeFullscreen()),
+    ];
   });
   afterEach(() => {
-    restoreLifecycle();
+    for (const undo of restore) undo();
     vi.restoreAllMocks();
   });
 

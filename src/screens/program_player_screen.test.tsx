@@ -16,9 +16,7 @@ const sermon: Program = {
   captionsUrl: '',
 };
 
-beforeEach(() => {
-  FullscreenVideoService.usePlatformForTest(new FakeFullscreen());
-});
+beforeEach(() => FullscreenVideoService.setPlatformForTest(new FakeFullscreen()));
 
 async function flush(): Promise<void> {
   await act(async () => {

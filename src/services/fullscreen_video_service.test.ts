@@ -6,7 +6,7 @@ let fake: FakeFullscreen;
 
 beforeEach(() => {
   fake = new FakeFullscreen();
-  FullscreenVideoService.usePlatformForTest(fake);
+  return FullscreenVideoService.setPlatformForTest(fake);
 });
 
 describe('FullscreenVideoService', () => {
@@ -43,7 +43,7 @@ describe('FullscreenVideoService', () => {
         'NotSupportedError',
       );
     });
-    FullscreenVideoService.usePlatformForTest(new BrowserFullscreen(doc, { lock, unlock: () => {} }));
+    FullscreenVideoService.setPlatformForTest(new BrowserFullscreen(doc, { lock, unlock: () => {} }));
     await expect(FullscreenVideoService.enter()).resolves.toBeUndefined();
     expect(lock).toHaveBeenCalledWith('landscape');
     expect(fullscreen).toBe(doc.documentElement);
@@ -102,7 +102,7 @@ describe('FullscreenVideoService', () => {
   it('stops listening to a window it no longer uses', async () => {
     const old = fake;
     fake = new FakeFullscreen();
-    FullscreenVideoService.usePlatformForTest(fake);
+    FullscreenVideoService.setPlatformForTest(fake);
     await FullscreenVideoService.enter();
     old.leave();
     expect(FullscreenVideoService.isActive.value).toBe(true);

@@ -29,7 +29,7 @@ function install(next: FullscreenPlatform): FullscreenPlatform {
   return next;
 }
 
-function window(): FullscreenPlatform {
+function currentPlatform(): FullscreenPlatform {
   return platform ?? install(new BrowserFullscreen());
 }
 
@@ -45,7 +45,7 @@ export const FullscreenVideoService = {
    */
   async enter(): Promise<void> {
     activeFlag().value = true;
-    const w = window();
+    const w = currentPlatform();
     const reached = await w.enterFullscreen(currentVideo);
     // An exit that came while the browser was still entering must win, or the window stays
     // full-screen under a layout that believes it is not.
@@ -58,7 +58,7 @@ export const FullscreenVideoService = {
   async exit(): Promise<void> {
     activeFlag().value = false;
     mode = null;
-    const w = window();
+    const w = currentPlatform();
     w.unlockOrientation();
     await w.exitFullscreen();
   },
@@ -76,11 +76,18 @@ export const FullscreenVideoService = {
     };
   },
 
-  /** For tests: a fake window, and a fresh flag. */
-  usePlatformForTest(fake: FullscreenPlatform): void {
-    active = undefined;
-    mode = null;
-    currentVideo = null;
+  /** For tests: a fake window and a fresh flag; the returned function goes back to the browser's window. */
+  setPlatformForTest(fake: FullscreenPlatform): () => void {
+    const fresh = () => {
+      stopWatching?.();
+      stopWatching = null;
+      platform = undefined;
+      active = undefined;
+      mode = null;
+      currentVideo = null;
+    };
+    fresh();
     install(fake);
+    return fresh;
   },
 };

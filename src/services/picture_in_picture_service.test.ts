@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FakePictureInPictureHost } from '../platform/picture_in_picture_host';
 import { PictureInPictureService } from './picture_in_picture_service';
 
@@ -8,9 +8,7 @@ function setup(fields: Partial<Pick<FakePictureInPictureHost, 'available' | 'ent
   return host;
 }
 
-afterEach(() => {
-  PictureInPictureService.resetForTest();
-});
+beforeEach(() => PictureInPictureService.setHostForTest(null));
 
 describe('PictureInPictureService', () => {
   it.each([true, false])('isAvailable gives the host answer %s', async (available) => {
@@ -32,7 +30,7 @@ describe('PictureInPictureService', () => {
     const unavailable = setup({ available: false });
     await expect(PictureInPictureService.enter()).resolves.toBe(false);
     expect(unavailable.calls).toEqual(['isAvailable']);
-    PictureInPictureService.resetForTest();
+    PictureInPictureService.setHostForTest(null);
 
     const host = setup();
     await expect(PictureInPictureService.enter()).resolves.toBe(true);

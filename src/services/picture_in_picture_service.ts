@@ -46,11 +46,19 @@ export const PictureInPictureService = {
     return host ? host.onAvailabilityChange(listener) : () => {};
   },
 
-  /** For tests: back to the state of a fresh process. */
-  resetForTest(): void {
-    stopListening?.();
-    stopListening = null;
-    host = null;
-    active = undefined;
+  /**
+   * For tests: the state of a fresh process, with `fake` handed over as start-up would (none for
+   * null); the returned function goes back to a fresh process without a host.
+   */
+  setHostForTest(fake: PictureInPictureHost | null): () => void {
+    const fresh = () => {
+      stopListening?.();
+      stopListening = null;
+      host = null;
+      active = undefined;
+    };
+    fresh();
+    if (fake) PictureInPictureService.initialize(fake);
+    return fresh;
   },
 };

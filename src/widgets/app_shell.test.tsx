@@ -51,17 +51,22 @@ function setup(radio = new FakeRadio(), content = new FakeContent()) {
 }
 
 let pipHost: FakePictureInPictureHost;
+let restore: (() => void)[];
 
 beforeEach(() => {
   mounts = {};
   renders = {};
-  PictureInPictureService.resetForTest();
   pipHost = new FakePictureInPictureHost();
-  PictureInPictureService.initialize(pipHost);
-  FullscreenVideoService.usePlatformForTest(new FakeFullscreen());
+  restore = [
+    PictureInPictureService.setHostForTest(pipHost),
+    FullscreenVideoService.setPlatformForTest(new FakeFullscreen()),
+  ];
 });
 
-afterEach(() => history.replaceState(null, ''));
+afterEach(() => {
+  for (const undo of restore) undo();
+  history.replaceState(null, '');
+});
 
 describe('AppShell tabs', () => {
   it('starts on Home with only Home built, in the five-tab order', () => {

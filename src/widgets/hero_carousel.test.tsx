@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAppLifecycle, useAppLifecycleForTest } from '../platform/app_lifecycle';
+import { FakeAppLifecycle, setAppLifecycleForTest } from '../platform/app_lifecycle';
 import { emulateReducedMotion } from '../test_media';
 import { HeroCarousel } from './hero_carousel';
 
@@ -11,7 +11,7 @@ let restoreLifecycle: () => void;
 beforeEach(() => {
   vi.useFakeTimers();
   lifecycle = new FakeAppLifecycle();
-  restoreLifecycle = useAppLifecycleForTest(lifecycle);
+  restoreLifecycle = setAppLifecycleForTest(lifecycle);
 });
 
 afterEach(() => {

@@ -2,17 +2,12 @@ import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
-import {
-  contentOrigin,
-  cspPlugin,
-  inlineStartStylesheetPlugin,
-  ministrySettings,
-  precompressPlugin,
-  serviceWorkerPlugin,
-} from './build/app_plugins.ts';
+import { contentOrigin, ministrySettings, serviceWorkerPlugin } from './build/app_plugins.ts';
+import { cspPlugin, inlineStartStylesheetPlugin } from './build/content_policy.ts';
 import { eagerCompilePlugin } from './build/eager_compile.ts';
 import { firstFramePlugin } from './build/first_frame.ts';
 import { heroPicturePreloadPlugin } from './build/hero_preload.ts';
+import { precompressPlugin } from './build/precompress.ts';
 
 const origin = contentOrigin(process.env.CONTENT_BASE_URL);
 

@@ -10,8 +10,8 @@ import { join } from 'node:path';
 import preact from '@preact/preset-vite';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
-import { precompress } from '../build/app_plugins.ts';
 import { chromiumPath } from '../build/chromium.ts';
+import { precompress } from '../build/precompress.ts';
 import { type DemoServer, startDemoServer } from '../server/demo_server';
 
 /** Samples per side; alternated app, bare, bare, app, … so that load elsewhere spreads over both. */

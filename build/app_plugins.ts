@@ -1,16 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
-import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin } from 'vite';
-import { isCompressible } from '../server/compression.ts';
-import { contentTypeOf } from '../server/static_files.ts';
-
-const brotli = promisify(brotliCompress);
-const gzipAsync = promisify(gzip);
 
 /** The origin the app reads its content from; empty means the app's own origin. */
 export function contentOrigin(raw: string | undefined): string {
@@ -62,86 +53,6 @@ export function ministrySettings(env: Record<string, string | undefined>): Minis
   return Object.fromEntries(entries) as MinistrySettings;
 }
 
-/**
- * A strict policy with no inline script. Media and pictures may come from any secure host because
- * the content server hands out addresses on other media servers (radio streams, CDNs); only code is
- * pinned to the app's own origin. Inline stylesheets are allowed one by one, by the hash of their
- * text; inline style attributes never are.
- */
-export function contentSecurityPolicy(origin: string, styleHashes: readonly string[] = []): string {
-  const extra = origin ? ` ${origin}` : '';
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    "worker-src 'self'",
-    ["style-src 'self'", ...styleHashes.map((hash) => `'${hash}'`)].join(' '),
-    "font-src 'self'",
-    `img-src 'self' https: data: blob:${extra}`,
-    `media-src 'self' https: blob:${extra}`,
-    `connect-src 'self' https:${extra}`,
-    "object-src 'none'",
-    "base-uri 'none'",
-    "form-action 'none'",
-    "manifest-src 'self'",
-  ].join('; ');
-}
-
-/** The policy's source for each `<style>` element of the page: the hash of its text. */
-export function inlineStyleHashes(html: string): string[] {
-  return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
-    ([, text]) =>
-      `sha256-${createHash('sha256')
-        .update(text ?? '')
-        .digest('base64')}`,
-  );
-}
-
-/** Runs after every other change to the page, so it names the inline stylesheets the page ends with. */
-export function cspPlugin(origin: string): Plugin {
-  return {
-    name: 'elmora-csp',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html) {
-        const policy = contentSecurityPolicy(origin, inlineStyleHashes(html));
-        return html.replace(
-          '<meta charset="UTF-8" />',
-          `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
-        );
-      },
-    },
-  };
-}
-
-/**
- * The start-up stylesheet goes into the page itself. The page then paints its first frame (drawn
- * into it at build time) once the page alone has arrived: on a slow link a stylesheet of its own is
- * one more round trip, sharing the bandwidth with the code, the first picture and the logo, and
- * that put the first paint a quarter later than a page that needs only its code.
- */
-export function inlineStartStylesheetPlugin(): Plugin {
-  return {
-    name: 'elmora-inline-start-stylesheet',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, context) {
-        return html.replace(
-          /<link rel="stylesheet"[^>]* href="\/([^"]+\.css)"[^>]*>/g,
-          (tag, file: string) => {
-            const asset = context.bundle?.[file];
-            if (asset?.type !== 'asset') throw new Error(`no stylesheet ${file} in the bundle for ${tag}`);
-            const css = String(asset.source);
-            if (/<\/style/i.test(css)) throw new Error(`${file} would close its own <style> element`);
-            return `<style>${css}</style>`;
-          },
-        );
-      },
-    },
-  };
-}
-
 const isFontFile = (file: string) => /\.woff2?$/.test(file);
 
 /**
@@ -178,54 +89,6 @@ export function serviceWorkerPlugin(publicFiles: () => string[]): Plugin {
         .replace('__CACHE_VERSION__', JSON.stringify(`elmora-app-${version}`))
         .replace('__APP_FILES__', JSON.stringify(['', ...files].map((f) => `./${f}`)));
       this.emitFile({ type: 'asset', fileName: 'sw.js', source });
-    },
-  };
-}
-
-/**
- * Writes a Brotli (`.br`) and a gzip (`.gz`) twin beside every text file under `dir`, at the
- * strongest settings since this runs once per build, so the host never compresses per request.
- * A twin that would not be smaller is not written. Source maps are left alone: only developer
- * tools fetch them.
- */
-export async function precompress(dir: string): Promise<string[]> {
-  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
-  const files = entries
-    .filter((e) => e.isFile() && !e.name.endsWith('.map') && isCompressible(contentTypeOf(e.name)))
-    .map((e) => join(e.parentPath, e.name));
-  const written: string[] = [];
-  await Promise.all(
-    files.map(async (file) => {
-      const data = await readFile(file);
-      const twins: [string, Buffer][] = [
-        [
-          '.br',
-          await brotli(data, {
-            params: {
-              [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-              [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-              [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
-            },
-          }),
-        ],
-        ['.gz', await gzipAsync(data, { level: constants.Z_BEST_COMPRESSION })],
-      ];
-      for (const [suffix, twin] of twins) {
-        if (twin.length >= data.length) continue;
-        await writeFile(file + suffix, twin);
-        written.push(file + suffix);
-      }
-    }),
-  );
-  return written.sort();
-}
-
-export function precompressPlugin(): Plugin {
-  return {
-    name: 'elmora-precompress',
-    apply: 'build',
-    async writeBundle(options) {
-      if (options.dir) await precompress(options.dir);
     },
   };
 }

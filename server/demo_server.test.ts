@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { precompress } from '../build/app_plugins';
+import { precompress } from '../build/precompress';
 import { type DemoServer, type EndpointFault, startDemoServer } from './demo_server';
 
 let dist: string;

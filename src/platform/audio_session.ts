@@ -3,17 +3,6 @@ export interface AudioSession {
   configureForMusic(): Promise<void>;
 }
 
-/** The music preset, as native hosts spell it; the browser's counterpart is the "playback" session type. */
-export const musicAudioSessionPreset = Object.freeze({
-  ios: { category: 'playback', mode: 'default' },
-  android: {
-    contentType: 'music',
-    usage: 'media',
-    flags: 0,
-    audioFocus: 'gain',
-  },
-});
-
 interface AudioSessionLike {
   type: string;
 }

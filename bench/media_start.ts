@@ -13,6 +13,7 @@
  *   BENCH_SAMPLES=5 BENCH_ONLY=live,programme npx tsx bench/media_start.ts
  */
 import type { BrowserContext, Page } from 'playwright-core';
+import { configArrived, nav, openTestHandle } from '../e2e/test_handle';
 import { alternate, instrument, openSite, report, resetStamps, type Site, sinceTap } from './side_by_side';
 
 const only = process.env.BENCH_ONLY?.split(',');
@@ -29,7 +30,7 @@ async function withPage<T>(site: Site, run: (page: Page, context: BrowserContext
   });
   try {
     await context.addInitScript(instrument);
-    await context.addInitScript(() => localStorage.setItem('elmora.testHooks', 'on'));
+    await openTestHandle(context);
     const page = await context.newPage();
     return await run(page, context);
   } finally {
@@ -46,14 +47,9 @@ async function throttle(page: Page, rate: number): Promise<void> {
 /** The app, started and idle with its stream configuration, as a listener finds it a moment after launch. */
 async function openApp(page: Page): Promise<void> {
   await page.goto(site.demo.url);
-  await page.waitForFunction(
-    () => (window as unknown as { __elmora?: { content?: { config: unknown } } }).__elmora?.content?.config,
-  );
+  await configArrived(page);
   await page.waitForLoadState('networkidle');
 }
-
-const nav = (page: Page, label: string) =>
-  page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: label });
 
 async function openBare(page: Page, query: Record<string, string>): Promise<void> {
   await page.goto(`${site.demo.url}/bare/media.html?${new URLSearchParams(query)}`);

@@ -24,6 +24,7 @@
 import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../build/chromium.ts';
 import { menuPages } from '../e2e/menu_pages';
+import { configArrived, nav, openTestHandle, readRadio } from '../e2e/test_handle';
 import { startDemoServer } from '../server/demo_server';
 import { benchBrowserArgs } from './side_by_side';
 
@@ -68,18 +69,13 @@ async function measure(cdp: CDPSession): Promise<Counts> {
 
 async function openApp(browser: Browser, url: string): Promise<{ page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
-  await context.addInitScript(() => localStorage.setItem('elmora.testHooks', 'on'));
+  await openTestHandle(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(url);
-  await page.waitForFunction(
-    () => (window as unknown as { __elmora?: { content?: { config: unknown } } }).__elmora?.content?.config,
-  );
+  await configArrived(page);
   return { page, cdp };
 }
-
-const nav = (page: Page, label: string) =>
-  page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: label });
 
 /** Least-squares slope of y over x. */
 function slope(points: readonly { x: number; y: number }[]): number {
@@ -125,11 +121,7 @@ async function soak(browser: Browser, url: string): Promise<string[]> {
     {
       name: 'live radio playing',
       ...radio,
-      playing: () =>
-        radio.page.evaluate(
-          () =>
-            (window as unknown as { __elmora: { radio: { isPlaying: boolean } } }).__elmora.radio.isPlaying,
-        ),
+      playing: () => readRadio(radio.page, (r) => r.isPlaying),
     },
   ];
 

@@ -12,6 +12,7 @@
  */
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../build/chromium.ts';
+import { nav, openTestHandle } from '../e2e/test_handle';
 import { startDemoServer } from '../server/demo_server';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 3);
@@ -82,9 +83,9 @@ const browser = await chromium.launch({
 try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
-  await page.addInitScript(() => localStorage.setItem('elmora.testHooks', 'on'));
+  await openTestHandle(page);
   await page.goto(demo.url);
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Radio' }).click();
+  await nav(page, 'Radio').click();
   await page.getByRole('button', { name: 'Play live radio' }).waitFor();
 
   const cdp = await openCdp(page);
@@ -97,9 +98,7 @@ try {
 
   await page.getByRole('button', { name: 'Play live radio' }).click();
   await page.getByRole('button', { name: 'Pause live radio' }).waitFor();
-  await page.waitForFunction(
-    () => (window as unknown as { __elmora: { radio: { isPlaying: boolean } } }).__elmora.radio.isPlaying,
-  );
+  await page.waitForFunction(() => window.__elmora?.radio.isPlaying);
   await page.waitForTimeout(1000);
   // Moving bars against the same playback with the bars held by reduced motion, alternated a few
   // times so that load elsewhere on the machine spreads over both; the medians differ by the waveform.

@@ -2,34 +2,11 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { parseMp3 } from '../server/live_radio';
 import { type DemoServer, expect, openApp, test } from './fixtures';
-
-/** What the page exposes of the holders; only the members these tests use. */
-interface Holders {
-  radio: {
-    isPlaying: boolean;
-    isBuffering: boolean;
-    errorMessage: string | null;
-    radioStreamUrl: string;
-    currentTrack: { title: string } | null;
-    duration: number;
-    position: number;
-    playLive(): Promise<void>;
-    playTrack(track: unknown, queue?: unknown): Promise<void>;
-    toggle(): Promise<void>;
-  };
-  content: {
-    tracks: readonly { title: string; artist: string; audioUrl: string; resolvedCoverUrl: string }[];
-  };
-}
+import { openTestHandle, readRadio as radio } from './test_handle';
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('elmora.testHooks', 'on'));
+  await openTestHandle(page);
 });
-
-// A function cannot cross into the page as an argument, so the reader travels as source text.
-function radio<T>(page: Page, read: (radio: Holders['radio']) => T): Promise<T> {
-  return page.evaluate(`(${read.toString()})(window.__elmora.radio)`) as Promise<T>;
-}
 
 async function openWithStream(page: Page, demo: DemoServer): Promise<void> {
   await openApp(page, demo);
@@ -74,22 +51,16 @@ test('live radio plays, pauses and resumes, with no duration and the live item o
 
 test('a track plays with its own length and item, and pauses and resumes', async ({ page, demo }) => {
   await openWithStream(page, demo);
-  await expect
-    .poll(() =>
-      page.evaluate(() => (window as unknown as { __elmora: Holders }).__elmora.content.tracks.length),
-    )
-    .toBeGreaterThan(0);
+  await expect.poll(() => page.evaluate(() => window.__elmora!.content.tracks.length)).toBeGreaterThan(0);
   const track = await page.evaluate(() => {
-    const t = (window as unknown as { __elmora: Holders }).__elmora.content.tracks.find(
-      (x) => x.artist !== '',
-    )!;
+    const t = window.__elmora!.content.tracks.find((x) => x.artist !== '')!;
     return { title: t.title, artist: t.artist, audioUrl: t.audioUrl, cover: t.resolvedCoverUrl };
   });
   const file = parseMp3(readFileSync(`server/media${track.audioUrl.replace(/^\/media/, '')}`));
   const lengthMs = file.frames.length * file.frameMs;
 
   await page.evaluate(() => {
-    const { radio, content } = (window as unknown as { __elmora: Holders }).__elmora;
+    const { radio, content } = window.__elmora!;
     const t = content.tracks.find((x) => x.artist !== '')!;
     return radio.playTrack(t, content.tracks);
   });

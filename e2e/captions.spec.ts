@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { axeCheck, expect, openApp, test } from './fixtures';
+import { nav } from './test_handle';
 
 /** What the element shows: the caption tracks' modes and the words on screen now. */
 const shownCaptions = (page: Page, video: string) =>
@@ -17,7 +18,7 @@ async function expectToggle(toggle: Locator, pressed: boolean) {
 
 test('the live feed’s English subtitles show and hide with the Captions toggle', async ({ page, demo }) => {
   await openApp(page, demo);
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Live TV' }).click();
+  await nav(page, 'Live TV').click();
   const tab = page.getByRole('region', { name: 'Live TV' });
   const toggle = tab.getByRole('button', { name: 'Captions' });
   await expectToggle(toggle, false);
@@ -42,7 +43,7 @@ test('a programme’s WebVTT file shows with its toggle; a programme without one
   demo,
 }) => {
   await openApp(page, demo);
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Programs' }).click();
+  await nav(page, 'Programs').click();
   const programs = page.getByRole('region', { name: 'Programs' });
   await programs.getByRole('button', { name: 'God Is Faithful, Ev. Corwenn' }).click();
   const player = page.getByRole('group', { name: 'Video player' });

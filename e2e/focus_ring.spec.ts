@@ -1,9 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import { focusIndicator } from './focus_contrast';
-
-const nav = (page: Page, name: string) =>
-  page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name }).click();
+import { nav } from './test_handle';
 
 const thumb = { width: 12, height: 12 };
 
@@ -23,16 +21,16 @@ test.beforeEach(async ({ page }) => {
 
 test('focus rings on the page, the cards and the bars reach 3 : 1', async ({ page, demo }) => {
   await openApp(page, demo);
-  await nav(page, 'Radio');
+  await nav(page, 'Radio').click();
   const radio = page.getByRole('region', { name: 'Radio' });
   await expectRings(page, [
     ['top bar menu', page.getByRole('button', { name: 'Open menu' })],
-    ['bottom bar tab', page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Music' })],
+    ['bottom bar tab', nav(page, 'Music')],
     ['live button', radio.getByRole('button', { name: 'Play live radio' })],
     ['drive mode button', radio.getByRole('button', { name: 'Drive Mode' })],
   ]);
 
-  await nav(page, 'Programs');
+  await nav(page, 'Programs').click();
   const programs = page.getByRole('region', { name: 'Programs' });
   await expectRings(page, [
     ['selected chip', programs.getByRole('button', { name: 'Program', exact: true })],
@@ -40,7 +38,7 @@ test('focus rings on the page, the cards and the bars reach 3 : 1', async ({ pag
     ['programme card', programs.getByRole('button', { name: /, / }).first()],
   ]);
 
-  await nav(page, 'Music');
+  await nav(page, 'Music').click();
   const music = page.getByRole('region', { name: 'Music' });
   await music.getByRole('listitem').first().getByRole('button').click();
   await expect(music.getByRole('slider', { name: 'Volume' })).toBeVisible();
@@ -53,7 +51,7 @@ test('focus rings on the page, the cards and the bars reach 3 : 1', async ({ pag
 
 test('the search field rings for the keyboard, not for a tap', async ({ page, demo }) => {
   await openApp(page, demo);
-  await nav(page, 'Programs');
+  await nav(page, 'Programs').click();
   const field = page.getByRole('region', { name: 'Programs' }).getByRole('searchbox');
   const ring = page.getByRole('region', { name: 'Programs' }).locator('label:has(input[type="search"])');
   await expect(field).toBeVisible();
@@ -72,7 +70,7 @@ test('over video: the Live TV picture rings above the video, and its buttons rin
   demo,
 }) => {
   await openApp(page, demo);
-  await nav(page, 'Live TV');
+  await nav(page, 'Live TV').click();
   // A still frame, so only the ring changes between the two pictures.
   await page.getByRole('button', { name: 'Pause live TV' }).click();
   const surface = page.getByRole('button', { name: 'Play live TV' });
@@ -91,7 +89,7 @@ test('over video: the Live TV picture rings above the video, and its buttons rin
 
 test('over video: the programme player’s buttons and slider ring in two tones', async ({ page, demo }) => {
   await openApp(page, demo);
-  await nav(page, 'Programs');
+  await nav(page, 'Programs').click();
   await page.getByRole('region', { name: 'Programs' }).getByRole('button', { name: /, / }).first().click();
   const player = page.getByRole('group', { name: 'Video player' });
   await player.getByRole('button', { name: 'Pause' }).click();

@@ -1,5 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import { expect, test } from './fixtures';
+import { nav } from './test_handle';
 
 test('text paints before the web fonts arrive and nothing moves when they do', async ({ page, demo }) => {
   const held: (() => void)[] = [];
@@ -20,7 +21,7 @@ test('text paints before the web fonts arrive and nothing moves when they do', a
   });
   // The load event would wait for the held faces.
   await page.goto(demo.url, { waitUntil: 'domcontentloaded' });
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Radio' }).click();
+  await nav(page, 'Radio').click();
   await expect(page.getByRole('button', { name: 'Play live radio' })).toBeVisible();
   await expect.poll(() => held.length).toBeGreaterThanOrEqual(2);
   expect(await page.evaluate(() => document.fonts.check('16px Inter'))).toBe(false);

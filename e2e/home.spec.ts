@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { axeCheck, type DemoServer, expect, openApp, test } from './fixtures';
+import { nav, openTestHandle } from './test_handle';
 
 interface RadioState {
   isPlaying: boolean;
@@ -8,14 +9,12 @@ interface RadioState {
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('elmora.testHooks', 'on'));
+  await openTestHandle(page);
 });
 
-const home = (page: Page) => page.locator('[data-tab="0"]');
+const home = (page: Page) => page.locator('[data-tab="home"]');
 const carousel = (page: Page) => page.getByRole('region', { name: 'Upcoming events' });
 const slide = (page: Page, n: number) => carousel(page).getByRole('group', { name: `${n} of 3` });
-const tab = (page: Page, name: string) =>
-  page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name });
 const section = (page: Page, title: string) =>
   home(page).locator('section', { has: page.getByRole('heading', { name: title, level: 2 }) });
 
@@ -48,7 +47,7 @@ async function openHome(page: Page, demo: DemoServer): Promise<void> {
 
 function radioState(page: Page): Promise<RadioState> {
   return page.evaluate(() => {
-    const r = (window as unknown as { __elmora: { radio: RadioState } }).__elmora.radio;
+    const r = window.__elmora!.radio;
     return { isPlaying: r.isPlaying, currentTrack: r.currentTrack, queue: r.queue };
   });
 }
@@ -92,7 +91,7 @@ test.describe('carousel', () => {
   test('a swipe pages it and the next tick goes on from there', async ({ browser, demo }) => {
     const context = await browser.newContext({ hasTouch: true, viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
-    await page.addInitScript(() => localStorage.setItem('elmora.testHooks', 'on'));
+    await openTestHandle(page);
     await openHomeOnClock(page, demo);
     await swipeLeft(page, carousel(page));
     await expectShown(page, 2);
@@ -149,8 +148,8 @@ test('every way out of Home reaches its tab or page', async ({ page, demo }) => 
   ];
   for (const [control, destination] of cases) {
     await control.click();
-    await expect(tab(page, destination)).toHaveAttribute('aria-current', 'page');
-    await tab(page, 'Home').click();
+    await expect(nav(page, destination)).toHaveAttribute('aria-current', 'page');
+    await nav(page, 'Home').click();
     await expect(home(page)).toBeVisible();
   }
 });
@@ -210,7 +209,7 @@ test('matches the measures at 390 wide and passes axe', async ({ page, demo }, i
       const r = el?.getBoundingClientRect();
       return r ? { x: r.x, y: r.y, width: r.width, height: r.height } : null;
     };
-    const slot = document.querySelector('[data-tab="0"]');
+    const slot = document.querySelector('[data-tab="home"]');
     const rows = [
       ...(slot?.querySelectorAll(':scope section:not([aria-roledescription]) > div:last-child') ?? []),
     ];

@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 import { axeCheck, type DemoServer, expect, openApp, test } from './fixtures';
+import { nav } from './test_handle';
 
 async function openLiveTv(page: Page, demo: DemoServer) {
   await openApp(page, demo);
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Live TV' }).click();
+  await nav(page, 'Live TV').click();
   return page.getByRole('region', { name: 'Live TV' });
 }
 

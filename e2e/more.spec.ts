@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { axeCheck, type DemoServer, expect, openApp, test } from './fixtures';
+import { nav } from './test_handle';
 
 const menuHeading = (page: Page) => page.getByRole('heading', { name: 'Menu', level: 1 });
 const row = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -96,9 +97,7 @@ test('the tab rows close the menu before switching, so back does not reopen it',
     await page.getByRole('button', { name: 'Open menu' }).click();
     await row(page, label).click();
     await expect(menuHeading(page)).toHaveCount(0);
-    await expect(
-      page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: tab }),
-    ).toHaveAttribute('aria-current', 'page');
+    await expect(nav(page, tab)).toHaveAttribute('aria-current', 'page');
     // The shell's own entry is the current one: the menu's is gone from the way back.
     expect(
       await page.evaluate(() => (history.state as { elmoraDepth?: number } | null)?.elmoraDepth ?? 0),
@@ -156,8 +155,8 @@ test('clearing the image cache twice says so twice while the pictures on screen 
   demo,
 }, info) => {
   await openApp(page, demo);
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Programs' }).click();
-  const picture = page.locator('[data-tab="3"] img').first();
+  await nav(page, 'Programs').click();
+  const picture = page.locator('[data-tab="programs"] img').first();
   await expect
     .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
     .toBeGreaterThan(0);

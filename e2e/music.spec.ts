@@ -1,15 +1,9 @@
 import type { Page } from '@playwright/test';
 import { axeCheck, expect, openApp, test } from './fixtures';
-
-interface RadioView {
-  volume: number;
-  currentTrack: { id: string } | null;
-  queue: readonly { id: string }[];
-}
+import { nav, openTestHandle } from './test_handle';
 
 declare global {
   interface Window {
-    __elmora?: { radio?: RadioView };
     /** Every audio element asked to play, so the test can read the real element's state. */
     __audio?: HTMLAudioElement[];
     /** `seeking` events of those elements. */
@@ -18,8 +12,8 @@ declare global {
 }
 
 test.beforeEach(async ({ page }) => {
+  await openTestHandle(page);
   await page.addInitScript(() => {
-    localStorage.setItem('elmora.testHooks', 'on');
     window.__audio = [];
     window.__seeks = 0;
     const play = HTMLMediaElement.prototype.play;
@@ -38,7 +32,7 @@ test.beforeEach(async ({ page }) => {
 /** The holder as the app sees it. */
 const radioState = (page: Page) =>
   page.evaluate(() => {
-    const r = window.__elmora!.radio!;
+    const r = window.__elmora!.radio;
     return { volume: r.volume, current: r.currentTrack?.id ?? null, queue: r.queue.map((t) => t.id) };
   });
 
@@ -53,7 +47,7 @@ const audioState = (page: Page) =>
 
 async function openMusicTab(page: Page, demo: Parameters<typeof openApp>[1]) {
   await openApp(page, demo);
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Music' }).click();
+  await nav(page, 'Music').click();
   const tab = page.getByRole('region', { name: 'Music' });
   await expect(tab.getByRole('heading', { name: 'Music' })).toBeVisible();
   return tab;
@@ -214,7 +208,7 @@ test('the library with a track playing has no accessibility violations', async (
 
 test('the radio screen opens the library as "Music Library", and back returns', async ({ page, demo }) => {
   await openApp(page, demo);
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Radio' }).click();
+  await nav(page, 'Radio').click();
   await page.getByRole('button', { name: 'Music Library' }).click();
   await expect(page.getByRole('heading', { name: 'Music Library' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Play Morning Has Broken' })).toBeVisible();

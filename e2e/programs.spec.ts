@@ -1,9 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { axeCheck, type DemoServer, expect, openApp, test } from './fixtures';
+import { nav } from './test_handle';
 
 async function openProgramsTab(page: Page, demo: DemoServer): Promise<Locator> {
   await openApp(page, demo);
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Programs' }).click();
+  await nav(page, 'Programs').click();
   const tab = page.getByRole('region', { name: 'Programs' });
   await expect(tab.getByRole('heading', { name: 'Programs', level: 1 })).toBeVisible();
   await expect(countLine(tab)).toHaveText('12 videos available');
@@ -85,8 +86,8 @@ test('search and category chips filter the library', async ({ page, demo }) => {
   );
 
   // The tab keeps its search and chip across tab switches.
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Radio' }).click();
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Programs' }).click();
+  await nav(page, 'Radio').click();
+  await nav(page, 'Programs').click();
   await expect(search).toHaveValue('no such sermon');
 });
 
@@ -279,7 +280,7 @@ test('the library and its failure box pass the accessibility check', async ({ pa
 
   demo.faults.programs = { status: 500 };
   await page.reload();
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Programs' }).click();
+  await nav(page, 'Programs').click();
   const tab = page.getByRole('region', { name: 'Programs' });
   await expect(countLine(tab)).toHaveText('The program library is unavailable.');
   await expect(tab.getByRole('status', { name: 'Could not connect' })).toBeVisible();

@@ -1,26 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { axeCheck, type DemoServer, expect, openApp, test } from './fixtures';
-
-interface Holders {
-  radio: {
-    isPlaying: boolean;
-    isBuffering: boolean;
-    volume: number;
-    errorMessage: string | null;
-    currentTrack: { id: string } | null;
-    playTrack(track: unknown): Promise<void>;
-    setVolume(v: number): Promise<void>;
-  };
-  content: { tracks: readonly unknown[] };
-}
+import { nav, openTestHandle } from './test_handle';
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('elmora.testHooks', 'on'));
+  await openTestHandle(page);
 });
 
 const radioState = (page: Page) =>
   page.evaluate(() => {
-    const r = (window as unknown as { __elmora: Holders }).__elmora.radio;
+    const r = window.__elmora!.radio;
     return {
       playing: r.isPlaying,
       buffering: r.isBuffering,
@@ -31,19 +19,17 @@ const radioState = (page: Page) =>
 
 async function openRadioTab(page: Page, demo: DemoServer): Promise<Locator> {
   await openApp(page, demo);
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Radio' }).click();
+  await nav(page, 'Radio').click();
   const tab = page.getByRole('region', { name: 'Radio' });
   await expect(tab.getByRole('heading', { name: 'Midday Message' })).toBeVisible();
   return tab;
 }
 
 async function playDemoTrack(page: Page): Promise<string> {
-  await page.waitForFunction(
-    () => (window as unknown as { __elmora?: Holders }).__elmora?.content.tracks.length,
-  );
+  await page.waitForFunction(() => window.__elmora?.content.tracks.length);
   const id = await page.evaluate(() => {
-    const { radio, content } = (window as unknown as { __elmora: Holders }).__elmora;
-    const track = content.tracks[0] as { id: string };
+    const { radio, content } = window.__elmora!;
+    const track = content.tracks[0]!;
     void radio.playTrack(track);
     return track.id;
   });
@@ -99,10 +85,10 @@ test('the live button plays the stream, the waveform moves, and the mini player 
   await axeCheck(page);
 
   // A hidden tab is display:none, which cancels its CSS animations: no frames are spent on it.
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home' }).click();
+  await nav(page, 'Home').click();
   await expect(tab).toBeHidden();
   expect((await barMotion(page)).animations).toEqual([]);
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Radio' }).click();
+  await nav(page, 'Radio').click();
   expect((await barMotion(tab)).animations).toEqual(['running']);
 
   await pause.click();
@@ -153,15 +139,13 @@ test('drive mode switches a track to live radio, steps the volume, and leaves th
 
   const percent = page.getByTestId('volume-percent');
   await expect(percent).toHaveText('80%');
-  await page.evaluate(() => (window as unknown as { __elmora: Holders }).__elmora.radio.setVolume(0.95));
+  await page.evaluate(() => window.__elmora!.radio.setVolume(0.95));
   await expect(percent).toHaveText('95%');
   await page.getByRole('button', { name: 'Raise volume' }).click();
   await expect(percent).toHaveText('100%');
   await page.getByRole('button', { name: 'Raise volume' }).click();
   await expect(percent).toHaveText('100%');
-  expect(await page.evaluate(() => (window as unknown as { __elmora: Holders }).__elmora.radio.volume)).toBe(
-    1,
-  );
+  expect(await page.evaluate(() => window.__elmora!.radio.volume)).toBe(1);
   await page.getByRole('button', { name: 'Lower volume' }).click();
   await expect(percent).toHaveText('90%');
 

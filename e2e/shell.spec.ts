@@ -1,21 +1,10 @@
 import type { Page } from '@playwright/test';
 import { axeCheck, type DemoServer, expect, openApp, test } from './fixtures';
-
-interface RadioView {
-  isPlaying: boolean;
-  showMini: boolean;
-  radioStreamUrl: string;
-  playLive(): Promise<void>;
-}
+import { nav, openTestHandle, readRadio as radio } from './test_handle';
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('elmora.testHooks', 'on'));
+  await openTestHandle(page);
 });
-
-// A function cannot cross into the page as an argument, so the reader travels as source text.
-function radio<T>(page: Page, read: (radio: RadioView) => T): Promise<T> {
-  return page.evaluate(`(${read.toString()})(window.__elmora.radio)`) as Promise<T>;
-}
 
 async function openShell(page: Page, demo: DemoServer): Promise<void> {
   await openApp(page, demo);
@@ -62,15 +51,13 @@ async function startLive(page: Page, demo: DemoServer): Promise<void> {
   await expect.poll(() => radio(page, (r) => r.isPlaying)).toBe(true);
 }
 
-const tab = (page: Page, name: string) =>
-  page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name });
 const miniPlayer = (page: Page) => page.getByTestId('mini-player');
 const tabLayerBottom = (page: Page) =>
   page.getByTestId('tab-layer').evaluate((el) => Math.round(el.getBoundingClientRect().bottom));
 
 test('starts on Home, matches the bar measures and passes axe', async ({ page, demo }, info) => {
   await openShell(page, demo);
-  await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page');
+  await expect(nav(page, 'Home')).toHaveAttribute('aria-current', 'page');
   await expect(page.getByRole('img', { name: 'Elmora Media' }).first()).toBeVisible();
 
   const bar = await page.getByRole('navigation', { name: 'Main' }).boundingBox();
@@ -87,7 +74,7 @@ test('starts on Home, matches the bar measures and passes axe', async ({ page, d
 
 test('switching tabs keeps a tab’s scroll position', async ({ page, demo }) => {
   await openShell(page, demo);
-  const home = page.locator('[data-tab="0"]');
+  const home = page.locator('[data-tab="home"]');
   // A tall spacer, so the Home slot has something to scroll whatever its content.
   await home.evaluate((el) => {
     const spacer = document.createElement('div');
@@ -95,10 +82,10 @@ test('switching tabs keeps a tab’s scroll position', async ({ page, demo }) =>
     el.appendChild(spacer);
     el.scrollTop = 600;
   });
-  await tab(page, 'Programs').click();
-  await expect(page.locator('[data-tab="3"]')).toBeVisible();
+  await nav(page, 'Programs').click();
+  await expect(page.locator('[data-tab="programs"]')).toBeVisible();
   await expect(home).toBeHidden();
-  await tab(page, 'Home').click();
+  await nav(page, 'Home').click();
   await expect(home).toBeVisible();
   expect(await home.evaluate((el) => el.scrollTop)).toBe(600);
 });
@@ -131,8 +118,8 @@ test('the back button pops the pushed Menu and never leaves the app', async ({ p
   await openMenu.click();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(heading).toHaveCount(0);
-  await tab(page, 'Radio').click();
-  await expect(tab(page, 'Radio')).toHaveAttribute('aria-current', 'page');
+  await nav(page, 'Radio').click();
+  await expect(nav(page, 'Radio')).toHaveAttribute('aria-current', 'page');
   expect(new URL(page.url()).origin).toBe(new URL(demo.url).origin);
 });
 
@@ -150,12 +137,12 @@ test('live radio brings the mini player, which pauses, resumes, opens Radio and 
   await expect(card).toContainText('DF Radio · Live');
   expect(await tabLayerBottom(page)).toBe(bottomWithout - 76);
   const box = await card.boundingBox();
-  const nav = await page.getByRole('navigation', { name: 'Main' }).boundingBox();
+  const bar = await page.getByRole('navigation', { name: 'Main' }).boundingBox();
   expect(box?.x).toBe(8);
   expect(box?.width).toBe(390 - 16);
   await expect
     .poll(async () => Math.round(((await card.boundingBox())?.y ?? 0) + (box?.height ?? 0)))
-    .toBe(Math.round((nav?.y ?? 0) - 8));
+    .toBe(Math.round((bar?.y ?? 0) - 8));
 
   await card.getByRole('button', { name: 'Pause Midday Message' }).click();
   await expect.poll(() => radio(page, (r) => r.isPlaying)).toBe(false);
@@ -163,7 +150,7 @@ test('live radio brings the mini player, which pauses, resumes, opens Radio and 
   await expect.poll(() => radio(page, (r) => r.isPlaying)).toBe(true);
 
   await card.getByText('Midday Message').click();
-  await expect(tab(page, 'Radio')).toHaveAttribute('aria-current', 'page');
+  await expect(nav(page, 'Radio')).toHaveAttribute('aria-current', 'page');
   await animationsSettled(page);
   await page.screenshot({ path: info.outputPath('shell-mini-player.png') });
 
@@ -171,6 +158,23 @@ test('live radio brings the mini player, which pauses, resumes, opens Radio and 
   await expect(card).toHaveAttribute('aria-hidden', 'true');
   expect(await tabLayerBottom(page)).toBe(bottomWithout);
   expect(await radio(page, (r) => r.isPlaying)).toBe(true);
+});
+
+test('a new radio address in the configuration reaches the player, with no redraw of the shell to carry it', async ({
+  page,
+  demo,
+}) => {
+  await openShell(page, demo);
+  await startLive(page, demo);
+  const moved = `${demo.url}/media/radio/live.mp3?moved`;
+  demo.setDocument('config', {
+    tvPlaybackMode: 'hls',
+    tvHlsUrl: 'media/live/index.m3u8',
+    radioStreamUrl: moved,
+  });
+  await page.evaluate(() => window.__elmora!.content.refresh());
+  await expect.poll(() => radio(page, (r) => r.radioStreamUrl)).toBe(moved);
+  await expect.poll(() => radio(page, (r) => r.isPlaying)).toBe(true);
 });
 
 test('with reduced motion the mini player, bottom bar and press feedback change at once', async ({
@@ -183,8 +187,8 @@ test('with reduced motion the mini player, bottom bar and press feedback change 
   await startLive(page, demo);
   const card = miniPlayer(page);
   await expect(card).not.toHaveAttribute('aria-hidden', 'true');
-  await tab(page, 'Music').click();
-  await expect(tab(page, 'Music')).toHaveAttribute('aria-current', 'page');
+  await nav(page, 'Music').click();
+  await expect(nav(page, 'Music')).toHaveAttribute('aria-current', 'page');
   expect(await transitions()).toBe(0);
 
   const toggle = card.getByRole('button', { name: 'Pause Midday Message' });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { axeCheck, type DemoServer, expect, openApp, test } from './fixtures';
 import { layoutFaults } from './layout_faults';
 import { menuPages } from './menu_pages';
+import { nav } from './test_handle';
 
 /** The browser's default font size, as a phone's or browser's text-size setting sets it; `rem` follows it. */
 async function setDefaultFontSize(page: Page, px: number): Promise<void> {
@@ -28,9 +29,6 @@ async function expectSound(page: Page, where: string, info: { outputPath(name: s
   await page.screenshot({ path: info.outputPath(`${where.replace(/\W+/g, '-')}.png`) });
   expect.soft(await layoutFaults(page), where).toEqual([]);
 }
-
-const nav = (page: Page, name: string) =>
-  page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name }).click();
 
 async function open(page: Page, demo: DemoServer, fontSize: number): Promise<void> {
   await page.emulateMedia({ reducedMotion: 'reduce' });
@@ -78,21 +76,21 @@ for (const size of sizes) {
 
     test('Live TV', async ({ page, demo }, info) => {
       await open(page, demo, size.fontSize);
-      await nav(page, 'Live TV');
+      await nav(page, 'Live TV').click();
       await expect(page.getByRole('button', { name: /full.?screen/i })).toBeVisible();
       await expectSound(page, 'live tv', info);
       await axeCheck(page);
 
       demo.faults.media404 = ['/media/live/'];
-      await nav(page, 'Radio');
-      await nav(page, 'Live TV');
+      await nav(page, 'Radio').click();
+      await nav(page, 'Live TV').click();
       await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
       await expectSound(page, 'live tv failed', info);
     });
 
     test('Radio, the mini player and drive mode', async ({ page, demo }, info) => {
       await open(page, demo, size.fontSize);
-      await nav(page, 'Radio');
+      await nav(page, 'Radio').click();
       const tab = page.getByRole('region', { name: 'Radio' });
       await expectSound(page, 'radio', info);
       await tab.getByRole('button', { name: 'Play live radio' }).click();
@@ -109,7 +107,7 @@ for (const size of sizes) {
       demo,
     }, info) => {
       await open(page, demo, size.fontSize);
-      await nav(page, 'Programs');
+      await nav(page, 'Programs').click();
       const tab = page.getByRole('region', { name: 'Programs' });
       await expect(tab.getByRole('button', { name: /, / }).first()).toBeVisible();
       await expectSound(page, 'programs', info);
@@ -125,14 +123,14 @@ for (const size of sizes) {
 
       demo.faults.programs = { status: 500 };
       await page.reload();
-      await nav(page, 'Programs');
+      await nav(page, 'Programs').click();
       await expect(tab.getByRole('button', { name: 'Retry' })).toBeVisible();
       await expectSound(page, 'programs failed', info);
     });
 
     test('Music with a track playing', async ({ page, demo }, info) => {
       await open(page, demo, size.fontSize);
-      await nav(page, 'Music');
+      await nav(page, 'Music').click();
       const tab = page.getByRole('region', { name: 'Music' });
       await expect(tab.getByRole('listitem').first()).toBeVisible();
       await expectSound(page, 'music', info);
@@ -147,7 +145,7 @@ test.describe('at the default size on small phones', () => {
   test('drive mode at 320 × 568 stays in one column with every control on screen', async ({ page, demo }) => {
     await page.setViewportSize({ width: 320, height: 568 });
     await open(page, demo, 16);
-    await nav(page, 'Radio');
+    await nav(page, 'Radio').click();
     await page.getByRole('region', { name: 'Radio' }).getByRole('button', { name: 'Drive Mode' }).click();
     await expect(page.getByRole('button', { name: 'Pause live radio' })).toBeVisible();
     await expectSound(page, 'drive mode 320', test.info());
@@ -161,7 +159,7 @@ test.describe('at the default size on small phones', () => {
 
   test('the Radio tab keeps its two buttons’ icons whole from 320 to 375 px wide', async ({ page, demo }) => {
     await open(page, demo, 16);
-    await nav(page, 'Radio');
+    await nav(page, 'Radio').click();
     const tab = page.getByRole('region', { name: 'Radio' });
     for (const width of [320, 360, 375]) {
       await page.setViewportSize({ width, height: 740 });

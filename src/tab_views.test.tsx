@@ -31,7 +31,8 @@ const currentButton = () => screen.getByRole('navigation', { name: 'Main' }).que
 const press = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
 const menuRow = async (name: string) => {
   press('Open menu');
-  const label = await screen.findByText(name, { selector: 'button > span' });
+  // The menu's code loads at its first opening, which a cold test run transforms first.
+  const label = await screen.findByText(name, { selector: 'button > span' }, { timeout: 10_000 });
   fireEvent.click(label.closest('button')!);
   await waitFor(() => expect(screen.queryByRole('heading', { name: 'Menu' })).toBeNull());
 };

@@ -7,7 +7,7 @@ import { FullscreenVideoService } from '../services/fullscreen_video_service';
 import { PictureInPictureService } from '../services/picture_in_picture_service';
 import { FakeContent, FakeRadio, renderWithHolders, streamConfig, track } from '../state/fake_holders';
 import { AppShell, type MenuBody, type TabViews } from './app_shell';
-import { tabIndex } from './tabs';
+import { tabIndex, tabs } from './tabs';
 
 const names = ['Home', 'Live TV', 'Radio', 'Programs', 'Music'] as const;
 let mounts: Record<string, number>;
@@ -45,7 +45,7 @@ function setup(radio = new FakeRadio(), content = new FakeContent()) {
   const tab = (i: number) => screen.getByRole('button', { name: names[i] });
   const built = () => names.filter((n) => screen.queryByTestId(`view-${n}`));
   const slot = (i: number) =>
-    (view.container as HTMLElement).querySelector(`[data-tab="${i}"]`) as HTMLElement;
+    (view.container as HTMLElement).querySelector(`[data-tab="${tabs[i]?.name}"]`) as HTMLElement;
   const tabLayer = () => screen.getByTestId('tab-layer');
   return { ...view, tab, built, slot, tabLayer };
 }

@@ -75,9 +75,7 @@ function _Shell({ tabViews, menuBody }: { tabViews: TabViews; menuBody: MenuBody
   const [searchAsked, setSearchAsked] = useState(0);
   useLayoutEffect(() => {
     if (searchAsked === 0) return;
-    shellRef.current
-      ?.querySelector<HTMLElement>(`[data-tab="${tabIndex.programs}"] input[type="search"]`)
-      ?.focus();
+    shellRef.current?.querySelector<HTMLElement>('[data-tab="programs"] input[type="search"]')?.focus();
   }, [searchAsked]);
   const _search = () => {
     _navigate(tabIndex.programs);
@@ -122,7 +120,7 @@ function _Shell({ tabViews, menuBody }: { tabViews: TabViews; menuBody: MenuBody
                 );
             }
             return (
-              <section key={name} class={styles.slot} hidden={!selected} data-tab={i} aria-label={label}>
+              <section key={name} class={styles.slot} hidden={!selected} data-tab={name} aria-label={label}>
                 {body}
               </section>
             );

@@ -117,6 +117,7 @@ export function DirectLiveTvPlayer({
             label={silent ? 'Unmute' : 'Mute'}
             class={`${styles.control} ${styles.left}`}
             disc={styles.disc}
+            tooltip
             onPress={toggleMute}
           >
             {silent ? <VolumeX size={20} color="var(--white)" /> : <Volume2 size={20} color="var(--white)" />}
@@ -128,6 +129,7 @@ export function DirectLiveTvPlayer({
               pressed={captionsShown}
               class={`${styles.control} ${styles.besideRight}`}
               disc={styles.disc}
+              tooltip
               onPress={toggleCaptions}
             >
               {captionsShown ? (
@@ -141,6 +143,7 @@ export function DirectLiveTvPlayer({
             label={isFullscreen ? 'Exit full screen' : 'Enter full screen'}
             class={`${styles.control} ${styles.right}`}
             disc={styles.disc}
+            tooltip
             onPress={onToggleFullscreen}
           >
             {isFullscreen ? (

@@ -5,6 +5,8 @@ export interface VideoControlButtonProps {
   label: string;
   /** For an on/off control: whether it is on. */
   pressed?: boolean;
+  /** The label also as the pointer's tooltip. */
+  tooltip?: boolean;
   onPress: () => void;
   /** The button's own classes: its size, look and place over the picture. */
   class: string;
@@ -20,6 +22,7 @@ export interface VideoControlButtonProps {
 export function VideoControlButton({
   label,
   pressed,
+  tooltip = false,
   onPress,
   class: classes,
   disc,
@@ -37,7 +40,7 @@ export function VideoControlButton({
       class={classes}
       aria-label={label}
       aria-pressed={pressed}
-      title={label}
+      title={tooltip ? label : undefined}
       onClick={(event) => {
         event.stopPropagation();
         onPress();

@@ -1,5 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http';
-import { contentSecurityPolicy } from '../build/app_plugins';
+import { contentSecurityPolicy } from '../build/content_policy';
 
 /** The directives that govern what the content server names: pictures, media, and what code reads. */
 export type FetchDirective = 'img-src' | 'media-src' | 'connect-src';

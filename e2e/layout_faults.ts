@@ -2,16 +2,30 @@ import type { Page } from '@playwright/test';
 
 /**
  * What the page shows wrongly at its current size, one line per fault: the page or a box scrolls
- * sideways, text is cut by a box that hides overflow (an ellipsis or a line clamp counts), a text
- * or a control reaches past the viewport's sides, or two texts or controls cover each other.
- * Boxes are compared, not pixels. Content scrolled out of its scroller counts as reachable.
+ * sideways, text is cut by a box that hides overflow (an ellipsis or a line clamp counts), a text,
+ * picture or control escapes a box drawn around it (one with a background or a border: a card, a
+ * section box, a button, a list row), a text or a control reaches past the viewport's sides, or two
+ * texts or controls cover each other. Boxes are compared, not pixels. Content scrolled out of its
+ * scroller counts as reachable.
+ *
+ * An element that reaches past its holder by design (a badge on a card's corner) carries the
+ * attribute `data-overhang`; the escape check then passes over it and what it holds. Focus rings
+ * and shadows are drawn outside the box and never count.
  */
-export function layoutFaults(page: Page): Promise<string[]> {
-  return page.evaluate(findLayoutFaults);
+export function layoutFaults(page: Page, options: LayoutOptions = {}): Promise<string[]> {
+  return page.evaluate(findLayoutFaults, options);
+}
+
+export interface LayoutOptions {
+  /**
+   * A text that ends in its own ellipsis or line clamp is cut by design, as at the default text
+   * size on a phone; where the page is zoomed or the text is large, the words wrap instead.
+   */
+  ellipsisByDesign?: boolean;
 }
 
 // Runs in the page: self-contained, no imports.
-function findLayoutFaults(): string[] {
+function findLayoutFaults({ ellipsisByDesign = false }: LayoutOptions): string[] {
   type Box = { left: number; top: number; right: number; bottom: number };
   interface Item {
     el: Element;
@@ -51,6 +65,29 @@ function findLayoutFaults(): string[] {
     return { left, top, right: left + el.clientWidth, bottom: top + el.clientHeight };
   };
   const scrolls = (value: string) => value === 'auto' || value === 'scroll';
+  const visibleColour = (colour: string) => colour !== 'transparent' && !/^rgba\(.*,\s*0\)$/.test(colour);
+  // A box that draws its own edge: a fill or a border that the eye reads as holding what is inside.
+  const drawsBox = (style: CSSStyleDeclaration) =>
+    visibleColour(style.backgroundColor) ||
+    style.backgroundImage !== 'none' ||
+    ['top', 'right', 'bottom', 'left'].some(
+      (side) =>
+        Number.parseFloat(style.getPropertyValue(`border-${side}-width`)) > 0 &&
+        style.getPropertyValue(`border-${side}-style`) !== 'none' &&
+        visibleColour(style.getPropertyValue(`border-${side}-color`)),
+    );
+  const past = (inner: Box, outer: Box): string =>
+    (
+      [
+        ['top', outer.top - inner.top],
+        ['bottom', inner.bottom - outer.bottom],
+        ['left', outer.left - inner.left],
+        ['right', inner.right - outer.right],
+      ] as const
+    )
+      .filter(([, by]) => by > tolerance)
+      .map(([side, by]) => `${side} by ${Math.round(by)} px`)
+      .join(', ');
   const hides = (value: string) => value === 'hidden' || value === 'clip';
 
   const shown = (el: Element): boolean => {
@@ -109,6 +146,23 @@ function findLayoutFaults(): string[] {
     }
   }
 
+  // Up to the nearest scroller (beyond it, content is scrolled, not escaped) or a layer fixed to
+  // the screen, which the boxes beneath it do not hold.
+  const checkEscape = (el: Element, box: Box) => {
+    for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+      const style = getComputedStyle(a);
+      if (scrolls(style.overflowX) || scrolls(style.overflowY)) return;
+      // A box that hides its overflow cuts what escapes it, which is reported as cut.
+      if (drawsBox(style) && style.overflowX === 'visible' && style.overflowY === 'visible') {
+        const r = a.getBoundingClientRect();
+        const holder = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+        if (!inside(box, holder))
+          faults.push(`${describe(el)} escapes ${describe(a)} (${past(box, holder)})`);
+      }
+      if (style.position === 'fixed' || a.hasAttribute('data-overhang')) return;
+    }
+  };
+
   const items: Item[] = [];
   const addItem = (el: Element, box: Box, from: Element | null) => {
     let scroller: Element | null = null;
@@ -135,13 +189,20 @@ function findLayoutFaults(): string[] {
     if (!sideways && (box.left < -tolerance || box.right > vw + tolerance)) {
       faults.push(`${describe(el)} reaches past the side of the screen`);
     }
+    if (!el.hasAttribute('data-overhang')) checkEscape(el, box);
     items.push({ el, scroller, box: beforeScroller, onScreen });
   };
 
   const controls =
     'button, a[href], input, select, textarea, [role="slider"], [tabindex]:not([tabindex="-1"])';
+  const pictures = 'img, video, canvas, svg';
   for (const el of document.querySelectorAll('body *')) {
-    if (el.closest('svg') || !shown(el)) continue;
+    if (el.parentElement?.closest('svg') || !shown(el)) continue;
+    // Pictures lie under texts by design (a card's title over its picture); they only must stay in their box.
+    if (el.matches(pictures)) {
+      if (!el.hasAttribute('data-overhang')) checkEscape(el, el.getBoundingClientRect());
+      continue;
+    }
     if (el.matches(controls)) {
       let box: Box = el.getBoundingClientRect();
       if (el instanceof HTMLInputElement && el.type === 'range') {
@@ -162,7 +223,14 @@ function findLayoutFaults(): string[] {
     addItem(el, text, el.parentElement);
     const cutShort =
       el.scrollWidth > el.clientWidth + tolerance || el.scrollHeight > el.clientHeight + tolerance;
-    if (own.display !== 'inline' && (hides(own.overflowX) || hides(own.overflowY)) && cutShort) {
+    const designedCut =
+      ellipsisByDesign && (own.textOverflow === 'ellipsis' || own.webkitLineClamp !== 'none');
+    if (
+      own.display !== 'inline' &&
+      (hides(own.overflowX) || hides(own.overflowY)) &&
+      cutShort &&
+      !designedCut
+    ) {
       faults.push(`${describe(el)} is cut short`);
     }
   }

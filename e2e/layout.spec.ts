@@ -1,0 +1,355 @@
+import type { Locator, Page } from '@playwright/test';
+import { axeCheck, type DemoServer, expect, openApp, test } from './fixtures';
+import { layoutFaults } from './layout_faults';
+import { menuPages } from './menu_pages';
+
+/**
+ * Every screen in each of its states (loading, empty, failed, playing) at the common phone sizes,
+ * at 200 % zoom and with a large default font, through the layout fault finder. Each state is
+ * also kept as a screenshot among the test's outputs.
+ */
+
+/** The browser's default font size, as a phone's or browser's text-size setting sets it; `rem` follows it. */
+async function setDefaultFontSize(page: Page, px: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: px, fixed: px } });
+}
+
+/** A phone at its default text size; the other sizes are zoomed or have large text. */
+const atDefaultSize = (page: Page) =>
+  page.evaluate(
+    () => getComputedStyle(document.documentElement).fontSize === '16px' && window.innerWidth >= 320,
+  );
+
+async function expectSound(page: Page, where: string): Promise<void> {
+  // Fonts change boxes as they arrive, and a pushed page slides in whatever the motion setting.
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    // Only time-driven ones end; a scroll-driven one (the carousel's page dots) follows the scroller.
+    const ending = document.getAnimations().filter((a) => {
+      const end = a.effect?.getComputedTiming().endTime;
+      return (
+        a.timeline === document.timeline &&
+        a.playState === 'running' &&
+        typeof end === 'number' &&
+        Number.isFinite(end)
+      );
+    });
+    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
+  });
+  await page.screenshot({ path: test.info().outputPath(`${where.replace(/\W+/g, '-')}.png`) });
+  const faults = await layoutFaults(page, { ellipsisByDesign: await atDefaultSize(page) });
+  expect.soft(faults, where).toEqual([]);
+}
+
+const nav = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name }).click();
+
+async function open(page: Page, demo: DemoServer, fontSize: number): Promise<void> {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  if (fontSize !== 16) await setDefaultFontSize(page, fontSize);
+  await openApp(page, demo);
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+}
+
+/** Starts the app again with the server's current documents and faults. */
+async function reload(page: Page): Promise<void> {
+  await page.reload();
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+}
+
+/** Long enough to hold a state on screen, short of the client's 12 s time-out. */
+const loading = { delayMs: 10_000 };
+
+const failedBox = (scope: Locator) => scope.getByRole('status', { name: /^Could not connect/ });
+
+async function expectPlaying(page: Page) {
+  await page.waitForFunction(() => {
+    const v = document.querySelector('video');
+    return !!v && v.videoWidth > 0 && !v.paused && v.currentTime > 0.2;
+  });
+}
+
+const sizes = [
+  { name: '360 × 800', viewport: { width: 360, height: 800 }, fontSize: 16 },
+  { name: '390 × 844', viewport: { width: 390, height: 844 }, fontSize: 16 },
+  { name: '412 × 915', viewport: { width: 412, height: 915 }, fontSize: 16 },
+  { name: '200 % zoom', viewport: { width: 195, height: 422 }, fontSize: 16 },
+  { name: 'a 32 px default font', viewport: { width: 390, height: 844 }, fontSize: 32 },
+];
+
+for (const size of sizes) {
+  test.describe(`at ${size.name}`, () => {
+    test.use({ viewport: size.viewport });
+
+    test('Home loaded, loading, empty, with each section failed and with both', async ({ page, demo }) => {
+      await open(page, demo, size.fontSize);
+      if (size.fontSize !== 16) {
+        expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(
+          `${size.fontSize}px`,
+        );
+      }
+      const home = page.getByRole('region', { name: 'Home' });
+      await expect(home.getByRole('button', { name: /, / }).first()).toBeVisible();
+      await expectSound(page, 'home');
+
+      demo.faults.programs = loading;
+      demo.faults.music = loading;
+      await reload(page);
+      await expectSound(page, 'home loading');
+
+      demo.faults.programs = { status: 500 };
+      demo.faults.music = undefined;
+      await reload(page);
+      await expect(failedBox(home)).toHaveCount(1);
+      await expectSound(page, 'home programs failed');
+
+      demo.faults.programs = undefined;
+      demo.faults.music = { status: 500 };
+      await reload(page);
+      await expect(failedBox(home)).toHaveCount(1);
+      await expect(home.getByRole('button', { name: /, / }).first()).toBeVisible();
+      await expectSound(page, 'home music failed');
+
+      demo.faults.programs = { status: 500 };
+      await reload(page);
+      await expect(failedBox(home)).toHaveCount(2);
+      await expectSound(page, 'home both failed');
+
+      demo.faults.programs = undefined;
+      demo.faults.music = undefined;
+      demo.setDocument('programs', []);
+      demo.setDocument('music', []);
+      await reload(page);
+      await expect(home.getByText('No media has been published yet.')).toBeVisible();
+      await expectSound(page, 'home empty');
+    });
+
+    test('Home started without network', async ({ page, context, demo }) => {
+      await open(page, demo, size.fontSize);
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        if (navigator.serviceWorker.controller) return;
+        await new Promise((done) =>
+          navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }),
+        );
+      });
+      await context.setOffline(true);
+      await reload(page);
+      await expect(failedBox(page.getByRole('region', { name: 'Home' }))).toHaveCount(2);
+      await expectSound(page, 'home offline');
+    });
+
+    test('the menu and every page it opens', async ({ page, demo }) => {
+      await open(page, demo, size.fontSize);
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      const menu = page.getByRole('heading', { level: 1, name: 'Menu' });
+      await expect(menu).toBeVisible();
+      await expectSound(page, 'menu');
+      for (const name of menuPages) {
+        await page.getByRole('button', { name, exact: true }).click();
+        await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
+        await expectSound(page, name);
+        await page.getByRole('button', { name: 'Back' }).click();
+        await expect(menu).toBeVisible();
+      }
+    });
+
+    test('Live TV playing, stalled, full-screen and failed', async ({ page, demo }) => {
+      await open(page, demo, size.fontSize);
+      await nav(page, 'Live TV');
+      const tab = page.getByRole('region', { name: 'Live TV' });
+      await expectPlaying(page);
+      await expectSound(page, 'live tv');
+      await axeCheck(page);
+
+      await tab.getByRole('button', { name: 'Enter full screen' }).click();
+      await page.waitForFunction(() => document.fullscreenElement !== null);
+      await expectSound(page, 'live tv full screen');
+      await page.getByRole('button', { name: 'Exit full screen' }).click();
+      await expect(tab.getByRole('button', { name: 'Enter full screen' })).toBeVisible();
+
+      // A packager that stops: once the element has played what it holds, the picture waits.
+      demo.liveTv.freeze();
+      await page.evaluate(() => {
+        const v = document.querySelector('video')!;
+        v.currentTime = v.buffered.end(v.buffered.length - 1);
+      });
+      await expect(tab.getByRole('progressbar', { name: 'Buffering live TV' })).toBeVisible({
+        timeout: 20_000,
+      });
+      await expectSound(page, 'live tv stalled');
+
+      demo.liveTv.restart();
+      demo.faults.media404 = ['/media/live/'];
+      await nav(page, 'Radio');
+      await nav(page, 'Live TV');
+      await expect(tab.getByRole('button', { name: 'Retry' })).toBeVisible();
+      await expectSound(page, 'live tv failed');
+    });
+
+    test('Radio idle, playing and failed, the mini player and drive mode', async ({ page, demo }) => {
+      await open(page, demo, size.fontSize);
+      await nav(page, 'Radio');
+      const tab = page.getByRole('region', { name: 'Radio' });
+      await expectSound(page, 'radio');
+      await tab.getByRole('button', { name: 'Play live radio' }).click();
+      await expect(page.getByTestId('mini-player')).not.toHaveAttribute('aria-hidden', 'true');
+      await expect(tab.getByRole('button', { name: 'Pause live radio' })).toBeVisible();
+      await expectSound(page, 'radio playing');
+      await axeCheck(page);
+      await tab.getByRole('button', { name: 'Drive Mode' }).click();
+      await expect(page.getByRole('button', { name: 'Pause live radio' })).toBeVisible();
+      await expectSound(page, 'drive mode');
+      await page.getByRole('button', { name: 'Exit' }).click();
+
+      demo.faults.media404 = ['/media/radio/'];
+      await reload(page);
+      await nav(page, 'Radio');
+      await tab.getByRole('button', { name: 'Play live radio' }).click();
+      await expect(tab.getByText('Could not connect. Tap to retry.')).toBeVisible();
+      await expectSound(page, 'radio failed');
+      await tab.getByRole('button', { name: 'Drive Mode' }).click();
+      await expect(page.getByRole('button', { name: 'Reconnect to live radio' })).toBeVisible();
+      await expectSound(page, 'drive mode failed');
+    });
+
+    test('Programs loaded, searched to nothing, loading, empty and failed', async ({ page, demo }) => {
+      await open(page, demo, size.fontSize);
+      await nav(page, 'Programs');
+      const tab = page.getByRole('region', { name: 'Programs' });
+      await expect(tab.getByRole('button', { name: /, / }).first()).toBeVisible();
+      await expectSound(page, 'programs');
+      await tab.getByRole('searchbox').fill('nothing like this');
+      await expect(tab.getByText('No matching programs', { exact: true })).toBeVisible();
+      await expectSound(page, 'programs empty search');
+
+      demo.faults.programs = loading;
+      await reload(page);
+      await nav(page, 'Programs');
+      await expect(tab.getByRole('searchbox')).toBeVisible();
+      await expectSound(page, 'programs loading');
+
+      demo.faults.programs = undefined;
+      demo.setDocument('programs', []);
+      await reload(page);
+      await nav(page, 'Programs');
+      await expect(tab.getByRole('searchbox')).toBeVisible();
+      await expectSound(page, 'programs empty');
+
+      demo.faults.programs = { status: 500 };
+      await reload(page);
+      await nav(page, 'Programs');
+      await expect(tab.getByRole('button', { name: 'Retry' })).toBeVisible();
+      await expectSound(page, 'programs failed');
+    });
+
+    test('a programme playing, full-screen and failed', async ({ page, demo }) => {
+      await open(page, demo, size.fontSize);
+      await nav(page, 'Programs');
+      const tab = page.getByRole('region', { name: 'Programs' });
+      await tab.getByRole('button', { name: 'God Is Faithful, Ev. Corwenn' }).click();
+      const player = page.getByRole('group', { name: 'Video player' });
+      await expect(player.getByRole('slider')).toBeVisible();
+      await expectPlaying(page);
+      await expectSound(page, 'programme player');
+      await player.getByRole('button', { name: 'Enter full screen' }).click();
+      await page.waitForFunction(() => document.fullscreenElement !== null);
+      await expect(player.getByRole('slider')).toBeVisible();
+      await expectSound(page, 'programme full screen');
+      await player.getByRole('button', { name: 'Exit full screen' }).click();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+      demo.faults.media404 = ['/media/videos/'];
+      await tab.getByRole('button', { name: 'Prayer Changes Things, Intercessors' }).click();
+      await expect(page.getByRole('status', { name: 'Could not connect to this video' })).toBeVisible();
+      await expectSound(page, 'programme failed');
+    });
+
+    test('Music loaded, loading, empty, failed, and a track playing and failed', async ({ page, demo }) => {
+      await open(page, demo, size.fontSize);
+      await nav(page, 'Music');
+      const tab = page.getByRole('region', { name: 'Music' });
+      const firstTrack = tab.getByRole('listitem').first().getByRole('button').first();
+      await expect(firstTrack).toBeVisible();
+      await expectSound(page, 'music');
+      await firstTrack.click();
+      await expect(tab.getByRole('slider').first()).toBeVisible();
+      await expect(
+        tab.getByRole('region', { name: 'Current track' }).getByRole('button', { name: 'Pause' }),
+      ).toBeVisible();
+      await expectSound(page, 'music playing');
+
+      demo.faults.media404 = ['/media/audio/'];
+      await tab.getByRole('listitem').nth(1).getByRole('button').first().click();
+      await expect(tab.getByRole('alert')).toBeVisible();
+      await expectSound(page, 'music track failed');
+      demo.faults.media404 = undefined;
+
+      demo.faults.music = loading;
+      await reload(page);
+      await nav(page, 'Music');
+      await expect(tab.getByRole('progressbar')).toBeVisible();
+      await expectSound(page, 'music loading');
+
+      demo.faults.music = undefined;
+      demo.setDocument('music', []);
+      await reload(page);
+      await nav(page, 'Music');
+      await expect(tab.getByText('No tracks available yet.')).toBeVisible();
+      await expectSound(page, 'music empty');
+
+      demo.faults.music = { status: 500 };
+      await reload(page);
+      await nav(page, 'Music');
+      await expect(tab.getByRole('button', { name: 'Retry' })).toBeVisible();
+      await expectSound(page, 'music failed');
+    });
+  });
+}
+
+test.describe('at the default size on small phones', () => {
+  test('drive mode at 320 × 568 stays in one column with every control on screen', async ({ page, demo }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await open(page, demo, 16);
+    await nav(page, 'Radio');
+    await page.getByRole('region', { name: 'Radio' }).getByRole('button', { name: 'Drive Mode' }).click();
+    await expect(page.getByRole('button', { name: 'Pause live radio' })).toBeVisible();
+    await expectSound(page, 'drive mode 320');
+    await expect(page.locator('[data-layout]')).toHaveAttribute('data-layout', 'regular');
+    for (const name of ['Exit', 'Pause live radio', 'Lower volume', 'Raise volume']) {
+      const box = (await page.getByRole('button', { name }).boundingBox())!;
+      expect(box.y, name).toBeGreaterThanOrEqual(0);
+      expect(box.y + box.height, name).toBeLessThanOrEqual(568);
+    }
+  });
+
+  test('the Radio tab’s two buttons share one row, equally wide, with their icons whole, from 320 to 412 px wide', async ({
+    page,
+    demo,
+  }) => {
+    await open(page, demo, 16);
+    await nav(page, 'Radio');
+    const tab = page.getByRole('region', { name: 'Radio' });
+    const seen: string[] = [];
+    for (const width of [320, 360, 375, 390, 412]) {
+      await page.setViewportSize({ width, height: 740 });
+      const boxes = [];
+      for (const name of ['Drive Mode', 'Music Library']) {
+        const button = tab.getByRole('button', { name });
+        const icon = await button.locator('svg').boundingBox();
+        expect([width, name, icon?.width, icon?.height]).toEqual([width, name, 18, 18]);
+        boxes.push((await button.boundingBox())!);
+      }
+      const [drive, music] = boxes as [DOMRect, DOMRect];
+      seen.push(
+        `${width}: ${Math.round(drive.width)} × ${Math.round(drive.height)} at ${Math.round(drive.y)}, ` +
+          `${Math.round(music.width)} × ${Math.round(music.height)} at ${Math.round(music.y)}`,
+      );
+      expect(await layoutFaults(page, { ellipsisByDesign: true }), `${width} px`).toEqual([]);
+      expect.soft(Math.abs(drive.y - music.y), `${width} px: one row (${seen.at(-1)})`).toBeLessThan(1);
+      expect.soft(Math.abs(drive.width - music.width), `${width} px: equal (${seen.at(-1)})`).toBeLessThan(1);
+      expect.soft(music.x - (drive.x + drive.width), `${width} px: 12 apart`).toBeCloseTo(12, 0);
+    }
+  });
+});

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { axeCheck, type DemoServer, expect, openApp, test } from './fixtures';
+import { pressWave } from './ripple';
 import { nav } from './test_handle';
 
 const menuHeading = (page: Page) => page.getByRole('heading', { name: 'Menu', level: 1 });
@@ -283,23 +284,7 @@ test('a pressed row ripples by a CSS animation shaped to its card; reduced motio
   demo,
 }) => {
   await openMenu(page, demo);
-  const wave = async (target: Locator) => {
-    const box = (await target.boundingBox())!;
-    await page.mouse.move(box.x + 40, box.y + box.height / 2);
-    await page.mouse.down();
-    const seen = await target.evaluate((el) => {
-      const layer = el.querySelector(':scope > span:last-child') as HTMLElement;
-      const drop = layer.firstElementChild as HTMLElement | null;
-      return {
-        corners: getComputedStyle(layer).borderRadius,
-        animations: drop?.getAnimations().map((a) => a.constructor.name) ?? [],
-      };
-    });
-    // Lifted away from the row, so the press opens nothing.
-    await page.mouse.move(box.x + 40, 2);
-    await page.mouse.up();
-    return seen;
-  };
+  const wave = (target: Locator) => pressWave(page, target);
   expect(await wave(row(page, 'About Elmora Media'))).toEqual({
     corners: '18px 18px 0px 0px',
     animations: ['CSSAnimation'],

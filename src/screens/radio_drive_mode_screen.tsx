@@ -11,6 +11,7 @@ import { CircularProgress } from '../widgets/circular_progress';
 import { useDocumentTitle } from '../widgets/document_title';
 import { LiveBadge } from '../widgets/live_badge';
 import { useNavigator } from '../widgets/navigator';
+import { Ripple } from '../widgets/ripple';
 import styles from './radio_drive_mode_screen.module.css';
 
 export interface RadioDriveModeScreenProps {
@@ -128,6 +129,7 @@ function _DriveButton({
     <button type="button" class={styles.driveButton} onClick={onPress}>
       <Icon size={18} aria-hidden="true" />
       {label}
+      <Ripple />
     </button>
   );
 }
@@ -212,6 +214,8 @@ function _PlaybackControl({ radio, compact, haptics }: PlaybackControlProps) {
               <Play size={glyph} color="var(--background)" fill="var(--background)" data-glyph="play" />
             )}
           </span>
+          {/* No ink while the control takes no taps. */}
+          {!radio.isBuffering && <Ripple />}
         </button>
       </div>
       <p
@@ -254,6 +258,7 @@ function _VolumeButton({
   return (
     <button type="button" class={styles.volumeButton} title={label} aria-label={label} onClick={onPress}>
       <Icon size={26} color="var(--white)" aria-hidden="true" />
+      <Ripple />
     </button>
   );
 }

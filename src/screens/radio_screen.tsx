@@ -7,6 +7,7 @@ import { isErrorShowing, isLivePlaying } from '../state/radio_rules';
 import { CircularProgress } from '../widgets/circular_progress';
 import { LiveBadge } from '../widgets/live_badge';
 import { useNavigator } from '../widgets/navigator';
+import { Ripple } from '../widgets/ripple';
 import { SpringPressable } from '../widgets/spring_pressable';
 import { useDelayedRise } from '../widgets/use_delayed_rise';
 import { Waveform } from '../widgets/waveform';
@@ -54,6 +55,7 @@ export function RadioScreen() {
           >
             <Car size={18} aria-hidden="true" />
             Drive Mode
+            <Ripple />
           </button>
           <button
             type="button"
@@ -62,6 +64,7 @@ export function RadioScreen() {
           >
             <Music size={18} aria-hidden="true" />
             Music Library
+            <Ripple />
           </button>
         </div>
       </div>

@@ -1,5 +1,6 @@
 import errorArtUrl from '../assets/images/connection-error.png';
 import styles from './connection_state.module.css';
+import { Ripple } from './ripple';
 
 export function ConnectionArtwork({ size }: { size: number }) {
   return (
@@ -31,6 +32,7 @@ export function ConnectionStateView({ message, onRetry, compact = false }: Conne
         {onRetry && (
           <button type="button" class={styles.retry} onClick={() => onRetry()}>
             Retry
+            <Ripple />
           </button>
         )}
       </div>

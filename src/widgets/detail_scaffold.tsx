@@ -4,6 +4,7 @@ import { useContext } from 'preact/hooks';
 import styles from './detail_scaffold.module.css';
 import { useDocumentTitle } from './document_title';
 import { NavigatorContext, useIsPushedPage } from './navigator';
+import { Ripple } from './ripple';
 
 export interface DetailScaffoldProps {
   title: string;
@@ -36,6 +37,7 @@ export function DetailScaffold({
             onClick={() => navigator.pop()}
           >
             <ArrowLeft size={24} />
+            <Ripple />
           </button>
         )}
         <h1 class={styles.title} tabIndex={-1}>

@@ -6,6 +6,7 @@ import { useRadioReader, useRadioSelect } from '../state/holders';
 import styles from './mini_player.module.css';
 import { NetworkImage } from './network_image';
 import { PulseDot } from './pulse_dot';
+import { Ripple } from './ripple';
 import { SpringPressable } from './spring_pressable';
 
 /** The floating card of what the audio player plays; it slides away while `showMini` is false. */
@@ -64,6 +65,7 @@ export function MiniPlayer({ onOpen }: { onOpen: () => void }) {
           onClick={() => radio.hideMini()}
         >
           <X size={18} />
+          <Ripple />
         </button>
       </section>
     </div>

@@ -322,3 +322,26 @@ for (const { width, height, fontSize } of [
     }
   });
 }
+
+test('only the send button sends a prayer request: Enter in the name moves on to the request, Enter there starts a line', async ({
+  page,
+  demo,
+}) => {
+  await openMenu(page, demo);
+  await row(page, 'Prayer Request').click();
+  const name = page.getByLabel('Your name (optional)');
+  const request = page.getByLabel('Prayer request');
+  await name.fill('Ada');
+  await name.press('Enter');
+  await expect(request).toBeFocused();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await request.pressSequentially('For my mother');
+  await request.press('Enter');
+  await request.pressSequentially('and my father');
+  await expect(request).toHaveValue('For my mother\nand my father');
+  await expect(pageHeading(page, 'Prayer Request')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Your request has been received' })).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Send Prayer Request' }).click();
+  await expect(page.getByRole('heading', { name: 'Your request has been received' })).toBeFocused();
+});

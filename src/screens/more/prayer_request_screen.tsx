@@ -54,7 +54,13 @@ export function PrayerRequestScreen() {
               _submit();
             }}
           >
-            <_Field label="Your name (optional)" lines={1} value={name} onInput={setName} />
+            <_Field
+              label="Your name (optional)"
+              lines={1}
+              value={name}
+              onInput={setName}
+              onEnter={() => requestRef.current?.focus()}
+            />
             <_Field
               label="Prayer request"
               lines={5}
@@ -84,9 +90,14 @@ interface FieldProps {
   onInput: (value: string) => void;
   error?: string | null;
   inputRef?: Ref<HTMLTextAreaElement>;
+  /**
+   * Enter in the one-line field: a browser would send the form, but only the send button sends,
+   * so that a name typed first is not taken for the whole request.
+   */
+  onEnter?: () => void;
 }
 
-function _Field({ label, lines, value, onInput, error = null, inputRef }: FieldProps) {
+function _Field({ label, lines, value, onInput, error = null, inputRef, onEnter }: FieldProps) {
   const id = useId();
   const errorId = `${id}-error`;
   const common = {
@@ -104,7 +115,16 @@ function _Field({ label, lines, value, onInput, error = null, inputRef }: FieldP
     <div class={styles.fieldGroup}>
       <div class={styles.field} data-lines={lines}>
         {lines === 1 ? (
-          <input type="text" {...common} />
+          <input
+            type="text"
+            {...common}
+            enterKeyHint={onEnter ? 'next' : undefined}
+            onKeyDown={(event) => {
+              if (event.key !== 'Enter' || event.isComposing) return;
+              event.preventDefault();
+              onEnter?.();
+            }}
+          />
         ) : (
           <textarea rows={lines} ref={inputRef} {...common} />
         )}

@@ -102,6 +102,19 @@ test.describe('carousel', () => {
     await context.close();
   });
 
+  test('goes on counting while another tab is on screen, and shows its slide at once on return', async ({
+    page,
+    demo,
+  }) => {
+    await openHomeOnClock(page, demo);
+    await tab(page, 'Radio').click();
+    await expect(page.getByRole('region', { name: 'Radio' })).toBeVisible();
+    await page.clock.runFor(15_000);
+    await tab(page, 'Home').click();
+    // The clock stands still now: an animated scroll would not get there.
+    await expectShown(page, 3);
+  });
+
   test('holds still under reduced motion', async ({ page, demo }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await openHomeOnClock(page, demo);

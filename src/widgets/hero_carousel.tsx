@@ -34,9 +34,9 @@ export function HeroCarousel({ onEventStream }: { onEventStream: () => void }) {
   const advancing = !reduced && !held.active;
   useEffect(() => {
     if (!advancing) return;
+    // The count goes on while another tab is on screen: a hidden pager takes the next slide at
+    // once and shows it when Home comes back. Before the first layout there is nothing to page.
     const timer = setInterval(() => {
-      // Before the first layout (or while the tab is hidden) there is nothing to page.
-      if (!controller.isLaidOut) return;
       controller.animateToPage((current.current + 1) % heroSlides.length, advanceAnimationMs);
     }, advancePeriodMs);
     return () => clearInterval(timer);

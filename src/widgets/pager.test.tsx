@@ -80,6 +80,14 @@ describe('Pager', () => {
     expect(changes).toEqual([]);
   });
 
+  it('once laid out and then hidden, takes the page at once and reports it', () => {
+    const { controller, scroller, changes, settle } = setup();
+    settle(0);
+    Object.defineProperty(scroller, 'clientWidth', { configurable: true, value: 0 });
+    act(() => controller().animateToPage(2, 500));
+    expect(changes).toEqual([2]);
+  });
+
   it('lets a touch take over a running animation', () => {
     const { controller, scroller, changes, settle } = setup();
     act(() => controller().animateToPage(2, 500));

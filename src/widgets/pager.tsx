@@ -17,6 +17,9 @@ export interface PagerController {
    * Scrolls to page `index` over `durationMs` on an ease-in-out curve, at once when 0 or when
    * the platform asks for reduced motion. `onPageChange` follows when it arrives; a touch, wheel
    * or key press on the pager stops the animation and the scroller snaps where the user takes it.
+   * A pager that has been laid out and is hidden now (its tab is not on screen) takes the page
+   * at once, and shows it without an animation when it is shown again; one never laid out
+   * ignores the call.
    */
   animateToPage(index: number, durationMs?: number): void;
 }
@@ -24,6 +27,8 @@ export interface PagerController {
 interface Attachment {
   element: HTMLElement;
   settle: () => void;
+  /** Makes `index` the current page of a hidden pager; it scrolls there once it has a width. */
+  place: (index: number) => void;
 }
 
 class _PagerController implements PagerController {
@@ -41,7 +46,11 @@ class _PagerController implements PagerController {
 
   animateToPage(index: number, durationMs = 300): void {
     const attachment = this.attachment;
-    if (!attachment || !this.isLaidOut) return;
+    if (!attachment) return;
+    if (!this.isLaidOut) {
+      attachment.place(index);
+      return;
+    }
     const { element, settle } = attachment;
     this.stop();
     const last = Math.max(0, element.childElementCount - 1);
@@ -109,20 +118,28 @@ export function Pager({ controller, onPageChange, children, class: extra }: Page
     const driver = controller as _PagerController;
     if (!element) return;
     let current = 0;
+    // Whether it has had a width since it was attached: a pager that has is only hidden now.
+    let laidOut = element.clientWidth > 0;
+    const clamped = (index: number) => Math.min(Math.max(0, element.childElementCount - 1), Math.max(0, index));
     const pageAt = () => {
       const width = element.clientWidth;
       if (width <= 0) return current;
-      const last = Math.max(0, element.childElementCount - 1);
-      return Math.min(last, Math.max(0, Math.round(element.scrollLeft / width)));
+      return clamped(Math.round(element.scrollLeft / width));
     };
-    const settle = () => {
-      if (driver.isAnimating || element.clientWidth <= 0) return;
-      const page = pageAt();
+    const change = (page: number) => {
       if (page === current) return;
       current = page;
       onChange.current(page);
     };
-    driver.attachment = { element, settle };
+    const settle = () => {
+      if (driver.isAnimating || element.clientWidth <= 0) return;
+      laidOut = true;
+      change(pageAt());
+    };
+    const place = (index: number) => {
+      if (laidOut) change(clamped(index));
+    };
+    driver.attachment = { element, settle, place };
 
     const controllerSignal = new AbortController();
     const { signal } = controllerSignal;
@@ -144,10 +161,12 @@ export function Pager({ controller, onPageChange, children, class: extra }: Page
     for (const type of ['pointerdown', 'wheel', 'keydown'] as const) {
       element.addEventListener(type, interrupt, { signal, passive: true });
     }
-    // A new width (rotation, a hidden tab shown again) keeps the page that was showing.
+    // A new width (rotation, a hidden tab shown again) shows the current page: the one that was
+    // showing, or the one placed while hidden.
     if (typeof ResizeObserver !== 'undefined') {
       const observer = new ResizeObserver(() => {
         if (driver.isAnimating || element.clientWidth <= 0) return;
+        laidOut = true;
         element.scrollLeft = current * element.clientWidth;
       });
       observer.observe(element);

@@ -115,6 +115,20 @@ test.describe('carousel', () => {
     await expectShown(page, 3);
   });
 
+  test('an arrow key pages it and focus follows to the slide on screen', async ({ page, demo }) => {
+    await openHome(page, demo);
+    const button = (n: number) => slide(page, n).getByRole('button', { name: /^Open the event stream/ });
+    await button(1).focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('ArrowRight');
+    await expectShown(page, 2);
+    await expect(button(2)).toBeFocused();
+    await page.keyboard.press('ArrowLeft');
+    await expectShown(page, 1);
+    await expect(button(1)).toBeFocused();
+  });
+
   test('holds still under reduced motion', async ({ page, demo }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await openHomeOnClock(page, demo);

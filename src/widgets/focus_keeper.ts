@@ -8,7 +8,8 @@ function usable(el: Element): boolean {
   return el.isConnected && el.closest('[inert], [hidden]') === null;
 }
 
-function firstControl(region: HTMLElement): HTMLElement | null {
+/** The first control in `region` that a user can reach now. */
+export function firstControl(region: Element): HTMLElement | null {
   for (const el of region.querySelectorAll<HTMLElement>(controls)) if (usable(el)) return el;
   return null;
 }

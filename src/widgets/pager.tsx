@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { reducedMotion } from '../platform/reduced_motion';
 import { cubicBezier } from '../theme/page_transition';
+import { firstControl } from './focus_keeper';
 import styles from './pager.module.css';
 
 const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
@@ -128,7 +129,14 @@ export function Pager({ controller, onPageChange, children, class: extra }: Page
     };
     const change = (page: number) => {
       if (page === current) return;
+      const left = element.children[current];
       current = page;
+      // An arrow key pages the scroller but leaves focus in the page it scrolled away: focus
+      // follows, so that Enter acts on what is on screen.
+      const arrived = element.children[page];
+      if (arrived && left?.contains(document.activeElement)) {
+        firstControl(arrived)?.focus({ preventScroll: true });
+      }
       onChange.current(page);
     };
     const settle = () => {

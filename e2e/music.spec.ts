@@ -131,9 +131,16 @@ test('the progress bar advances, and a drag seeks once, when the finger lifts', 
   expect(await page.evaluate(() => window.__seeks)).toBe(1);
   await expect(slider).toHaveAttribute('aria-valuetext', /^1:(39|4\d) of 3:20$/);
 
-  // One key press is one seek.
+  // One key press is one seek, 5 s on; Page Up goes 30 s on.
+  const from = (await audioState(page)).time;
   await slider.press('ArrowRight');
   await expect.poll(() => page.evaluate(() => window.__seeks)).toBe(2);
+  expect((await audioState(page)).time - from).toBeGreaterThan(4.5);
+  expect((await audioState(page)).time - from).toBeLessThan(6.5);
+  await slider.press('PageUp');
+  await expect.poll(() => page.evaluate(() => window.__seeks)).toBe(3);
+  expect((await audioState(page)).time - from).toBeGreaterThan(34.5);
+  expect((await audioState(page)).time - from).toBeLessThan(36.5);
 });
 
 test('the volume slider sets the player volume', async ({ page, demo }) => {
@@ -150,6 +157,13 @@ test('the volume slider sets the player volume', async ({ page, demo }) => {
   expect(value).toBeGreaterThan(0.15);
   expect((await audioState(page)).volume).toBeCloseTo(value, 5);
   await expect(volume).toHaveAttribute('aria-valuetext', `${Math.round(value * 100)}%`);
+
+  // The keys step by 5 % and, with Page Up and Down, by 20 %.
+  await volume.press('ArrowUp');
+  await expect.poll(async () => (await radioState(page)).volume).toBeCloseTo(value + 0.05, 5);
+  await volume.press('PageUp');
+  await expect.poll(async () => (await radioState(page)).volume).toBeCloseTo(value + 0.25, 5);
+  await expect.poll(async () => (await audioState(page)).volume).toBeCloseTo(value + 0.25, 5);
 });
 
 test('the mini player leads back to the Music tab for a track', async ({ page, demo }) => {

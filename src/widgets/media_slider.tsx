@@ -5,7 +5,10 @@ export interface MediaSliderProps {
   min: number;
   max: number;
   value: number;
-  step?: number;
+  /** What one arrow key moves the value by, in the slider's own units. */
+  keyStep: number;
+  /** What Page Up and Page Down move it by: a larger jump. */
+  pageStep: number;
   disabled?: boolean;
   /** The accessible name, e.g. "Position" or "Volume". */
   label: string;
@@ -18,12 +21,27 @@ export interface MediaSliderProps {
   className?: string;
 }
 
+/** The keys' steps on a position slider, in milliseconds. */
+export const positionKeyStepMs = 5_000;
+export const positionPageStepMs = 30_000;
+
+const keySteps: Record<string, (p: MediaSliderProps) => number> = {
+  ArrowRight: (p) => p.keyStep,
+  ArrowUp: (p) => p.keyStep,
+  ArrowLeft: (p) => -p.keyStep,
+  ArrowDown: (p) => -p.keyStep,
+  PageUp: (p) => p.pageStep,
+  PageDown: (p) => -p.pageStep,
+};
+
 /**
- * The app's one slider: a native range input, so keyboard, touch and screen readers work as the
- * platform makes them, styled as the media controls are drawn.
+ * The app's one slider: a native range input, so touch, Home and End and screen readers work as
+ * the platform makes them, styled as the media controls are drawn. The arrow and page keys move
+ * it by the steps a listener would choose (the browser's own is a hundredth of the range, a
+ * fifth of a second on a short clip); each press is one movement, an input and a change.
  */
 export function MediaSlider(props: MediaSliderProps) {
-  const { min, max, value, step, disabled, label, valueText, className } = props;
+  const { min, max, value, disabled, label, valueText, className } = props;
   const input = useRef<HTMLInputElement>(null);
   const handlers = useRef(props);
   handlers.current = props;
@@ -39,6 +57,21 @@ export function MediaSlider(props: MediaSliderProps) {
     el.addEventListener('change', () => handlers.current.onChange?.(el.valueAsNumber), {
       signal: controller.signal,
     });
+    el.addEventListener(
+      'keydown',
+      (event) => {
+        const step = keySteps[event.key];
+        if (!step || el.disabled || event.altKey || event.ctrlKey || event.metaKey) return;
+        event.preventDefault();
+        const current = handlers.current;
+        const next = Math.min(current.max, Math.max(current.min, el.valueAsNumber + step(current)));
+        if (next === el.valueAsNumber) return;
+        el.valueAsNumber = next;
+        current.onInput?.(next);
+        current.onChange?.(next);
+      },
+      { signal: controller.signal },
+    );
     return () => controller.abort();
   }, []);
 
@@ -52,7 +85,7 @@ export function MediaSlider(props: MediaSliderProps) {
       class={className ? `${styles.slider} ${className}` : styles.slider}
       min={min}
       max={max}
-      step={step ?? 'any'}
+      step="any"
       value={value}
       disabled={disabled}
       aria-label={label}

@@ -121,7 +121,8 @@ export function Pager({ controller, onPageChange, children, class: extra }: Page
     let current = 0;
     // Whether it has had a width since it was attached: a pager that has is only hidden now.
     let laidOut = element.clientWidth > 0;
-    const clamped = (index: number) => Math.min(Math.max(0, element.childElementCount - 1), Math.max(0, index));
+    const clamped = (index: number) =>
+      Math.min(Math.max(0, element.childElementCount - 1), Math.max(0, index));
     const pageAt = () => {
       const width = element.clientWidth;
       if (width <= 0) return current;

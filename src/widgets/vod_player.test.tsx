@@ -191,4 +191,12 @@ describe('VodPlayer seeking', () => {
     }
     expect(player.callsOf('seekTo').map((c) => c.position)).toEqual([50_000, 100_001]);
   });
+
+  it('steps 5 s with an arrow key and 30 s with Page Up or Down', async () => {
+    const { player } = await playing({ position: 60_000, duration: 200_000 });
+    const slider = screen.getByRole('slider', { name: 'Position' });
+    fireEvent.keyDown(slider, { key: 'ArrowRight' });
+    fireEvent.keyDown(slider, { key: 'PageDown' });
+    expect(player.callsOf('seekTo').map((c) => c.position)).toEqual([65_000, 35_000]);
+  });
 });

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { createHtmlVideoPlayer } from '../platform/html_video_player';
 import type { VideoPlayerFactory } from '../platform/video_player';
 import { CircularProgress } from './circular_progress';
-import { MediaSlider } from './media_slider';
+import { MediaSlider, positionKeyStepMs, positionPageStepMs } from './media_slider';
 import { formatDuration } from './time_format';
 import { useVideoPlayer } from './use_video_player';
 import { VideoControlButton } from './video_control_button';
@@ -242,6 +242,8 @@ export function VodPlayer({
               min={0}
               max={1}
               value={fraction}
+              keyStep={duration > 0 ? positionKeyStepMs / duration : 0}
+              pageStep={duration > 0 ? positionPageStepMs / duration : 0}
               label="Position"
               valueText={`${formatDuration(position)} of ${formatDuration(duration)}`}
               onInput={onSliderInput}

@@ -8,7 +8,7 @@ import { CircularProgress } from '../../widgets/circular_progress';
 import { ConnectionArtwork, ConnectionStateView } from '../../widgets/connection_state';
 import { DetailScaffold } from '../../widgets/detail_scaffold';
 import { useFocusKeeper } from '../../widgets/focus_keeper';
-import { MediaSlider } from '../../widgets/media_slider';
+import { MediaSlider, positionKeyStepMs, positionPageStepMs } from '../../widgets/media_slider';
 import { NetworkImage } from '../../widgets/network_image';
 import { formatDuration } from '../../widgets/time_format';
 import styles from './music_screen.module.css';
@@ -161,6 +161,8 @@ function _NowPlayingCard({ radio }: { radio: RadioView }) {
           min={0}
           max={1}
           value={radio.volume}
+          keyStep={0.05}
+          pageStep={0.2}
           label="Volume"
           valueText={`${Math.round(radio.volume * 100)}%`}
           onInput={(v) => void radio.setVolume(v)}
@@ -192,6 +194,8 @@ function _ProgressBar({ radio }: { radio: RadioView }) {
         min={0}
         max={max}
         value={shown}
+        keyStep={positionKeyStepMs}
+        pageStep={positionPageStepMs}
         disabled={!enabled}
         label="Position"
         valueText={`${left} of ${right}`}

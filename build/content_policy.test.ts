@@ -7,7 +7,7 @@ describe('the content security policy', () => {
     expect(policy).toContain("script-src 'self'");
     expect(policy).not.toContain('unsafe-inline');
     expect(policy).toMatch(/connect-src [^;]*http:\/\/localhost:9000/);
-    expect(policy).toMatch(/media-src [^;]*blob:/);
+    expect(policy).toMatch(/media-src [^;]*blob: data:/);
   });
 
   it('allows each inline stylesheet of the page by the hash of its exact text, and no other inline style', () => {

@@ -16,7 +16,10 @@ export function contentSecurityPolicy(origin: string, styleHashes: readonly stri
     ["style-src 'self'", ...styleHashes.map((hash) => `'${hash}'`)].join(' '),
     "font-src 'self'",
     `img-src 'self' https: data: blob:${extra}`,
-    `media-src 'self' https: blob:${extra}`,
+    // data: for the empty caption track (`data:,WEBVTT`) that hls.js makes for each subtitle
+    // rendition before it adds the cues; media from any secure host plays already, so a data:
+    // address lets in nothing more.
+    `media-src 'self' https: blob: data:${extra}`,
     `connect-src 'self' https:${extra}`,
     "object-src 'none'",
     "base-uri 'none'",

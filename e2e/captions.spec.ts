@@ -7,6 +7,7 @@ const shownCaptions = (page: Page, video: string) =>
   page.locator(video).evaluate((v: HTMLVideoElement) => {
     const tracks = [...v.textTracks].filter((t) => t.kind === 'subtitles' || t.kind === 'captions');
     return {
+      // Shown is `hidden`: read, and drawn by the app.
       modes: tracks.map((t) => t.mode),
       words: tracks.flatMap((t) => [...(t.activeCues ?? [])].map((c) => (c as VTTCue).text)),
     };
@@ -17,6 +18,8 @@ async function expectToggle(toggle: Locator, pressed: boolean) {
 }
 
 test('the live feed’s English subtitles show and hide with the Captions toggle', async ({ page, demo }) => {
+  const console: string[] = [];
+  page.on('console', (message) => console.push(message.text()));
   await openApp(page, demo);
   await nav(page, 'Live TV').click();
   const tab = page.getByRole('region', { name: 'Live TV' });
@@ -30,8 +33,16 @@ test('the live feed’s English subtitles show and hide with the Captions toggle
   await expect
     .poll(async () => (await shownCaptions(page, 'video')).words, { timeout: 15_000 })
     .toEqual([expect.any(String)]);
+  // The app draws the words, the browser does not.
+  await expect
+    .poll(async () => {
+      const { words } = await shownCaptions(page, 'video');
+      return words.length > 0 && (await tab.getByTestId('captions').textContent()) === words.join('\n');
+    })
+    .toBe(true);
   await axeCheck(page);
   await page.screenshot({ path: test.info().outputPath('live-captions.png') });
+  expect(console.filter((line) => /policy|refused/i.test(line))).toEqual([]);
 
   await toggle.click();
   await expectToggle(toggle, false);

@@ -61,6 +61,9 @@ async function reload(page: Page): Promise<void> {
 /** Long enough to hold a state on screen, short of the client's 12 s time-out. */
 const loading = { delayMs: 10_000 };
 
+/** The words of the captions, which the players draw themselves. */
+const captions = (page: Page) => page.getByTestId('captions');
+
 const failedBox = (scope: Locator) => scope.getByRole('status', { name: /^Could not connect/ });
 
 async function expectPlaying(page: Page) {
@@ -162,6 +165,9 @@ for (const size of sizes) {
       await expectPlaying(page);
       await expectSound(page, 'live tv');
       await axeCheck(page);
+      await tab.getByRole('button', { name: 'Captions' }).click();
+      await expect(captions(page)).toBeVisible({ timeout: 15_000 });
+      await expectSound(page, 'live tv captions');
 
       await tab.getByRole('button', { name: 'Enter full screen' }).click();
       await page.waitForFunction(() => document.fullscreenElement !== null);
@@ -253,6 +259,13 @@ for (const size of sizes) {
       await expect(player.getByRole('slider')).toBeVisible();
       await expectPlaying(page);
       await expectSound(page, 'programme player');
+      await player.getByRole('button', { name: 'Captions' }).click();
+      // The words show once the controls have gone from the picture.
+      await expect(player).toHaveAttribute('data-controls', 'hidden', { timeout: 8_000 });
+      await expect(captions(page)).toBeVisible();
+      await expectSound(page, 'programme captions');
+      await player.click({ position: { x: 10, y: 10 } });
+      await expect(player).toHaveAttribute('data-controls', 'shown');
       await player.getByRole('button', { name: 'Enter full screen' }).click();
       await page.waitForFunction(() => document.fullscreenElement !== null);
       await expect(player.getByRole('slider')).toBeVisible();

@@ -236,9 +236,11 @@ function findLayoutFaults({ ellipsisByDesign = false }: LayoutOptions): string[]
   }
 
   // A control laid over a larger one that holds it whole, such as buttons over a video's own
-  // focusable surface, is drawn above it by design.
+  // focusable surface, is drawn above it by design; so is a text that lets taps through to the
+  // control it lies in (captions over the picture).
   const drawnOver = (top: Item, under: Item) => {
     if (!inside(top.box, under.box)) return false;
+    if (getComputedStyle(top.el).pointerEvents === 'none' && under.el.matches(controls)) return true;
     const x = (top.onScreen.left + top.onScreen.right) / 2;
     const y = (top.onScreen.top + top.onScreen.bottom) / 2;
     const hit = document.elementFromPoint(x, y);

@@ -20,30 +20,60 @@ export function captionsAvailable(video: HTMLVideoElement): boolean {
   return captionTracks(video).length > 0;
 }
 
+const shownTrack = (video: HTMLVideoElement) => captionTracks(video).find((t) => t.mode !== 'disabled');
+
 export function captionsShown(video: HTMLVideoElement): boolean {
-  return captionTracks(video).some((t) => t.mode === 'showing');
+  return shownTrack(video) !== undefined;
 }
 
 /**
- * Shows the first caption track, or turns them all off. Off is `disabled`, not `hidden`: hls.js
- * follows the modes, and stops loading a rendition that nobody reads.
+ * The words on screen now, one cue a line, as plain text: a cue's markup (voices, italics) is
+ * dropped, since the app draws the words as text. Empty while captions are off or nothing is said.
+ */
+export function captionText(video: HTMLVideoElement): string {
+  const cues = shownTrack(video)?.activeCues;
+  if (!cues) return '';
+  return [...cues]
+    .map((cue) => plainCueText((cue as VTTCue).text ?? ''))
+    .filter((text) => text !== '')
+    .join('\n');
+}
+
+const entities: Readonly<Record<string, string>> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  nbsp: '\u00a0',
+  lrm: '\u200e',
+  rlm: '\u200f',
+};
+
+/** A WebVTT cue's text without its tags, with the entities WebVTT defines read. */
+export function plainCueText(text: string): string {
+  return text
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(amp|lt|gt|nbsp|lrm|rlm);/g, (_, name: string) => entities[name] ?? '')
+    .trim();
+}
+
+/** The element alone is full-screen (a phone's own video player): only the browser can draw there. */
+function elementFullscreen(video: HTMLVideoElement): boolean {
+  const webkit = video as HTMLVideoElement & { webkitDisplayingFullscreen?: boolean };
+  return video.ownerDocument.fullscreenElement === video || webkit.webkitDisplayingFullscreen === true;
+}
+
+/**
+ * Shows the first caption track, or turns them all off. The app draws the words itself, clear of
+ * the player's controls, so a shown track is `hidden` (read, not drawn by the browser), except
+ * while the element alone is full-screen. Off is `disabled`, not `hidden`: hls.js follows the
+ * modes, and stops loading a rendition that nobody reads.
  */
 export function showCaptions(video: HTMLVideoElement, shown: boolean): void {
+  const drawn = elementFullscreen(video) ? 'showing' : 'hidden';
   captionTracks(video).forEach((track, i) => {
-    track.mode = shown && i === 0 ? 'showing' : 'disabled';
+    const mode = shown && i === 0 ? drawn : 'disabled';
+    if (track.mode !== mode) track.mode = mode;
   });
-}
-
-/**
- * Where a cue without a place of its own stands: its last line this many lines above the bottom,
- * clear of the players' bottom row of controls (44 px buttons, the position slider) at any text size.
- */
-const cueLine = -4;
-
-function liftCues(track: TextTrack): void {
-  for (const cue of track.cues ?? []) {
-    if (cue instanceof VTTCue && cue.line === 'auto') cue.line = cueLine;
-  }
 }
 
 function isCaptionTrack(track: TextTrack): boolean {
@@ -51,9 +81,9 @@ function isCaptionTrack(track: TextTrack): boolean {
 }
 
 /**
- * Calls `onChange` whenever caption tracks come, go, or turn on or off, and keeps their cues above
- * the controls: cues arrive over time (hls.js adds them segment by segment), and each change of
- * the cues on screen moves the ones not yet shown too.
+ * Calls `onChange` whenever caption tracks come, go or turn on or off, and whenever the words on
+ * screen change (cues arrive over time: hls.js adds them segment by segment); keeps a shown track
+ * drawn by whoever can draw it as the element enters or leaves a full-screen of its own.
  */
 export function watchCaptions(video: HTMLVideoElement, onChange: () => void, signal: AbortSignal): void {
   const list = trackList(video);
@@ -64,12 +94,15 @@ export function watchCaptions(video: HTMLVideoElement, onChange: () => void, sig
     (event) => {
       const track = (event as TrackEvent).track;
       if (track instanceof TextTrack && isCaptionTrack(track)) {
-        track.addEventListener('cuechange', () => liftCues(track), { signal });
+        track.addEventListener('cuechange', onChange, { signal });
       }
       onChange();
     },
     { signal },
   );
+  for (const type of ['fullscreenchange', 'webkitbeginfullscreen', 'webkitendfullscreen']) {
+    video.addEventListener(type, () => showCaptions(video, captionsShown(video)), { signal });
+  }
 }
 
 /**
@@ -100,11 +133,8 @@ export async function addCaptionsFile(
   track.srclang = 'en';
   track.label = 'English';
   track.src = src;
-  // Read at once but not shown, so that every cue has its place before the first one shows: a
-  // cue already on screen does not move when its line changes.
-  track.addEventListener('load', () => liftCues(track.track), { once: true });
   video.appendChild(track);
-  track.track.mode = 'hidden';
+  track.track.mode = 'disabled';
   return () => {
     track.remove();
     URL.revokeObjectURL(src);

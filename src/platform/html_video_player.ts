@@ -1,6 +1,13 @@
 import type Hls from 'hls.js';
 import type { ErrorData } from 'hls.js';
-import { addCaptionsFile, captionsAvailable, captionsShown, showCaptions, watchCaptions } from './captions';
+import {
+  addCaptionsFile,
+  captionsAvailable,
+  captionsShown,
+  captionText,
+  showCaptions,
+  watchCaptions,
+} from './captions';
 import { browserContentPolicy, type ContentPolicyRefusals } from './content_policy';
 import { browserHasMediaSource, type HlsConstructor, loadHls } from './hls_loader';
 import { describeError, log } from './log';
@@ -272,6 +279,8 @@ export class HtmlVideoPlayer implements VideoPlayer {
     // own books, growing for as long as the feed plays.
     const hls = new HlsClass({ enableWorker: false, backBufferLength: playedBufferSeconds });
     this.hls = hls;
+    // The view draws the captions, so hls.js leaves a selected rendition read but not drawn.
+    hls.subtitleDisplay = false;
     hls.on(HlsClass.Events.ERROR, (_event, data) => {
       if (this.hls !== hls || !data.fatal) return;
       if (data.type === HlsClass.ErrorTypes.MEDIA_ERROR) this.onMediaError(describeHlsError(data));
@@ -467,6 +476,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
       captionsShown: captionsShown(video),
       volume: video.volume,
       muted: video.muted,
+      captionText: captionText(video),
     });
   }
 

@@ -23,6 +23,11 @@ export interface VideoPlayerState {
   readonly volume: number;
   /** The element's own mute, apart from its volume. */
   readonly muted: boolean;
+  /**
+   * The words of the captions to draw now, one cue a line; empty while they are off or nothing
+   * is said. The view draws them itself, clear of its controls.
+   */
+  readonly captionText: string;
 }
 
 /** What every player reports before its element has said anything. */
@@ -38,6 +43,7 @@ export const initialVideoPlayerState: VideoPlayerState = Object.freeze({
   captionsShown: false,
   volume: 1,
   muted: false,
+  captionText: '',
 });
 
 export interface VideoPlayer {

@@ -3,6 +3,7 @@ import { useLayoutEffect } from 'preact/hooks';
 import { createHtmlVideoPlayer } from '../platform/html_video_player';
 import type { VideoPlayerFactory, VideoPlayerState } from '../platform/video_player';
 import { PictureInPictureService } from '../services/picture_in_picture_service';
+import { CaptionsView } from './captions_view';
 import { CircularProgress } from './circular_progress';
 import styles from './direct_live_tv_player.module.css';
 import { useVideoPlayer } from './use_video_player';
@@ -29,10 +30,19 @@ function _drawn({
   buffering,
   captionsAvailable,
   captionsShown,
+  captionText,
   volume,
   muted,
 }: VideoPlayerState) {
-  return { initialized, playing, buffering, captionsAvailable, captionsShown, silent: muted || volume === 0 };
+  return {
+    initialized,
+    playing,
+    buffering,
+    captionsAvailable,
+    captionsShown,
+    captionText,
+    silent: muted || volume === 0,
+  };
 }
 
 /** Plays the live feed as soon as it exists; pause by tapping the picture, sound and full-screen by its buttons. */
@@ -58,7 +68,9 @@ export function DirectLiveTvPlayer({
     return PictureInPictureService.attachLiveVideo(video);
   }, [player]);
 
-  const { initialized, playing, buffering, captionsAvailable, captionsShown, silent } = _drawn(player.state);
+  const { initialized, playing, buffering, captionsAvailable, captionsShown, captionText, silent } = _drawn(
+    player.state,
+  );
 
   const togglePlayback = async () => {
     if (!player.state.initialized) return;
@@ -113,6 +125,7 @@ export function DirectLiveTvPlayer({
       </div>
       {initialized && (
         <>
+          <CaptionsView text={captionText} class={styles.captions!} />
           <VideoControlButton
             label={silent ? 'Unmute' : 'Mute'}
             class={`${styles.control} ${styles.left}`}

@@ -2,6 +2,7 @@ import { Captions, CaptionsOff, Maximize, Minimize, Pause, Play, RotateCcw, Rota
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { createHtmlVideoPlayer } from '../platform/html_video_player';
 import type { VideoPlayerFactory } from '../platform/video_player';
+import { CaptionsView } from './captions_view';
 import { CircularProgress } from './circular_progress';
 import { MediaSlider, positionKeyStepMs, positionPageStepMs } from './media_slider';
 import { formatDuration } from './time_format';
@@ -167,8 +168,16 @@ export function VodPlayer({
     if (isAlive() && !visible.current) revealControls();
   };
 
-  const { initialized, playing, position, duration, aspectRatio, captionsAvailable, captionsShown } =
-    player.state;
+  const {
+    initialized,
+    playing,
+    position,
+    duration,
+    aspectRatio,
+    captionsAvailable,
+    captionsShown,
+    captionText,
+  } = player.state;
   const ratio = initialized && aspectRatio > 0 ? aspectRatio : fallbackAspectRatio;
   const boxClass = `${styles.box}${isFullscreen ? ` ${styles.fullscreen}` : ''}`;
   const fraction = dragFraction ?? _sliderFraction(position, duration);
@@ -190,71 +199,74 @@ export function VodPlayer({
           <CircularProgress />
         </div>
       ) : (
-        <div class={`${styles.overlay}${controlsVisible ? '' : ` ${styles.hidden}`}`}>
-          <div class={styles.shade} />
-          <div class={styles.topRight}>
-            {/* Only for a programme whose captions file could be read. */}
-            {captionsAvailable && (
+        <>
+          <CaptionsView text={captionText} class={styles.captions!} />
+          <div class={`${styles.overlay}${controlsVisible ? '' : ` ${styles.hidden}`}`}>
+            <div class={styles.shade} />
+            <div class={styles.topRight}>
+              {/* Only for a programme whose captions file could be read. */}
+              {captionsAvailable && (
+                <VideoControlButton
+                  label="Captions"
+                  pressed={captionsShown}
+                  class={styles.control!}
+                  onPress={() => void toggleCaptions()}
+                >
+                  {captionsShown ? <Captions size={24} /> : <CaptionsOff size={24} />}
+                </VideoControlButton>
+              )}
               <VideoControlButton
-                label="Captions"
-                pressed={captionsShown}
+                label={isFullscreen ? 'Exit full screen' : 'Enter full screen'}
                 class={styles.control!}
-                onPress={() => void toggleCaptions()}
+                onPress={onToggleFullscreen}
               >
-                {captionsShown ? <Captions size={24} /> : <CaptionsOff size={24} />}
+                {isFullscreen ? <Minimize size={24} /> : <Maximize size={24} />}
               </VideoControlButton>
-            )}
-            <VideoControlButton
-              label={isFullscreen ? 'Exit full screen' : 'Enter full screen'}
-              class={styles.control!}
-              onPress={onToggleFullscreen}
-            >
-              {isFullscreen ? <Minimize size={24} /> : <Maximize size={24} />}
-            </VideoControlButton>
-          </div>
-          <div class={styles.centre}>
-            <VideoControlButton
-              label="Back 10 seconds"
-              class={styles.control!}
-              onPress={() => void seekBy(-skipMs)}
-            >
-              <_SkipIcon back />
-            </VideoControlButton>
-            <VideoControlButton
-              label={playing ? 'Pause' : 'Play'}
-              class={`${styles.control} ${styles.large}`}
-              onPress={() => void togglePlayback()}
-            >
-              {playing ? <Pause size={32} /> : <Play size={32} />}
-            </VideoControlButton>
-            <VideoControlButton
-              label="Forward 10 seconds"
-              class={styles.control!}
-              onPress={() => void seekBy(skipMs)}
-            >
-              <_SkipIcon />
-            </VideoControlButton>
-          </div>
-          {/* A tap on the slider moves only the slider. */}
-          {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: stops the box's tap, not an action */}
-          <div class={styles.bottom} onClick={stop}>
-            <MediaSlider
-              min={0}
-              max={1}
-              value={fraction}
-              keyStep={duration > 0 ? positionKeyStepMs / duration : 0}
-              pageStep={duration > 0 ? positionPageStepMs / duration : 0}
-              label="Position"
-              valueText={`${formatDuration(position)} of ${formatDuration(duration)}`}
-              onInput={onSliderInput}
-              onChange={onSliderChange}
-            />
-            <div class={styles.times} aria-hidden="true">
-              <span>{formatDuration(position)}</span>
-              <span>{formatDuration(duration)}</span>
+            </div>
+            <div class={styles.centre}>
+              <VideoControlButton
+                label="Back 10 seconds"
+                class={styles.control!}
+                onPress={() => void seekBy(-skipMs)}
+              >
+                <_SkipIcon back />
+              </VideoControlButton>
+              <VideoControlButton
+                label={playing ? 'Pause' : 'Play'}
+                class={`${styles.control} ${styles.large}`}
+                onPress={() => void togglePlayback()}
+              >
+                {playing ? <Pause size={32} /> : <Play size={32} />}
+              </VideoControlButton>
+              <VideoControlButton
+                label="Forward 10 seconds"
+                class={styles.control!}
+                onPress={() => void seekBy(skipMs)}
+              >
+                <_SkipIcon />
+              </VideoControlButton>
+            </div>
+            {/* A tap on the slider moves only the slider. */}
+            {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: stops the box's tap, not an action */}
+            <div class={styles.bottom} onClick={stop}>
+              <MediaSlider
+                min={0}
+                max={1}
+                value={fraction}
+                keyStep={duration > 0 ? positionKeyStepMs / duration : 0}
+                pageStep={duration > 0 ? positionPageStepMs / duration : 0}
+                label="Position"
+                valueText={`${formatDuration(position)} of ${formatDuration(duration)}`}
+                onInput={onSliderInput}
+                onChange={onSliderChange}
+              />
+              <div class={styles.times} aria-hidden="true">
+                <span>{formatDuration(position)}</span>
+                <span>{formatDuration(duration)}</span>
+              </div>
             </div>
           </div>
-        </div>
+        </>
       )}
     </div>
   );

@@ -2,7 +2,12 @@ import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
-import { contentOrigin, ministrySettings, serviceWorkerPlugin } from './build/app_plugins.ts';
+import {
+  contentOrigin,
+  ministrySettings,
+  serviceWorkerPlugin,
+  standInWarningPlugin,
+} from './build/app_plugins.ts';
 import { cspPlugin, inlineStartStylesheetPlugin } from './build/content_policy.ts';
 import { eagerCompilePlugin } from './build/eager_compile.ts';
 import { firstFramePlugin } from './build/first_frame.ts';
@@ -31,6 +36,7 @@ function listPublicFiles(dir = 'public'): string[] {
 export default defineConfig({
   plugins: [
     preact(),
+    standInWarningPlugin(process.env),
     heroPicturePreloadPlugin(origin),
     firstFramePlugin('src/first_frame.tsx'),
     // Both run after Vite has linked the stylesheet: the policy must see it inlined.

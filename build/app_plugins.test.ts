@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contentOrigin, isStartupFont, ministrySettings } from './app_plugins';
+import { contentOrigin, isStartupFont, ministrySettings, standInVariables } from './app_plugins';
 
 describe('build settings', () => {
   it('keeps only the origin of the content server address', () => {
@@ -20,6 +20,19 @@ describe('build settings', () => {
     });
     expect(own).toMatchObject({ contactEmail: 'hello@ministry.test', xUrl: 'https://x.test/ministry' });
     expect(own.facebookUrl).toBe('https://example.org/facebook');
+  });
+
+  it('names every variable still on its stand-in, an empty one included', () => {
+    const env = { MINISTRY_CONTACT_EMAIL: 'hello@ministry.test', MINISTRY_X_URL: ' ' };
+    expect(standInVariables(env)).toEqual([
+      'MINISTRY_GIVING_PAGE_URL',
+      'MINISTRY_WEBSITE_URL',
+      'MINISTRY_WEBSITE_LABEL',
+      'MINISTRY_FACEBOOK_URL',
+      'MINISTRY_INSTAGRAM_URL',
+      'MINISTRY_YOUTUBE_URL',
+      'MINISTRY_X_URL',
+    ]);
   });
 });
 

@@ -53,6 +53,32 @@ export function ministrySettings(env: Record<string, string | undefined>): Minis
   return Object.fromEntries(entries) as MinistrySettings;
 }
 
+/** The variables that an environment leaves unset or empty, so that their stand-ins are built in. */
+export function standInVariables(env: Record<string, string | undefined>): string[] {
+  return Object.values(ministryVariables)
+    .map(([variable]) => variable)
+    .filter((variable) => !env[variable]?.trim());
+}
+
+/**
+ * A build for the ministry (the production mode, not the demo's) warns, once, about each contact
+ * or web address still on its stand-in: such a build works and reaches nobody, which is easy to
+ * ship without noticing. It does not stop the build.
+ */
+export function standInWarningPlugin(env: Record<string, string | undefined>): Plugin {
+  return {
+    name: 'elmora-stand-in-warning',
+    apply: 'build',
+    configResolved(config) {
+      const unset = standInVariables(env);
+      if (config.mode !== 'production' || unset.length === 0) return;
+      config.logger.warn(
+        `Warning: ${unset.join(', ')} not set: this build shows the stand-in on example.org, which reaches nobody, for each (README.md: "The ministry's contact and web addresses").`,
+      );
+    },
+  };
+}
+
 const isFontFile = (file: string) => /\.woff2?$/.test(file);
 
 /**

@@ -2,7 +2,8 @@ import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname, extname, join, sep } from 'node:path';
-import { chooseEncoding, type Encoding, isCompressible } from './compression';
+// Read by the build's config as well (the precompressed files), with file names whole.
+import { chooseEncoding, type Encoding, isCompressible } from './compression.ts';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

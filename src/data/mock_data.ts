@@ -1,5 +1,6 @@
-import { contentOrigin } from '../config/api_config';
-import { ChannelTheme } from '../theme/app_theme';
+// The build's config reads this file too (the first picture's preload), with file names whole.
+import { contentOrigin } from '../config/api_config.ts';
+import { ChannelTheme } from '../theme/app_theme.ts';
 import type { Channel, HeroSlide } from './models';
 
 const picture = (path: string) => contentOrigin() + path;

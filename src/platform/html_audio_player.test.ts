@@ -182,6 +182,8 @@ describe('HtmlAudioPlayer', () => {
   it('names the content policy when it refused the address', async () => {
     const page = new EventTarget();
     const element = document.createElement('audio');
+    // jsdom has no media pipeline: the stop before the new source is the element's own business.
+    element.pause = () => {};
     const player = new HtmlAudioPlayer(element, { contentPolicy: watchContentPolicy(page) });
     const loading = player.load(new URL('http://radio.example.org:8000/live'), { id: 'live', title: 'Live' });
     page.dispatchEvent(

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHlsLoader, type HlsConstructor } from './hls_loader';
 import { HtmlVideoPlayer } from './html_video_player';
 
@@ -43,6 +43,22 @@ class FakeHls {
 
 const fatal = (type: string, details: string) => ({ type, details, fatal: true });
 
+/** The diagnostic lines of the test so far: captured to be asserted, never printed. */
+let logged: string[] = [];
+beforeEach(() => {
+  logged = [];
+  vi.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
+});
+
+/** jsdom has no media pipeline; these stand in for the element's own loading and pausing. */
+function withoutPipeline(video: HTMLVideoElement, nativeHls = false): void {
+  video.canPlayType = (type: string) =>
+    nativeHls && type === 'application/vnd.apple.mpegurl' ? 'maybe' : '';
+  video.load = () => {};
+  video.pause = () => {};
+  video.play = async () => {};
+}
+
 function setup({
   uri = 'https://tv.example.org/live/index.m3u8',
   mse = true,
@@ -56,17 +72,14 @@ function setup({
 } = {}) {
   const player = new HtmlVideoPlayer(uri, { loadHls, hasMediaSource: () => mse });
   const video = player.element;
-  // jsdom has no media pipeline; these stand in for the element's own behaviour.
-  video.canPlayType = (type: string) =>
-    nativeHls && type === 'application/vnd.apple.mpegurl' ? 'maybe' : '';
-  video.load = () => {};
-  video.pause = () => {};
+  withoutPipeline(video, nativeHls);
   return { player, video };
 }
 
 afterEach(() => {
   FakeHls.instances = [];
   FakeHls.supported = true;
+  vi.restoreAllMocks();
 });
 
 describe('HtmlVideoPlayer', () => {
@@ -116,6 +129,7 @@ describe('HtmlVideoPlayer', () => {
     try {
       const player = new HtmlVideoPlayer('/media/videos/a.mp4', { captionsUri: '/media/captions/a.vtt' });
       const video = player.element;
+      withoutPipeline(video);
       void player.initialize();
       void player.play().catch(() => {});
       await vi.waitFor(() => expect(video.getAttribute('src')).toBe('/media/videos/a.mp4'));
@@ -124,6 +138,11 @@ describe('HtmlVideoPlayer', () => {
       video.dispatchEvent(new Event('canplay'));
       await vi.waitFor(() => expect(fetched).toHaveBeenCalledTimes(1));
       expect(fetched.mock.calls[0]![0]).toBe('/media/captions/a.vtt');
+      await vi.waitFor(() =>
+        expect(logged).toEqual([
+          'Playback error: captions /media/captions/a.vtt could not be loaded: Error: HTTP 404',
+        ]),
+      );
       player.release();
     } finally {
       vi.restoreAllMocks();
@@ -165,6 +184,10 @@ describe('HtmlVideoPlayer', () => {
     expect(player.state.errorDescription).toContain('bufferAppendError');
     await expect(init).rejects.toThrow('bufferAppendError');
     expect(hls.destroyed).toBe(true);
+    expect(logged).toEqual([
+      'Playback error: HLS mediaError (bufferAppendError); recovering',
+      'Playback error: HLS mediaError (bufferAppendError)',
+    ]);
   });
 
   it('turns a fatal network error into the error description and ignores non-fatal ones', async () => {
@@ -177,6 +200,7 @@ describe('HtmlVideoPlayer', () => {
     hls.raise('hlsError', fatal('networkError', 'manifestLoadError'));
     await expect(init).rejects.toThrow('manifestLoadError');
     expect(player.state.errorDescription).toContain('manifestLoadError');
+    expect(logged).toEqual(['Playback error: HLS networkError (manifestLoadError)']);
   });
 
   it('reports an element error on the native path', async () => {
@@ -186,12 +210,14 @@ describe('HtmlVideoPlayer', () => {
     video.dispatchEvent(new Event('error'));
     await expect(init).rejects.toThrow('not supported');
     expect(player.state.errorDescription).toBe('The video format or address is not supported');
+    expect(logged).toEqual(['Playback error: The video format or address is not supported']);
   });
 
   it('fails with a description when HLS cannot play at all', async () => {
     const { player } = setup({ mse: false, nativeHls: false });
     await expect(player.initialize()).rejects.toThrow('cannot play HLS');
     expect(player.state.errorDescription).toBe('This browser cannot play HLS streams');
+    expect(logged).toEqual(['Playback error: This browser cannot play HLS streams']);
   });
 
   it('a start interrupted by a pause resolves; a refused start still rejects', async () => {
@@ -235,6 +261,7 @@ describe('HtmlVideoPlayer', () => {
     await expect(init).rejects.toThrow('cannot play HLS');
     await expect(started).resolves.toBeUndefined();
     expect(video.play).not.toHaveBeenCalled();
+    expect(logged).toEqual(['Playback error: This browser cannot play HLS streams']);
   });
 
   it('drops every late event of a released player', async () => {
@@ -275,7 +302,6 @@ describe('HtmlVideoPlayer watchdogs', () => {
     for (const key of ['readyState', 'paused'] as const) {
       Object.defineProperty(env.video, key, { configurable: true, get: () => media[key] });
     }
-    const lines = vi.spyOn(console, 'log').mockImplementation(() => {});
     const init = env.player.initialize();
     init.catch(() => {});
     await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(1));
@@ -289,10 +315,8 @@ describe('HtmlVideoPlayer watchdogs', () => {
     };
     fire('loadeddata');
     fire('playing');
-    return { ...env, fire, playlist, lines: () => lines.mock.calls.map((c) => String(c[0])) };
+    return { ...env, fire, playlist, lines: () => logged };
   }
-
-  afterEach(() => vi.restoreAllMocks());
 
   it('shows buffering at once when a live feed runs dry, and fails it after 20 s without progress', async () => {
     const { player, fire, playlist, lines } = await started();
@@ -353,7 +377,6 @@ describe('HtmlVideoPlayer watchdogs', () => {
 
   it('fails a source that never starts after 20 s, but not one paused after its first frame', async () => {
     vi.useFakeTimers();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     const silent = setup({ uri: 'https://cdn.example.org/a.mp4' });
     const init = silent.player.initialize();
     const failed = expect(init).rejects.toThrow('The video did not start within 20 s');
@@ -366,6 +389,7 @@ describe('HtmlVideoPlayer watchdogs', () => {
     await ready;
     await vi.advanceTimersByTimeAsync(60_000);
     expect(paused.player.state.errorDescription).toBeNull();
+    expect(logged).toEqual(['Playback error: The video did not start within 20 s']);
   });
 });
 

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { contentOrigin, isStartupFont, ministrySettings, standInVariables } from './app_plugins';
+import {
+  contentOrigin,
+  isStartupFont,
+  ministrySettings,
+  standInVariables,
+  standInWarningPlugin,
+} from './app_plugins';
 
 describe('build settings', () => {
   it('keeps only the origin of the content server address', () => {
@@ -20,6 +26,23 @@ describe('build settings', () => {
     });
     expect(own).toMatchObject({ contactEmail: 'hello@ministry.test', xUrl: 'https://x.test/ministry' });
     expect(own.facebookUrl).toBe('https://example.org/facebook');
+  });
+
+  it('warns once in a build for the ministry, naming what is unset, and never in the demo or with all set', () => {
+    const warned = (mode: string, env: Record<string, string>) => {
+      const lines: string[] = [];
+      const plugin = standInWarningPlugin(env);
+      const hook = plugin.configResolved as (config: unknown) => void;
+      hook({ mode, logger: { warn: (line: string) => lines.push(line) } });
+      return lines;
+    };
+    const lines = warned('production', { MINISTRY_CONTACT_EMAIL: 'hello@ministry.test' });
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^Warning: MINISTRY_GIVING_PAGE_URL, .*, MINISTRY_X_URL not set: /);
+    expect(lines[0]).not.toContain('MINISTRY_CONTACT_EMAIL');
+    expect(warned('demo', {})).toEqual([]);
+    const all = Object.fromEntries(standInVariables({}).map((name) => [name, 'https://ministry.test/']));
+    expect(warned('production', all)).toEqual([]);
   });
 
   it('names every variable still on its stand-in, an empty one included', () => {

@@ -173,28 +173,66 @@ function scene(w, h, [deep, mid, light], seed) {
     ${circles}`;
 }
 
-function programPicture(file, title, presenter, palette, seed) {
+/**
+ * A programme's thumbnail: a scene and one motif, without words, since the cards draw the title
+ * and presenter over the picture themselves. The motif keeps to the upper right, clear of the
+ * card's text at the lower left.
+ */
+function programPicture(file, palette, seed, motif) {
   const w = 640;
   const h = 360;
-  const lines = wrap(title.toUpperCase(), 18);
-  const text = lines
-    .map(
-      (l, i) =>
-        `<text class="display" x="40" y="${h - 70 - (lines.length - 1 - i) * 46}" font-size="42" fill="#fff">${esc(l)}</text>`,
-    )
-    .join('');
-  emit(
-    file,
-    w,
-    h,
-    `${scene(w, h, palettes[palette], seed)}
-     <rect x="0" y="${h - 190}" width="${w}" height="190" fill="#020817" opacity="0.35"/>
-     <text class="label" x="40" y="52" font-size="16" fill="#FF8A00">ELMORA MEDIA</text>
-     ${text}
-     <text class="label" x="40" y="${h - 34}" font-size="18" fill="#fff" opacity="0.8" letter-spacing="1">${esc(presenter)}</text>
-     <g transform="translate(${w - 96} 36) scale(0.6)" opacity="0.9">${mark('#fff')}</g>`,
-  );
+  emit(file, w, h, `${scene(w, h, palettes[palette], seed)}${motif(w, h, palettes[palette])}`);
 }
+
+// Motifs of the programme pictures, drawn about (cx, cy) at the upper right.
+const cx = 450;
+const cy = 140;
+const motifs = {
+  cross: (w, h, [deep, , light]) => `
+    <circle cx="${cx}" cy="${cy + 10}" r="96" fill="${light}" opacity="0.35"/>
+    <path d="M ${cx - 230} ${h} C ${cx - 120} ${cy + 120}, ${cx + 120} ${cy + 110}, ${w} ${cy + 150} V ${h} Z" fill="${deep}" opacity="0.8"/>
+    <rect x="${cx - 7}" y="${cy - 70}" width="14" height="160" rx="3" fill="#fff" opacity="0.92"/>
+    <rect x="${cx - 46}" y="${cy - 34}" width="92" height="14" rx="3" fill="#fff" opacity="0.92"/>`,
+  sunrise: (w, h, [deep, , light]) => `
+    ${Array.from({ length: 9 }, (_, i) => {
+      const a = Math.PI * (1 + (i + 0.5) / 9);
+      return `<line x1="${cx}" y1="${cy + 60}" x2="${(cx + Math.cos(a) * 170).toFixed(0)}" y2="${(cy + 60 + Math.sin(a) * 170).toFixed(0)}" stroke="${light}" stroke-width="8" stroke-linecap="round" opacity="0.55"/>`;
+    }).join('')}
+    <circle cx="${cx}" cy="${cy + 60}" r="64" fill="#fff" opacity="0.9"/>
+    <rect x="0" y="${cy + 60}" width="${w}" height="${h - cy - 60}" fill="${deep}" opacity="0.85"/>`,
+  candles: (w, h, [deep, , light]) =>
+    `${[-70, 0, 70]
+      .map(
+        (dx, i) => `
+    <ellipse cx="${cx + dx}" cy="${cy - 8 + i * 12}" rx="44" ry="44" fill="${light}" opacity="0.25"/>
+    <path d="M ${cx + dx} ${cy - 36 + i * 12} C ${cx + dx + 14} ${cy - 12 + i * 12}, ${cx + dx + 10} ${cy + 6 + i * 12}, ${cx + dx} ${cy + 8 + i * 12} C ${cx + dx - 10} ${cy + 6 + i * 12}, ${cx + dx - 14} ${cy - 12 + i * 12}, ${cx + dx} ${cy - 36 + i * 12} Z" fill="#FFB45C"/>
+    <rect x="${cx + dx - 14}" y="${cy + 14 + i * 12}" width="28" height="${110 - i * 12}" rx="5" fill="#fff" opacity="0.9"/>`,
+      )
+      .join('')}<rect x="0" y="${h - 70}" width="${w}" height="70" fill="${deep}" opacity="0.7"/>`,
+  night: (w) => `
+    ${Array.from({ length: 36 }, (_, i) => `<circle cx="${(i * 173) % w}" cy="${(i * 61) % 216}" r="${1 + (i % 3)}" fill="#fff" opacity="0.75"/>`).join('')}
+    <circle cx="${cx}" cy="${cy - 10}" r="110" fill="#F5F0FF" opacity="0.12"/>
+    <path d="M ${cx + 10} ${cy - 70} A 60 60 0 1 0 ${cx + 10} ${cy + 50} A 48 60 0 1 1 ${cx + 10} ${cy - 70} Z" fill="#F5F0FF" opacity="0.95"/>`,
+  crowd: (w, h, [deep, , light]) => `
+    ${[0.55, 0.85].map((p) => `<polygon points="${w * p - 6},${h * 0.08} ${w * p + 6},${h * 0.08} ${w * p + 120 * (p < 0.7 ? -1 : 1)},${h} ${w * p - 50 * (p < 0.7 ? -1 : 1)},${h}" fill="#fff" opacity="0.14"/><rect x="${w * p - 26}" y="${h * 0.05}" width="52" height="14" rx="4" fill="#fff" opacity="0.9"/>`).join('')}
+    <circle cx="${cx}" cy="${cy - 20}" r="70" fill="${light}" opacity="0.2"/>
+    ${crowd(w, h, deep)}`,
+  dawn: (w, h, [deep, , light]) => `
+    <rect x="0" y="0" width="${w}" height="${h}" fill="${deep}" opacity="0.55"/>
+    <polygon points="${cx - 20},0 ${cx + 20},0 ${cx + 190},${h} ${cx - 190},${h}" fill="${light}" opacity="0.3"/>
+    <polygon points="${cx - 6},0 ${cx + 6},0 ${cx + 80},${h} ${cx - 80},${h}" fill="#fff" opacity="0.35"/>
+    <circle cx="${cx}" cy="${cy - 60}" r="40" fill="#fff" opacity="0.9"/>`,
+  hills: (w, h, [deep, mid, light]) => `
+    <circle cx="${cx}" cy="${cy}" r="70" fill="#fff" opacity="0.85"/>
+    <circle cx="${cx}" cy="${cy}" r="120" fill="${light}" opacity="0.25"/>
+    <path d="M 0 ${h * 0.72} C ${w * 0.3} ${h * 0.52}, ${w * 0.55} ${h * 0.7}, ${w * 0.75} ${h * 0.58} S ${w * 0.95} ${h * 0.6}, ${w} ${h * 0.56} V ${h} H 0 Z" fill="${mid}" opacity="0.6"/>
+    <path d="M 0 ${h * 0.82} C ${w * 0.35} ${h * 0.7}, ${w * 0.6} ${h * 0.86}, ${w} ${h * 0.74} V ${h} H 0 Z" fill="${deep}"/>`,
+  book: (_w, _h, [deep, , light]) => `
+    <ellipse cx="${cx}" cy="${cy - 10}" rx="150" ry="90" fill="${light}" opacity="0.25"/>
+    <path d="M ${cx} ${cy + 70} C ${cx - 40} ${cy + 50}, ${cx - 100} ${cy + 50}, ${cx - 140} ${cy + 62} V ${cy - 40} C ${cx - 100} ${cy - 52}, ${cx - 40} ${cy - 52}, ${cx} ${cy - 32} Z" fill="#fff" opacity="0.92"/>
+    <path d="M ${cx} ${cy + 70} C ${cx + 40} ${cy + 50}, ${cx + 100} ${cy + 50}, ${cx + 140} ${cy + 62} V ${cy - 40} C ${cx + 100} ${cy - 52}, ${cx + 40} ${cy - 52}, ${cx} ${cy - 32} Z" fill="#fff" opacity="0.8"/>
+    ${[0, 1, 2, 3].map((i) => `<path d="M ${cx - 120} ${cy - 16 + i * 18} C ${cx - 90} ${cy - 24 + i * 18}, ${cx - 50} ${cy - 24 + i * 18}, ${cx - 20} ${cy - 10 + i * 18}" stroke="${deep}" stroke-width="3" fill="none" opacity="0.25"/><path d="M ${cx + 20} ${cy - 10 + i * 18} C ${cx + 50} ${cy - 24 + i * 18}, ${cx + 90} ${cy - 24 + i * 18}, ${cx + 120} ${cy - 16 + i * 18}" stroke="${deep}" stroke-width="3" fill="none" opacity="0.25"/>`).join('')}`,
+};
 
 function coverPicture(file, title, palette, seed) {
   const s = 300;
@@ -287,20 +325,20 @@ channel(
 );
 
 const programs = [
-  ['god-is-faithful', 'God Is Faithful', 'Ev. Corwenn', 'orange'],
-  ['healed-by-faith', 'Healed by Faith', 'Pastor Lysette', 'green'],
-  ['prayer-changes-things', 'Prayer Changes Things', 'Intercessors', 'violet'],
-  ['midnight-intercession', 'Midnight Intercession', 'Pastor Lysette', 'blue'],
-  ['kasarani-highlights', 'Kasarani Gospel Crusade Highlights', 'Ev. Corwenn', 'red'],
-  ['darkness-to-light', 'From Darkness to Light', 'Ev. Corwenn', 'teal'],
-  ['revival-service', 'Revival Sunday Service', 'Pastor Lysette', 'orange'],
-  ['easter-celebration', 'Easter Celebration', 'Worship Team', 'green'],
-  ['faith-that-works', 'Faith That Works', 'Dr. Oswin', 'blue'],
-  ['word-alive', 'The Word Alive', 'Dr. Oswin Thornbury', 'violet'],
-  ['crusade-night', 'Crusade Night: Power of Prayer', 'Ev. Corwenn', 'red'],
+  ['god-is-faithful', 'orange', 'cross'],
+  ['healed-by-faith', 'green', 'sunrise'],
+  ['prayer-changes-things', 'violet', 'candles'],
+  ['midnight-intercession', 'blue', 'night'],
+  ['kasarani-highlights', 'red', 'crowd'],
+  ['darkness-to-light', 'teal', 'dawn'],
+  ['revival-service', 'orange', 'cross'],
+  ['easter-celebration', 'green', 'hills'],
+  ['faith-that-works', 'blue', 'book'],
+  ['word-alive', 'violet', 'book'],
+  ['crusade-night', 'red', 'crowd'],
 ];
-for (const [i, [slug, title, presenter, palette]] of programs.entries()) {
-  programPicture(`server/media/images/programs/${slug}.jpeg`, title, presenter, palette, i + 1);
+for (const [i, [slug, palette, motif]] of programs.entries()) {
+  programPicture(`server/media/images/programs/${slug}.jpeg`, palette, i + 1, motifs[motif]);
 }
 
 const covers = [

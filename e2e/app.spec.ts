@@ -90,6 +90,7 @@ async function buildNextVersion(outDir: string): Promise<void> {
   const name = 'assets/[name]-next-[hash].js';
   await build({
     configFile: 'vite.config.ts',
+    mode: 'demo',
     logLevel: 'warn',
     build: {
       outDir,

@@ -287,13 +287,13 @@ test('a pressed row ripples by a CSS animation shaped to its card; reduced motio
   const wave = (target: Locator) => pressWave(page, target);
   expect(await wave(row(page, 'About Elmora Media'))).toEqual({
     corners: '18px 18px 0px 0px',
-    animations: ['CSSAnimation'],
+    wave: 'spreads',
   });
   expect((await wave(row(page, 'Program Schedule'))).corners).toBe('0px');
   expect((await wave(row(page, 'Presenters'))).corners).toBe('0px 0px 18px 18px');
 
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  expect((await wave(row(page, 'Settings'))).animations).toEqual([]);
+  expect((await wave(row(page, 'Settings'))).wave).toBe('still');
 });
 
 for (const { width, height, fontSize } of [

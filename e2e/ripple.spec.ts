@@ -2,17 +2,12 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import { pressWave } from './ripple';
 
-const spreads = { animations: ['CSSAnimation'] };
-
 async function expectInk(page: Page, target: Locator, corners: string): Promise<void> {
   await expect(target).toBeVisible();
   expect(
     await pressWave(page, target),
     (await target.getAttribute('aria-label')) ?? (await target.innerText()),
-  ).toEqual({
-    ...spreads,
-    corners,
-  });
+  ).toEqual({ wave: 'spreads', corners });
 }
 
 test('the ink wave spreads from the press on Retry, Back, the Radio tab’s buttons, the mini player’s close and every drive-mode button', async ({

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import type { EndpointFault } from '../server/demo_server';
 import { axeCheck, type DemoServer, expect, openApp, test } from './fixtures';
 import { layoutFaults } from './layout_faults';
 import { menuPages } from './menu_pages';
@@ -59,7 +60,7 @@ async function reload(page: Page): Promise<void> {
 }
 
 /** Long enough to hold a state on screen, short of the client's 12 s time-out. */
-const loading = { delayMs: 10_000 };
+const loading: EndpointFault = { delayMs: 10_000 };
 
 /** The words of the captions, which the players draw themselves. */
 const captions = (page: Page) => page.getByTestId('captions');
@@ -71,6 +72,29 @@ async function expectPlaying(page: Page) {
     const v = document.querySelector('video');
     return !!v && v.videoWidth > 0 && !v.paused && v.currentTime > 0.2;
   });
+}
+
+/** A tab's list while it loads, published empty and failed, each from a fresh start of the app. */
+async function listStates(
+  page: Page,
+  demo: DemoServer,
+  document: 'programs' | 'music',
+  shown: { loading: Locator; empty: Locator },
+): Promise<void> {
+  const name = document === 'programs' ? 'Programs' : 'Music';
+  const states: [string, EndpointFault | undefined, Locator][] = [
+    ['loading', loading, shown.loading],
+    ['empty', undefined, shown.empty],
+    ['failed', { status: 500 }, page.getByRole('region', { name }).getByRole('button', { name: 'Retry' })],
+  ];
+  demo.setDocument(document, []);
+  for (const [state, fault, visible] of states) {
+    demo.faults[document] = fault;
+    await reload(page);
+    await nav(page, name);
+    await expect(visible).toBeVisible();
+    await expectSound(page, `${document} ${state}`);
+  }
 }
 
 const sizes = [
@@ -230,24 +254,10 @@ for (const size of sizes) {
       await expect(tab.getByText('No matching programs', { exact: true })).toBeVisible();
       await expectSound(page, 'programs empty search');
 
-      demo.faults.programs = loading;
-      await reload(page);
-      await nav(page, 'Programs');
-      await expect(tab.getByRole('searchbox')).toBeVisible();
-      await expectSound(page, 'programs loading');
-
-      demo.faults.programs = undefined;
-      demo.setDocument('programs', []);
-      await reload(page);
-      await nav(page, 'Programs');
-      await expect(tab.getByRole('searchbox')).toBeVisible();
-      await expectSound(page, 'programs empty');
-
-      demo.faults.programs = { status: 500 };
-      await reload(page);
-      await nav(page, 'Programs');
-      await expect(tab.getByRole('button', { name: 'Retry' })).toBeVisible();
-      await expectSound(page, 'programs failed');
+      await listStates(page, demo, 'programs', {
+        loading: tab.getByRole('searchbox'),
+        empty: tab.getByText('No program available yet.').first(),
+      });
     });
 
     test('a programme playing, full-screen and failed', async ({ page, demo }) => {
@@ -299,24 +309,10 @@ for (const size of sizes) {
       await expectSound(page, 'music track failed');
       demo.faults.media404 = undefined;
 
-      demo.faults.music = loading;
-      await reload(page);
-      await nav(page, 'Music');
-      await expect(tab.getByRole('progressbar')).toBeVisible();
-      await expectSound(page, 'music loading');
-
-      demo.faults.music = undefined;
-      demo.setDocument('music', []);
-      await reload(page);
-      await nav(page, 'Music');
-      await expect(tab.getByText('No tracks available yet.')).toBeVisible();
-      await expectSound(page, 'music empty');
-
-      demo.faults.music = { status: 500 };
-      await reload(page);
-      await nav(page, 'Music');
-      await expect(tab.getByRole('button', { name: 'Retry' })).toBeVisible();
-      await expectSound(page, 'music failed');
+      await listStates(page, demo, 'music', {
+        loading: tab.getByRole('progressbar'),
+        empty: tab.getByText('No tracks available yet.'),
+      });
     });
   });
 }

@@ -13,7 +13,8 @@ describe('policyAllows follows the policy the build writes', () => {
     ['media-src', 'http://radio.example.net:8000/live', unknownApp, false],
     ['connect-src', 'http://radio.example.net:8000/live.m3u8', unknownApp, false],
     ['img-src', 'data:image/png;base64,AAAA', unknownApp, true],
-    ['media-src', 'data:audio/mpeg;base64,AAAA', unknownApp, false],
+    // The empty caption track hls.js makes for a subtitle rendition is a data: address.
+    ['media-src', 'data:text/vtt,WEBVTT', unknownApp, true],
     // 'self' is the app's own origin, known only when given.
     ['media-src', 'https://app.example.org/media/a.mp3', knownApp, true],
     ['img-src', 'ftp://files.example.net/a.png', knownApp, false],

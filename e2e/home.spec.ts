@@ -107,10 +107,10 @@ test.describe('carousel', () => {
     demo,
   }) => {
     await openHomeOnClock(page, demo);
-    await tab(page, 'Radio').click();
+    await nav(page, 'Radio').click();
     await expect(page.getByRole('region', { name: 'Radio' })).toBeVisible();
     await page.clock.runFor(15_000);
-    await tab(page, 'Home').click();
+    await nav(page, 'Home').click();
     // The clock stands still now: an animated scroll would not get there.
     await expectShown(page, 3);
   });

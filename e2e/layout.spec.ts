@@ -3,6 +3,7 @@ import type { EndpointFault } from '../server/demo_server';
 import { axeCheck, type DemoServer, expect, openApp, test } from './fixtures';
 import { layoutFaults } from './layout_faults';
 import { menuPages } from './menu_pages';
+import { nav } from './test_handle';
 
 /**
  * Every screen in each of its states (loading, empty, failed, playing) at the common phone sizes,
@@ -42,9 +43,6 @@ async function expectSound(page: Page, where: string): Promise<void> {
   const faults = await layoutFaults(page, { ellipsisByDesign: await atDefaultSize(page) });
   expect.soft(faults, where).toEqual([]);
 }
-
-const nav = (page: Page, name: string) =>
-  page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name }).click();
 
 async function open(page: Page, demo: DemoServer, fontSize: number): Promise<void> {
   await page.emulateMedia({ reducedMotion: 'reduce' });
@@ -91,7 +89,7 @@ async function listStates(
   for (const [state, fault, visible] of states) {
     demo.faults[document] = fault;
     await reload(page);
-    await nav(page, name);
+    await nav(page, name).click();
     await expect(visible).toBeVisible();
     await expectSound(page, `${document} ${state}`);
   }
@@ -184,7 +182,7 @@ for (const size of sizes) {
 
     test('Live TV playing, stalled, full-screen and failed', async ({ page, demo }) => {
       await open(page, demo, size.fontSize);
-      await nav(page, 'Live TV');
+      await nav(page, 'Live TV').click();
       const tab = page.getByRole('region', { name: 'Live TV' });
       await expectPlaying(page);
       await expectSound(page, 'live tv');
@@ -212,15 +210,15 @@ for (const size of sizes) {
 
       demo.liveTv.restart();
       demo.faults.media404 = ['/media/live/'];
-      await nav(page, 'Radio');
-      await nav(page, 'Live TV');
+      await nav(page, 'Radio').click();
+      await nav(page, 'Live TV').click();
       await expect(tab.getByRole('button', { name: 'Retry' })).toBeVisible();
       await expectSound(page, 'live tv failed');
     });
 
     test('Radio idle, playing and failed, the mini player and drive mode', async ({ page, demo }) => {
       await open(page, demo, size.fontSize);
-      await nav(page, 'Radio');
+      await nav(page, 'Radio').click();
       const tab = page.getByRole('region', { name: 'Radio' });
       await expectSound(page, 'radio');
       await tab.getByRole('button', { name: 'Play live radio' }).click();
@@ -235,7 +233,7 @@ for (const size of sizes) {
 
       demo.faults.media404 = ['/media/radio/'];
       await reload(page);
-      await nav(page, 'Radio');
+      await nav(page, 'Radio').click();
       await tab.getByRole('button', { name: 'Play live radio' }).click();
       await expect(tab.getByText('Could not connect. Tap to retry.')).toBeVisible();
       await expectSound(page, 'radio failed');
@@ -246,7 +244,7 @@ for (const size of sizes) {
 
     test('Programs loaded, searched to nothing, loading, empty and failed', async ({ page, demo }) => {
       await open(page, demo, size.fontSize);
-      await nav(page, 'Programs');
+      await nav(page, 'Programs').click();
       const tab = page.getByRole('region', { name: 'Programs' });
       await expect(tab.getByRole('button', { name: /, / }).first()).toBeVisible();
       await expectSound(page, 'programs');
@@ -262,7 +260,7 @@ for (const size of sizes) {
 
     test('a programme playing, full-screen and failed', async ({ page, demo }) => {
       await open(page, demo, size.fontSize);
-      await nav(page, 'Programs');
+      await nav(page, 'Programs').click();
       const tab = page.getByRole('region', { name: 'Programs' });
       await tab.getByRole('button', { name: 'God Is Faithful, Ev. Corwenn' }).click();
       const player = page.getByRole('group', { name: 'Video player' });
@@ -291,7 +289,7 @@ for (const size of sizes) {
 
     test('Music loaded, loading, empty, failed, and a track playing and failed', async ({ page, demo }) => {
       await open(page, demo, size.fontSize);
-      await nav(page, 'Music');
+      await nav(page, 'Music').click();
       const tab = page.getByRole('region', { name: 'Music' });
       const firstTrack = tab.getByRole('listitem').first().getByRole('button').first();
       await expect(firstTrack).toBeVisible();
@@ -321,7 +319,7 @@ test.describe('at the default size on small phones', () => {
   test('drive mode at 320 × 568 stays in one column with every control on screen', async ({ page, demo }) => {
     await page.setViewportSize({ width: 320, height: 568 });
     await open(page, demo, 16);
-    await nav(page, 'Radio');
+    await nav(page, 'Radio').click();
     await page.getByRole('region', { name: 'Radio' }).getByRole('button', { name: 'Drive Mode' }).click();
     await expect(page.getByRole('button', { name: 'Pause live radio' })).toBeVisible();
     await expectSound(page, 'drive mode 320');
@@ -338,7 +336,7 @@ test.describe('at the default size on small phones', () => {
     demo,
   }) => {
     await open(page, demo, 16);
-    await nav(page, 'Radio');
+    await nav(page, 'Radio').click();
     const tab = page.getByRole('region', { name: 'Radio' });
     const seen: string[] = [];
     for (const width of [320, 360, 375, 390, 412]) {

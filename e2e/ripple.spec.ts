@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import { pressWave } from './ripple';
+import { nav } from './test_handle';
 
 async function expectInk(page: Page, target: Locator, corners: string): Promise<void> {
   await expect(target).toBeVisible();
@@ -16,8 +17,6 @@ test('the ink wave spreads from the press on Retry, Back, the Radio tab’s butt
 }) => {
   demo.faults.programs = { status: 500 };
   await openApp(page, demo);
-  const nav = (name: string) =>
-    page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name }).click();
 
   await expectInk(
     page,
@@ -25,7 +24,7 @@ test('the ink wave spreads from the press on Retry, Back, the Radio tab’s butt
     '22px',
   );
 
-  await nav('Radio');
+  await nav(page, 'Radio').click();
   const tab = page.getByRole('region', { name: 'Radio' });
   await expectInk(page, tab.getByRole('button', { name: 'Drive Mode' }), '999px');
   await expectInk(page, tab.getByRole('button', { name: 'Music Library' }), '999px');

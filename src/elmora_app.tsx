@@ -4,6 +4,7 @@ import { browserAudioSession } from './platform/audio_session';
 import { HtmlAudioPlayer } from './platform/html_audio_player';
 import { browserMediaSession } from './platform/media_session';
 import { exposeForTests } from './platform/test_hooks';
+import { appAudioFocus } from './state/audio_focus';
 import { ContentProvider } from './state/content_provider';
 import { RadioProvider } from './state/radio_provider';
 import { feedStreamAddress } from './state/stream_address';
@@ -16,6 +17,7 @@ export function ElmoraApp() {
       new RadioProvider(new HtmlAudioPlayer(), {
         audioSession: browserAudioSession,
         mediaSession: browserMediaSession(),
+        audioFocus: appAudioFocus(),
       }),
   );
   const [content] = useState(() => new ContentProvider());

@@ -90,6 +90,12 @@ export interface AudioPlayer {
   seek(position: number): Promise<void>;
   /** 0.0 to 1.0. */
   setVolume(volume: number): Promise<void>;
+  /**
+   * Lets go of the source's data: the element stops downloading and closes its connection, and the
+   * player is stopped and idle. `source` stays what it was, so the lock screen can go on showing
+   * it, but it plays again only after a new `load`.
+   */
+  unload(): Promise<void>;
   /** Stops and unloads; both streams end and later calls do nothing. */
   release(): Promise<void>;
 }

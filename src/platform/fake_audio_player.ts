@@ -113,6 +113,13 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.calls.push(`volume ${volume}`);
   }
 
+  async unload(): Promise<void> {
+    this.calls.push('unload');
+    this._interruptStart();
+    this._loading?.reject(new SupersededLoadError());
+    this.emitState({ playing: false, processingState: 'idle' });
+  }
+
   async release(): Promise<void> {
     this.calls.push('release');
     this.released = true;

@@ -278,6 +278,22 @@ describe('HtmlAudioPlayer', () => {
       vi.advanceTimersByTime(20_000);
       expect(errors).toEqual([]);
     });
+
+    it('unloaded while paused drops its connection, keeps its source, and loads the address again', async () => {
+      vi.useFakeTimers();
+      const { element, fire, player, errors, load } = await playingLive();
+      await player.pause();
+      fire('waiting', { readyState: 2 });
+      await player.unload();
+      expect(element.hasAttribute('src')).toBe(false);
+      expect(player.state).toEqual({ playing: false, processingState: 'idle' });
+      expect(player.source?.uri.href).toBe('https://radio.example.org/live.mp3');
+      vi.advanceTimersByTime(30_000);
+      expect(errors).toEqual([]);
+
+      void load('https://radio.example.org/live.mp3');
+      expect(element.getAttribute('src')).toBe('https://radio.example.org/live.mp3');
+    });
   });
 
   it('release rejects a pending load and drops later events', async () => {

@@ -269,6 +269,12 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this._element.volume = Number.isFinite(volume) ? Math.min(1, Math.max(0, volume)) : 1;
   }
 
+  async unload(): Promise<void> {
+    if (this._released || !this._source) return;
+    this._rejectLoad(new SupersededLoadError());
+    this._stopElement();
+  }
+
   async release(): Promise<void> {
     if (this._released) return;
     this._released = true;
@@ -327,11 +333,17 @@ export class HtmlAudioPlayer implements AudioPlayer {
    * background. The source stays the current one; the next play loads it again.
    */
   private _loseLiveStream(message: string): void {
+    this._stopElement();
+    this._emitError(Object.assign(new Error(message), { name: 'StreamLost' }));
+  }
+
+  /** Drops the element's data and connection; the source stays, to be loaded again. */
+  private _stopElement(): void {
     this._clearStallTimer();
+    this._clearStartTimer();
     this._began = false;
     unloadMediaElement(this._element);
     this._setState({ playing: false, processingState: 'idle' });
-    this._emitError(Object.assign(new Error(message), { name: 'StreamLost' }));
   }
 
   private _settleLoad(): void {

@@ -1,7 +1,9 @@
 import { User } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
 import { useCallback, useEffect, useState } from 'preact/hooks';
+import { ministryName } from '../data/ministry_info';
 import type { Program } from '../data/models';
+import type { MediaItem } from '../platform/audio_player';
 import type { VideoPlayerFactory } from '../platform/video_player';
 import { FullscreenVideoService } from '../services/fullscreen_video_service';
 import { useValue } from '../state/use_notifier';
@@ -23,6 +25,11 @@ export function _playableAddress(url: string): string | null {
   } catch {
     return null;
   }
+}
+
+/** What the lock screen shows while the programme plays. */
+function _programItem(program: Program, address: string): MediaItem {
+  return { id: address, title: program.title, artist: program.presenter, album: ministryName };
 }
 
 export interface ProgramPlayerScreenProps {
@@ -79,6 +86,7 @@ function _PlayableProgram(props: { program: Program; address: string; playerFact
       key={retryCount}
       uri={address}
       captionsUri={_playableAddress(program.captionsUrl) ?? undefined}
+      mediaItem={_programItem(program, address)}
       onError={setPlayerError}
       isFullscreen={fullscreen}
       onToggleFullscreen={() => void toggleFullscreen()}

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RemoteTrack } from '../data/remote_models';
 import { FakeAudioPlayer } from '../platform/fake_audio_player';
 import type { MediaSessionLike } from '../platform/media_session';
+import { AudioFocus, type Sound } from './audio_focus';
 import { attachMediaSession } from './media_session_controller';
 import { RadioProvider } from './radio_provider';
 
@@ -45,14 +46,51 @@ const tracks = ['a', 'b', 'c'].map(
 function setup() {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   const player = new FakeAudioPlayer();
-  const radio = new RadioProvider(player, { audioSession: { configureForMusic: async () => {} } });
+  const focus = new AudioFocus();
+  const radio = new RadioProvider(player, {
+    audioSession: { configureForMusic: async () => {} },
+    audioFocus: focus,
+  });
   radio.configureStreamUrl('https://radio.example.org/live.mp3');
   const session = new FakeSession();
-  const detach = attachMediaSession(radio, {
-    session,
-    Metadata: FakeMetadata as unknown as new (init?: MediaMetadataInit) => MediaMetadata,
-  });
-  return { player, radio, session, detach };
+  const detach = attachMediaSession(
+    radio,
+    { session, Metadata: FakeMetadata as unknown as new (init?: MediaMetadataInit) => MediaMetadata },
+    focus,
+  );
+  return { player, radio, session, detach, focus };
+}
+
+/** A video player as the focus sees it, which the test plays and pauses as its element would. */
+class FakeVideoSound implements Sound {
+  readonly mediaItem = {
+    id: 'https://tv.example.org/live.m3u8',
+    title: 'Dawnfield Television',
+    artist: 'DF TV · Live',
+    album: 'Elmora Media',
+  };
+  isPlaying = true;
+  readonly asked: string[] = [];
+  private readonly listeners = new Set<() => void>();
+  async play() {
+    this.asked.push('play');
+    this.set(true);
+  }
+  async pause() {
+    this.asked.push('pause');
+    this.set(false);
+  }
+  set(playing: boolean) {
+    this.isPlaying = playing;
+    for (const listener of [...this.listeners]) listener();
+  }
+  addListener(listener: () => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  get listenerCount() {
+    return this.listeners.size;
+  }
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -122,6 +160,54 @@ describe('media session', () => {
     expect(session.handlers.get('previoustrack')).toBeNull();
     expect(session.handlers.get('nexttrack')).toBeNull();
     expect(session.handlers.get('seekto')).not.toBeNull();
+  });
+
+  it('follows a video that takes the focus, its buttons acting on the video alone, until the radio takes it back', async () => {
+    const { player, radio, session, focus } = setup();
+    await radio.playTrack(tracks[0]!, tracks);
+    player.emitEvent({ duration: 60_000, position: 5_000 });
+    const video = new FakeVideoSound();
+    focus.take(video);
+    await flush();
+
+    expect(session.shown).toEqual({
+      title: 'Dawnfield Television',
+      artist: 'DF TV · Live',
+      album: 'Elmora Media',
+      artwork: [],
+    });
+    expect(session.playbackState).toBe('playing');
+    expect(session.offered()).toEqual(['play', 'pause']);
+    expect(session.positionState).toBeUndefined();
+    session.act('pause');
+    await flush();
+    expect(session.playbackState).toBe('paused');
+    session.act('play');
+    await flush();
+    expect(video.asked).toEqual(['pause', 'play']);
+    expect(player.calls.filter((c) => c === 'play')).toHaveLength(1);
+
+    // The mini player's Play: the radio starts, the video pauses, the track is shown again.
+    await radio.toggle();
+    expect(video.asked.at(-1)).toBe('pause');
+    expect(session.shown?.title).toBe('Song a');
+    expect(session.playbackState).toBe('playing');
+    expect(session.offered()).toContain('seekto');
+    expect(video.listenerCount).toBe(0);
+  });
+
+  it('shows the paused radio again once the video that paused it is gone', async () => {
+    const { radio, session, focus } = setup();
+    await radio.playLive();
+    const video = new FakeVideoSound();
+    focus.take(video);
+    await flush();
+    focus.release(video);
+    expect(session.shown?.title).toBe('Midday Message');
+    expect(session.playbackState).toBe('paused');
+    session.act('play');
+    await flush();
+    expect(radio.isPlaying).toBe(true);
   });
 
   it('clears metadata and every action when detached', async () => {

@@ -1,6 +1,7 @@
 import type { MediaItem } from '../platform/audio_player';
 import { audioServiceSettings } from '../platform/background_audio';
 import type { MediaSessionEnvironment } from '../platform/media_session';
+import type { AudioFocus, Sound } from './audio_focus';
 import type { RadioView } from './holder_views';
 
 /** The radio holder as the controller reads it: its view, and the media item the player holds. */
@@ -19,11 +20,17 @@ const allActions: MediaSessionAction[] = [
 /**
  * Mirrors the holder on the lock screen and the media notification, and routes their buttons to
  * the holder's operations, so a lock-screen tap takes the same path as an on-screen one.
+ *
+ * The page has one media session for all its sounds. While a video holds the audio focus the
+ * session shows that video and its play and pause act on it; the radio's seeking and queue buttons
+ * are withdrawn, so no lock-screen button reaches a sound that is not the one shown. The radio is
+ * shown again once it takes the focus back, or once the video is gone.
  * Returns the function that clears everything again; without the Media Session API it does nothing.
  */
 export function attachMediaSession(
   radio: MediaSessionSource,
   environment: MediaSessionEnvironment | null,
+  focus: AudioFocus | null = null,
 ): () => void {
   if (!environment) return () => {};
   const { session, Metadata } = environment;
@@ -60,8 +67,13 @@ export function attachMediaSession(
   const offsetMs = (details: MediaSessionActionDetails, fallback: number) =>
     details.seekOffset != null && Number.isFinite(details.seekOffset) ? details.seekOffset * 1000 : fallback;
 
-  const onPlay = () => void radio.play();
-  const onPause = () => void radio.pause();
+  /** A video that holds the focus, or null while the radio is the one to show. */
+  const focusedVideo = (): Sound | null => {
+    const owner = focus?.owner ?? null;
+    return owner === radio ? null : owner;
+  };
+  const onPlay = () => void (focusedVideo() ?? radio).play();
+  const onPause = () => void (focusedVideo() ?? radio).pause();
   // A seek while paused moves no clock the browser could extrapolate, so the position is sent again.
   const seek = (ms: number) => void radio.seek(ms).then(update, () => {});
   const onSeekBackward: MediaSessionActionHandler = (details) =>
@@ -80,7 +92,9 @@ export function attachMediaSession(
   let shownItem: MediaItem | null | undefined;
 
   const update = () => {
-    const item = radio.mediaItem;
+    const video = focusedVideo();
+    const sound = video ?? radio;
+    const item = sound.mediaItem;
     if (item !== shownItem) {
       shownItem = item;
       session.metadata = item
@@ -92,11 +106,11 @@ export function attachMediaSession(
           })
         : null;
     }
-    setPlaybackState(radio.isPlaying ? 'playing' : item ? 'paused' : 'none');
+    setPlaybackState(sound.isPlaying ? 'playing' : item ? 'paused' : 'none');
 
     setHandler('play', onPlay);
     setHandler('pause', onPause);
-    const track = radio.currentTrack !== null;
+    const track = video === null && radio.currentTrack !== null;
     setHandler('seekbackward', track ? onSeekBackward : null);
     setHandler('seekforward', track ? onSeekForward : null);
     setHandler('seekto', track ? onSeekTo : null);
@@ -113,10 +127,20 @@ export function attachMediaSession(
   };
 
   const removeListener = radio.addListener(update);
-  update();
+  // The focused video's own changes (it pauses, it plays) reach the session while it is shown.
+  let unfollowVideo: (() => void) | null = null;
+  const followFocus = () => {
+    unfollowVideo?.();
+    unfollowVideo = focusedVideo()?.addListener(update) ?? null;
+    update();
+  };
+  const removeFocusListener = focus?.addListener(followFocus);
+  followFocus();
 
   return () => {
     removeListener();
+    removeFocusListener?.();
+    unfollowVideo?.();
     for (const action of allActions) setHandler(action, null);
     session.metadata = null;
     session.playbackState = 'none';

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RemoteTrack } from '../data/remote_models';
 import { SupersededLoadError } from '../platform/audio_player';
 import { FakeAudioPlayer } from '../platform/fake_audio_player';
-import { RadioProvider } from './radio_provider';
+import { AudioFocus, type Sound } from './audio_focus';
+import { liveGraceMs, RadioProvider } from './radio_provider';
 
 const live = 'https://radio.example.org/live.mp3';
 const couldNotConnect = 'Could not connect. Tap to retry.';
@@ -26,7 +27,8 @@ function setup(overrides: { autoLoad?: boolean; streamUrl?: string | null } = {}
   const player = new FakeAudioPlayer();
   player.autoLoad = overrides.autoLoad ?? true;
   const audioSession = { configureForMusic: vi.fn(async () => {}) };
-  const radio = new RadioProvider(player, { audioSession });
+  const audioFocus = new AudioFocus();
+  const radio = new RadioProvider(player, { audioSession, audioFocus });
   const streamUrl = overrides.streamUrl === undefined ? live : overrides.streamUrl;
   radio.configureStreamUrl(streamUrl);
   let notifications = 0;
@@ -37,6 +39,7 @@ function setup(overrides: { autoLoad?: boolean; streamUrl?: string | null } = {}
     player,
     radio,
     audioSession,
+    audioFocus,
     logLines,
     notifications: () => notifications,
     /** Clears what construction and earlier steps recorded. */
@@ -520,5 +523,172 @@ describe('positionStream', () => {
     vi.advanceTimersByTime(1000);
     expect(seen).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+/** A video as the focus sees it: it records the pauses the focus asks of it. */
+function fakeVideo(): Sound & { pauses: number } {
+  return {
+    pauses: 0,
+    mediaItem: { id: 'https://tv.example.org/live.m3u8', title: 'Dawnfield Television' },
+    isPlaying: true,
+    play: async () => {},
+    async pause() {
+      this.pauses++;
+    },
+    addListener: () => () => {},
+  };
+}
+
+describe('one sound at a time', () => {
+  it.each([
+    ['live radio', (radio: RadioProvider) => radio.playLive()],
+    ['a track', (radio: RadioProvider) => radio.playTrack(a)],
+  ])('%s that starts takes the focus and pauses the video that had it', async (_, start) => {
+    const { radio, audioFocus } = setup();
+    const video = fakeVideo();
+    audioFocus.take(video);
+    await start(radio);
+    expect(audioFocus.owner).toBe(radio);
+    expect(video.pauses).toBe(1);
+  });
+
+  it('a video that starts pauses the radio through pause: Play shows, and one toggle resumes the same source', async () => {
+    const { player, radio, audioFocus, reset } = setup();
+    await radio.playTrack(a, [a, b]);
+    reset();
+    audioFocus.take(fakeVideo());
+    await Promise.resolve();
+    expect(player.calls).toEqual(['pause']);
+    expect(radio).toMatchObject({ isPlaying: false, showMini: true, errorMessage: null, currentTrack: a });
+
+    reset();
+    await radio.toggle();
+    expect(player.calls).toEqual(['play']);
+    expect(audioFocus.owner).toBe(radio);
+  });
+
+  it('a radio that is still loading is stopped too, silently', async () => {
+    const { player, radio, audioFocus, logLines } = setup({ autoLoad: false });
+    const attempt = radio.playLive();
+    audioFocus.take(fakeVideo());
+    player.loads[0]!.resolve();
+    await attempt;
+    expect(player.state.playing).toBe(false);
+    expect(logLines).toEqual([]);
+  });
+
+  it('gives the focus up when disposed', async () => {
+    const { radio, audioFocus } = setup();
+    await radio.playLive();
+    radio.dispose();
+    expect(audioFocus.owner).toBeNull();
+  });
+});
+
+describe('a paused live stream', () => {
+  async function pausedLive() {
+    vi.useFakeTimers();
+    const env = setup();
+    await env.radio.playLive();
+    await env.radio.pause();
+    env.reset();
+    return env;
+  }
+
+  it('resumes from its buffer within the grace', async () => {
+    const { player, radio } = await pausedLive();
+    vi.advanceTimersByTime(liveGraceMs - 1);
+    await radio.toggle();
+    expect(player.calls).toEqual(['play']);
+    vi.advanceTimersByTime(liveGraceMs);
+    expect(player.calls).toEqual(['play']);
+  });
+
+  it('lets its stream go after the grace, still shown as a paused live radio, and the next play joins afresh', async () => {
+    const { player, radio } = await pausedLive();
+    vi.advanceTimersByTime(liveGraceMs);
+    expect(player.calls).toEqual(['unload']);
+    expect(radio).toMatchObject({
+      isPlaying: false,
+      isBuffering: false,
+      showMini: true,
+      errorMessage: null,
+      currentTrack: null,
+    });
+    // The lock screen goes on showing the paused live radio.
+    expect(radio.mediaItem?.title).toBe('Midday Message');
+    vi.advanceTimersByTime(liveGraceMs * 10);
+    expect(player.calls).toEqual(['unload']);
+
+    player.autoLoad = false;
+    const attempt = radio.toggle();
+    expect(player.calls).toEqual(['unload', `load ${live}`, 'play']);
+    expect(radio).toMatchObject({ isPlaying: false, isBuffering: true });
+    player.loads.at(-1)!.resolve();
+    await attempt;
+    expect(radio).toMatchObject({ isPlaying: true, isBuffering: false, errorMessage: null });
+  });
+
+  it('let go, takes a new address at the next play', async () => {
+    const { player, radio } = await pausedLive();
+    vi.advanceTimersByTime(liveGraceMs);
+    radio.configureStreamUrl('https://radio.example.org/b.mp3');
+    expect(player.calls).toEqual(['unload']);
+    await radio.play();
+    expect(player.calls.at(-2)).toBe('load https://radio.example.org/b.mp3');
+  });
+
+  it.each([
+    ['paused by the browser', (player: FakeAudioPlayer) => player.emitState({ playing: false })],
+    ['paused by a video taking the focus', (_: FakeAudioPlayer, focus: AudioFocus) => focus.take(fakeVideo())],
+  ])('counts the grace when %s', async (_, pause) => {
+    vi.useFakeTimers();
+    const { player, radio, audioFocus, reset } = setup();
+    await radio.playLive();
+    reset();
+    pause(player, audioFocus);
+    await Promise.resolve();
+    vi.advanceTimersByTime(liveGraceMs);
+    expect(player.calls.at(-1)).toBe('unload');
+  });
+
+  it.each([
+    [
+      'a paused track',
+      async ({ radio }: ReturnType<typeof setup>) => {
+        await radio.playTrack(a);
+        await radio.pause();
+      },
+    ],
+    [
+      'a lost live stream',
+      async ({ radio, player }: ReturnType<typeof setup>) => {
+        await radio.playLive();
+        player.emitError(new Error('stream closed'));
+        player.emitState({ playing: false, processingState: 'idle' });
+      },
+    ],
+    [
+      'a live stream that failed to load',
+      async ({ radio, player }: ReturnType<typeof setup>) => {
+        player.playError = new Error('refused');
+        await radio.playLive();
+      },
+    ],
+    [
+      'a disposed holder',
+      async ({ radio }: ReturnType<typeof setup>) => {
+        await radio.playLive();
+        await radio.pause();
+        radio.dispose();
+      },
+    ],
+  ])('leaves %s alone', async (_, arrange) => {
+    vi.useFakeTimers();
+    const env = setup();
+    await arrange(env);
+    vi.advanceTimersByTime(liveGraceMs * 3);
+    expect(env.player.calls).not.toContain('unload');
   });
 });

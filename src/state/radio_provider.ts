@@ -10,6 +10,7 @@ import {
 import type { AudioSession } from '../platform/audio_session';
 import { describeError, log } from '../platform/log';
 import type { MediaSessionEnvironment } from '../platform/media_session';
+import type { AudioFocus } from './audio_focus';
 import { ChangeNotifier } from './change_notifier';
 import type { RadioView } from './holder_views';
 import { attachMediaSession } from './media_session_controller';
@@ -17,6 +18,14 @@ import { nowPlayingSubtitle, trackArtist } from './radio_rules';
 
 const couldNotConnectMessage = 'Could not connect. Tap to retry.';
 const connectionLostMessage = 'Connection lost. Tap to reconnect.';
+
+/**
+ * How long a paused live stream keeps its connection. A quick pause resumes from what was buffered;
+ * after longer, the element would go on downloading the whole bit rate for nothing, and resume
+ * that far behind the broadcast (and, once the server dropped a listener who stopped reading, play
+ * its buffer out and fail). So the stream is let go, and the next play joins the broadcast afresh.
+ */
+export const liveGraceMs = 10_000;
 
 function liveItem(address: string): MediaItem {
   return {
@@ -59,6 +68,8 @@ export interface RadioProviderOptions {
   audioSession?: AudioSession;
   /** The lock screen and media notification; without one nothing outside the app mirrors the holder. */
   mediaSession?: MediaSessionEnvironment | null;
+  /** Shared with the video players: whichever starts pauses the other. Without one the holder plays alone. */
+  audioFocus?: AudioFocus;
 }
 
 interface PositionListener {
@@ -98,10 +109,15 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
   private _positionTimer: ReturnType<typeof setTimeout> | null = null;
   private _released = false;
   private _detachMediaSession: (() => void) | null = null;
+  private readonly _audioFocus: AudioFocus | null;
+  private _graceTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The paused live stream was let go: nothing is loaded, and the next play loads it afresh. */
+  private _letGo = false;
 
   constructor(player: AudioPlayer, options: RadioProviderOptions = {}) {
     super();
     this._player = player;
+    this._audioFocus = options.audioFocus ?? null;
     // Neither is waited for; a session the browser refuses still plays, only without the preset.
     options.audioSession?.configureForMusic().catch(() => {});
     player.setVolume(this._volume).catch(() => {});
@@ -112,7 +128,9 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
         (error) => this._onPlaybackError(error),
       ),
     );
-    if (options.mediaSession) this._detachMediaSession = attachMediaSession(this, options.mediaSession);
+    if (options.mediaSession) {
+      this._detachMediaSession = attachMediaSession(this, options.mediaSession, this._audioFocus);
+    }
   }
 
   get isPlaying(): boolean {
@@ -207,9 +225,12 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
     return this._loadAndPlay(trackItem(track), track.resolvedAudioUrl, request);
   }
 
-  /** Resumes the loaded source, or reloads the current mode's source after an error or when none is loaded. */
+  /**
+   * Resumes the loaded source, or reloads the current mode's source after an error, when none is
+   * loaded, or when a paused live stream was let go.
+   */
   async play(): Promise<void> {
-    if (this._player.source === null || this._errorMessage !== null) {
+    if (this._player.source === null || this._errorMessage !== null || this._letGo) {
       if (this._currentTrack === null) return this.playLive();
       return this.playTrack(this._currentTrack);
     }
@@ -221,6 +242,7 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
       log(`Resume failed: ${describeError(error)}`);
       this._errorMessage = couldNotConnectMessage;
       this.notifyListeners();
+      this._updateLiveGrace();
       return;
     }
     if (request !== this._request) return;
@@ -228,7 +250,10 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
     this.notifyListeners();
   }
 
-  /** Pauses; the source stays loaded so that `play` resumes it. */
+  /**
+   * Pauses; the source stays loaded so that `play` resumes it. Live radio paused for longer than
+   * `liveGraceMs` lets its stream go, and `play` then loads it again.
+   */
   async pause(): Promise<void> {
     await this._player.pause();
   }
@@ -276,6 +301,8 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
     this._released = true;
     this._request++;
     void this._player.release().catch(() => {});
+    this._audioFocus?.release(this);
+    this._updateLiveGrace();
     this._detachMediaSession?.();
     for (const unsubscribe of this._subscriptions.splice(0)) unsubscribe();
     this._positionListeners.clear();
@@ -290,6 +317,7 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
       // Asked for together, as a bare element is: the sound starts as soon as the first data
       // arrives instead of a round trip after the metadata.
       this._startingRequest = request;
+      this._letGo = false;
       const loaded = this._player.load(uri, item);
       const started = this._player.play();
       // A load that fails takes its start down with it: one failure, reported once, by the load.
@@ -312,6 +340,7 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
       log(`Playback failed: ${describeError(error)}`);
       this._errorMessage = couldNotConnectMessage;
       this.notifyListeners();
+      this._updateLiveGrace();
     }
   }
 
@@ -333,6 +362,8 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
   }
 
   private _onPlayerState(state: AudioPlayerState): void {
+    // The player means to play from the moment it is asked: a video still playing stops at once.
+    if (state.playing && !this._released) this._audioFocus?.take(this);
     const starting = this._startingRequest !== null;
     const playing = state.playing && state.processingState !== 'completed' && !starting;
     if (playing !== this._isPlaying) {
@@ -343,6 +374,7 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
       starting || state.processingState === 'loading' || state.processingState === 'buffering';
     this.notifyListeners();
     this._updateSampling();
+    this._updateLiveGrace();
   }
 
   private _onPlaybackError(error: Error): void {
@@ -352,6 +384,30 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
     this._isBuffering = false;
     this.notifyListeners();
     this._updateSampling();
+    this._updateLiveGrace();
+  }
+
+  // The grace runs while a live source is held but not meant to play, whoever paused it: the
+  // listener, another sound taking the focus, or the browser itself (headphones pulled out).
+  private _updateLiveGrace(): void {
+    const wanted =
+      !this._released &&
+      !this._letGo &&
+      this._currentTrack === null &&
+      this._errorMessage === null &&
+      this._player.source !== null &&
+      !this._player.state.playing;
+    if (wanted && this._graceTimer === null) {
+      this._graceTimer = setTimeout(() => {
+        this._graceTimer = null;
+        this._letGo = true;
+        void this._player.unload().catch(() => {});
+      }, liveGraceMs);
+    }
+    if (!wanted && this._graceTimer !== null) {
+      clearTimeout(this._graceTimer);
+      this._graceTimer = null;
+    }
   }
 
   private _emitPosition(): void {

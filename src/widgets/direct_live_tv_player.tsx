@@ -1,5 +1,8 @@
 import { Captions, CaptionsOff, Maximize, Minimize, Play, Volume2, VolumeX } from 'lucide-preact';
 import { useLayoutEffect } from 'preact/hooks';
+import { televisionChannel } from '../data/mock_data';
+import { ministryName } from '../data/ministry_info';
+import type { MediaItem } from '../platform/audio_player';
 import { createHtmlVideoPlayer } from '../platform/html_video_player';
 import type { VideoPlayerFactory, VideoPlayerState } from '../platform/video_player';
 import { PictureInPictureService } from '../services/picture_in_picture_service';
@@ -10,6 +13,16 @@ import { useVideoPlayer } from './use_video_player';
 import { VideoControlButton } from './video_control_button';
 
 const directFeedFailedText = 'The direct TV feed could not be played.';
+
+/** What the lock screen shows while the live feed plays: the channel, named as the mini player names the radio. */
+function _liveTvItem(uri: string): MediaItem {
+  return {
+    id: uri,
+    title: televisionChannel.name,
+    artist: `${televisionChannel.shortName} · Live`,
+    album: ministryName,
+  };
+}
 
 export interface DirectLiveTvPlayerProps {
   uri: string;
@@ -56,6 +69,7 @@ export function DirectLiveTvPlayer({
   const { player, host, isAlive, redraw, run } = useVideoPlayer({
     uri,
     playerFactory,
+    mediaItem: _liveTvItem(uri),
     failedText: directFeedFailedText,
     onError,
     drawn: _drawn,

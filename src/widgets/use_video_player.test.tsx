@@ -10,6 +10,7 @@ import {
 import { FakePictureInPictureHost } from '../platform/picture_in_picture_host';
 import type { VideoPlayerFactory } from '../platform/video_player';
 import { PictureInPictureService } from '../services/picture_in_picture_service';
+import { AudioFocus, type Sound, setAudioFocusForTest } from '../state/audio_focus';
 import { DirectLiveTvPlayer } from './direct_live_tv_player';
 import { VodPlayer, videoFailedMessage } from './vod_player';
 
@@ -55,6 +56,7 @@ const views: VideoView[] = [
     view: (props) => (
       <VodPlayer
         uri="https://media.example.org/v.mp4"
+        mediaItem={{ id: 'https://media.example.org/v.mp4', title: 'Word Alive' }}
         isFullscreen={false}
         onToggleFullscreen={() => {}}
         {...props}
@@ -72,14 +74,34 @@ const views: VideoView[] = [
 
 let lifecycle: FakeAppLifecycle;
 let pipHost: FakePictureInPictureHost;
+let focus: AudioFocus;
 let restore: (() => void)[];
 
 beforeEach(() => {
   vi.useFakeTimers();
   lifecycle = new FakeAppLifecycle();
   pipHost = new FakePictureInPictureHost();
-  restore = [setAppLifecycleForTest(lifecycle), PictureInPictureService.setHostForTest(pipHost)];
+  focus = new AudioFocus();
+  restore = [
+    setAppLifecycleForTest(lifecycle),
+    PictureInPictureService.setHostForTest(pipHost),
+    setAudioFocusForTest(focus),
+  ];
 });
+
+/** The radio as the focus sees it: it counts the pauses it is asked for. */
+function radioSound(): Sound & { pauses: number } {
+  return {
+    pauses: 0,
+    mediaItem: null,
+    isPlaying: true,
+    play: async () => {},
+    async pause() {
+      this.pauses++;
+    },
+    addListener: () => () => {},
+  };
+}
 
 afterEach(() => {
   for (const undo of restore) undo();
@@ -163,6 +185,26 @@ describe.each(views)('$name', ({ view, failedText, playsInPictureInPicture, oper
     await flush();
     act(() => player.emit({ errorDescription: 'later' }));
     expect(onError.mock.calls).toEqual([[failedText]]);
+  });
+
+  it('takes the audio focus as it plays, pauses when audio takes it back, and gives it up when removed', async () => {
+    const { player, rendered, start } = setup();
+    const radio = radioSound();
+    focus.take(radio);
+    await start();
+    expect(radio.pauses).toBe(1);
+    const video = focus.owner!;
+    expect(video.isPlaying).toBe(true);
+    expect(video.mediaItem?.title).toBeTruthy();
+
+    act(() => focus.take(radio));
+    expect(player.callsOf('pause')).toHaveLength(1);
+    await act(async () => player.resolvePause());
+    // The viewer plays the picture again: the radio is paused once more.
+    act(() => player.emit({ playing: true }));
+    expect(radio.pauses).toBe(2);
+    rendered.unmount();
+    expect(focus.owner).toBeNull();
   });
 
   it("passes the player's own description for a later error, once", async () => {

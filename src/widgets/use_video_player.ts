@@ -1,9 +1,11 @@
 import type { RefObject } from 'preact';
 import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { onAppLifecycleChange } from '../platform/app_lifecycle';
+import type { MediaItem } from '../platform/audio_player';
 import { describeError, log } from '../platform/log';
 import type { VideoPlayer, VideoPlayerFactory, VideoPlayerState } from '../platform/video_player';
 import { FullscreenVideoService } from '../services/fullscreen_video_service';
+import { appAudioFocus, type Sound } from '../state/audio_focus';
 import { shallowEqual } from '../state/holders';
 
 export interface VideoPlayerOptions {
@@ -11,6 +13,8 @@ export interface VideoPlayerOptions {
   /** A WebVTT file to offer as captions. */
   captionsUri?: string;
   playerFactory: VideoPlayerFactory;
+  /** What the lock screen shows while this video holds the audio focus; the first one given counts. */
+  mediaItem: MediaItem;
   /** Reported when the player cannot start; later failures report the player's own description. */
   failedText: string;
   /** Called at most once per player. */
@@ -43,11 +47,6 @@ export interface VideoPlayerView {
 
 const wholeState = (state: VideoPlayerState) => state;
 
-/**
- * One video player for the life of the view: made for the first `uri` (the owner gives a new key
- * for a new address), placed in `host`, asked to play as it starts loading, paused in the background and never
- * resumed by itself, and released with the view. The first failure reaches `onError`, once.
- */
 async function run(operation: () => Promise<void>, what: string): Promise<boolean> {
   try {
     await operation();
@@ -58,10 +57,18 @@ async function run(operation: () => Promise<void>, what: string): Promise<boolea
   }
 }
 
+/**
+ * One video player for the life of the view: made for the first `uri` (the owner gives a new key
+ * for a new address), placed in `host`, asked to play as it starts loading, paused in the background and never
+ * resumed by itself, and released with the view. The first failure reaches `onError`, once.
+ * As it starts playing it takes the app's audio focus, which pauses the radio; audio that starts
+ * later takes the focus back and pauses this video.
+ */
 export function useVideoPlayer({
   uri,
   captionsUri,
   playerFactory,
+  mediaItem,
   failedText,
   onError,
   drawn = wholeState,
@@ -69,6 +76,15 @@ export function useVideoPlayer({
   onStarted,
 }: VideoPlayerOptions): VideoPlayerView {
   const [player] = useState<VideoPlayer>(() => playerFactory(uri, captionsUri ? { captionsUri } : {}));
+  const [sound] = useState<Sound>(() => ({
+    mediaItem,
+    get isPlaying() {
+      return player.state.playing;
+    },
+    play: async () => void (await run(() => player.play(), 'Playback')),
+    pause: async () => void (await run(() => player.pause(), 'Playback')),
+    addListener: (listener) => player.addListener(listener),
+  }));
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const host = useRef<HTMLDivElement>(null);
   const alive = useRef(true);
@@ -96,9 +112,13 @@ export function useVideoPlayer({
       latest.current.onError(text);
     };
     let shown = latest.current.drawn(player.state);
+    // Read once: the focus this player took is the one it gives back.
+    const focus = appAudioFocus();
     const removeListener = player.addListener(() => {
       if (!alive.current) return;
       const state = player.state;
+      // Picture-in-picture is the same element playing, so it keeps the focus too.
+      if (state.playing) focus.take(sound);
       if (state.errorDescription !== null) {
         reportError(state.errorDescription);
         return;
@@ -145,6 +165,7 @@ export function useVideoPlayer({
       stopLifecycle();
       removeListener();
       player.release();
+      focus.release(sound);
     };
   }, [player]);
 

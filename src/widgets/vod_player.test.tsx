@@ -37,6 +37,7 @@ function setup({ captionsUri }: { captionsUri?: string } = {}) {
     <VodPlayer
       uri="https://media.example.org/v.mp4"
       captionsUri={captionsUri}
+      mediaItem={{ id: 'https://media.example.org/v.mp4', title: 'Word Alive' }}
       onError={onError}
       isFullscreen={false}
       onToggleFullscreen={onToggleFullscreen}

@@ -1,5 +1,6 @@
 import { Captions, CaptionsOff, Maximize, Minimize, Pause, Play, RotateCcw, RotateCw } from 'lucide-preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import type { MediaItem } from '../platform/audio_player';
 import { createHtmlVideoPlayer } from '../platform/html_video_player';
 import type { VideoPlayerFactory } from '../platform/video_player';
 import { CaptionsView } from './captions_view';
@@ -14,6 +15,8 @@ export interface VodPlayerProps {
   uri: string;
   /** The programme's WebVTT captions, if it has any. */
   captionsUri?: string;
+  /** What the lock screen shows while the video plays. */
+  mediaItem: MediaItem;
   /** Called at most once per player, with the error text. */
   onError: (message: string) => void;
   /** Only chooses the full-screen button's icon and label. */
@@ -50,6 +53,7 @@ function _skipTarget(position: number, duration: number, delta: number): number 
 export function VodPlayer({
   uri,
   captionsUri,
+  mediaItem,
   onError,
   isFullscreen,
   onToggleFullscreen,
@@ -66,6 +70,7 @@ export function VodPlayer({
     uri,
     captionsUri,
     playerFactory,
+    mediaItem,
     failedText: videoFailedMessage,
     onError,
     // It pauses in the background even in picture-in-picture, and is never resumed by itself.

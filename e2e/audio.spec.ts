@@ -124,3 +124,59 @@ test('a stream the server refuses, asked to play with its load, fails once and l
   await expect.poll(() => radio(page, (r) => r.isPlaying)).toBe(true);
   expect(await radio(page, (r) => r.errorMessage)).toBeNull();
 });
+
+test('a live radio paused briefly resumes on its connection; paused past the grace it lets the connection go, and Play joins on a new one', async ({
+  page,
+  demo,
+}) => {
+  test.setTimeout(90_000);
+  await openWithStream(page, demo);
+  await radio(page, (r) => r.playLive());
+  await expect.poll(() => radio(page, (r) => r.isPlaying)).toBe(true);
+  const listeners = () => demo.radioListeners.map((l) => (l.closed ? 'closed' : 'open'));
+  expect(listeners()).toEqual(['open']);
+
+  await radio(page, (r) => r.pause());
+  await page.waitForTimeout(2_000);
+  await radio(page, (r) => r.play());
+  await expect.poll(() => radio(page, (r) => r.isPlaying)).toBe(true);
+  expect(listeners()).toEqual(['open']);
+
+  await radio(page, (r) => r.pause());
+  await expect.poll(listeners, { timeout: 20_000 }).toEqual(['closed']);
+  const sent = demo.radioListeners[0]!.bytesSent;
+  // Still a paused live radio, on screen and on the lock screen.
+  expect(
+    await radio(page, (r) => [r.isPlaying, r.isBuffering, r.showMini, r.errorMessage, r.currentTrack]),
+  ).toEqual([false, false, true, null, null]);
+  await expect(
+    page.getByTestId('mini-player').getByRole('button', { name: 'Play Midday Message' }),
+  ).toBeVisible();
+  expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
+  expect((await metadata(page))?.title).toBe('Midday Message');
+
+  await page.getByTestId('mini-player').getByRole('button', { name: 'Play Midday Message' }).click();
+  await expect.poll(() => radio(page, (r) => r.isPlaying)).toBe(true);
+  expect(listeners()).toEqual(['closed', 'open']);
+  expect(demo.radioListeners[0]!.bytesSent).toBe(sent);
+  expect(await radio(page, (r) => r.errorMessage)).toBeNull();
+});
+
+test('a track paused past the live grace resumes where it stopped', async ({ page, demo }) => {
+  test.setTimeout(60_000);
+  await openWithStream(page, demo);
+  await page.waitForFunction(() => window.__elmora!.content.tracks.length > 0);
+  await page.evaluate(() => {
+    const { radio, content } = window.__elmora!;
+    return radio.playTrack(content.tracks[0]!);
+  });
+  await expect.poll(() => radio(page, (r) => r.position)).toBeGreaterThan(1_000);
+  await radio(page, (r) => r.pause());
+  const pausedAt = await radio(page, (r) => r.position);
+  await page.waitForTimeout(11_000);
+  await radio(page, (r) => r.play());
+  await expect.poll(() => radio(page, (r) => r.isPlaying)).toBe(true);
+  const resumedAt = await radio(page, (r) => r.position);
+  expect(resumedAt).toBeGreaterThanOrEqual(pausedAt);
+  expect(resumedAt).toBeLessThan(pausedAt + 1_000);
+});

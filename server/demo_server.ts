@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chooseEncoding, compress, isCompressible } from './compression';
-import { type Mp3Loop, parseMp3, streamLiveRadio } from './live_radio';
+import { type Mp3Loop, parseMp3, type RadioListener, streamLiveRadio } from './live_radio';
 import { LiveFeedClock, livePlaylist, multivariantPlaylist, parseSegmentList, type Segment } from './live_tv';
 import { contentTypeOf, findFile, safeSegments, sendFile } from './static_files';
 
@@ -54,6 +54,8 @@ export interface DemoServer {
   setDocument(name: DocumentName, body: unknown): void;
   /** The live TV packager: stop it (the playlist stops advancing) or restart it (numbering from zero). */
   liveTv: Pick<LiveFeedClock, 'freeze' | 'restart'>;
+  /** Every connection to the live radio stream so far, oldest first. */
+  readonly radioListeners: readonly RadioListener[];
   close(): Promise<void>;
 }
 
@@ -133,6 +135,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   );
   const faults: DemoFaults = {};
   const tvClock = new LiveFeedClock();
+  const radioListeners: RadioListener[] = [];
   let port = 0;
 
   // Media are read lazily so a checkout without them still serves the API and the app.
@@ -213,7 +216,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       const loop = loadRadio();
       if (!loop) return plain(res, 503, 'live radio loop missing: run scripts/make_media.sh');
       const stopAfterMs = faults.radioStopAfterMs;
-      return streamLiveRadio(req, res, loop, stopAfterMs === undefined ? {} : { stopAfterMs });
+      radioListeners.push(streamLiveRadio(req, res, loop, stopAfterMs === undefined ? {} : { stopAfterMs }));
+      return;
     }
     if (path.startsWith('/media/live/') && path.endsWith('.m3u8')) {
       const body = liveTvPlaylist(path.slice('/media/live/'.length));
@@ -316,6 +320,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       freeze: () => tvClock.freeze(),
       restart: () => tvClock.restart(),
     },
+    radioListeners,
     async close() {
       await Promise.all([closeServer(v4), closeServer(v6)]);
     },

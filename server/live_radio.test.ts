@@ -98,7 +98,7 @@ describe('live radio pacing', () => {
     vi.useRealTimers();
   });
 
-  it('sends one frame per frame duration after the burst, and stops sending once the listener leaves', () => {
+  it('sends one frame per frame duration after the burst, stops sending once the listener leaves, and records both', () => {
     vi.useFakeTimers();
     const loop = parseMp3(readFileSync(new URL('./media/radio/loop.mp3', import.meta.url)));
     const written: number[] = [];
@@ -109,9 +109,14 @@ describe('live radio pacing', () => {
       end: () => {},
       destroy: () => {},
     });
-    streamLiveRadio({ method: 'GET' } as IncomingMessage, res as unknown as ServerResponse, loop, {
-      burstBytes: 1000,
-    });
+    const listener = streamLiveRadio(
+      { method: 'GET' } as IncomingMessage,
+      res as unknown as ServerResponse,
+      loop,
+      {
+        burstBytes: 1000,
+      },
+    );
     const frameBytes = loop.frames[0]!.length;
     expect(written[0]).toBe(Math.ceil(1000 / frameBytes) * frameBytes);
 
@@ -120,7 +125,9 @@ describe('live radio pacing', () => {
     expect(paced / frameBytes).toBeGreaterThanOrEqual(45);
     expect(paced / frameBytes).toBeLessThanOrEqual(50);
 
+    expect(listener).toEqual({ bytesSent: written.reduce((a, b) => a + b, 0), closed: false });
     res.emit('close');
+    expect(listener.closed).toBe(true);
     const count = written.length;
     vi.advanceTimersByTime(10_000);
     expect(written.length).toBe(count);

@@ -80,16 +80,23 @@ export interface LiveRadioOptions {
   tickMs?: number;
 }
 
+/** One listener's connection, as the server saw it: what it was sent, and whether it has gone. */
+export interface RadioListener {
+  bytesSent: number;
+  closed: boolean;
+}
+
 /**
  * Streams the loop endlessly at its own bitrate, as an internet radio server does: a burst first,
- * then frames in step with the wall clock.
+ * then frames in step with the wall clock. Returns the connection's record, which it keeps up to date.
  */
 export function streamLiveRadio(
   req: IncomingMessage,
   res: ServerResponse,
   loop: Mp3Loop,
   options: LiveRadioOptions = {},
-): void {
+): RadioListener {
+  const listener: RadioListener = { bytesSent: 0, closed: false };
   const burstBytes = options.burstBytes ?? 64 * 1024;
   const tickMs = options.tickMs ?? 100;
   res.statusCode = 200;
@@ -100,7 +107,8 @@ export function streamLiveRadio(
   res.setHeader('icy-br', String(loop.bitrate));
   if (req.method === 'HEAD') {
     res.end();
-    return;
+    listener.closed = true;
+    return listener;
   }
 
   let next = 0;
@@ -113,7 +121,9 @@ export function streamLiveRadio(
       next = (next + 1) % loop.frames.length;
     }
     sentFrames += count;
-    return Buffer.concat(parts);
+    const bytes = Buffer.concat(parts);
+    listener.bytesSent += bytes.length;
+    return bytes;
   };
 
   let burstFrames = 0;
@@ -144,7 +154,9 @@ export function streamLiveRadio(
   const stopTimer =
     options.stopAfterMs === undefined ? undefined : setTimeout(() => res.destroy(), options.stopAfterMs);
   res.on('close', () => {
+    listener.closed = true;
     clearInterval(timer);
     if (stopTimer) clearTimeout(stopTimer);
   });
+  return listener;
 }

@@ -641,7 +641,10 @@ describe('a paused live stream', () => {
 
   it.each([
     ['paused by the browser', (player: FakeAudioPlayer) => player.emitState({ playing: false })],
-    ['paused by a video taking the focus', (_: FakeAudioPlayer, focus: AudioFocus) => focus.take(fakeVideo())],
+    [
+      'paused by a video taking the focus',
+      (_: FakeAudioPlayer, focus: AudioFocus) => focus.take(fakeVideo()),
+    ],
   ])('counts the grace when %s', async (_, pause) => {
     vi.useFakeTimers();
     const { player, radio, audioFocus, reset } = setup();

@@ -17,7 +17,7 @@ describe('build settings', () => {
 
   it('gives the ministry settings stand-ins on example.org unless the build names its own', () => {
     const standIns = Object.values(ministrySettings({ MINISTRY_GIVING_PAGE_URL: ' ' }));
-    expect(standIns).toHaveLength(8);
+    expect(standIns).toHaveLength(9);
     for (const value of standIns) expect(value).toMatch(/^(https:\/\/|contact@)?example\.org(\/|$)/);
 
     const own = ministrySettings({
@@ -56,6 +56,19 @@ describe('build settings', () => {
       'MINISTRY_YOUTUBE_URL',
       'MINISTRY_X_URL',
     ]);
+  });
+
+  it('addresses prayer requests to the contact address unless the build names another', () => {
+    expect(ministrySettings({}).prayerEmail).toBe('contact@example.org');
+    expect(ministrySettings({ MINISTRY_CONTACT_EMAIL: 'hello@ministry.test' }).prayerEmail).toBe(
+      'hello@ministry.test',
+    );
+    expect(
+      ministrySettings({
+        MINISTRY_CONTACT_EMAIL: 'hello@ministry.test',
+        MINISTRY_PRAYER_EMAIL: ' pray@ministry.test ',
+      }).prayerEmail,
+    ).toBe('pray@ministry.test');
   });
 });
 

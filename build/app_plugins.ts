@@ -16,6 +16,8 @@ export function contentOrigin(raw: string | undefined): string {
 /** The ministry's contact and web addresses, each read from its build-time variable. */
 export interface MinistrySettings {
   contactEmail: string;
+  /** Where the prayer request form addresses its message; the contact address unless set. */
+  prayerEmail: string;
   givingPageUrl: string;
   websiteUrl: string;
   websiteLabel: string;
@@ -30,7 +32,10 @@ export interface MinistrySettings {
  * examples, so a build without the ministry's values can never write to, call or send anyone to a
  * real person.
  */
-const ministryVariables: Record<keyof MinistrySettings, [variable: string, standIn: string]> = {
+const ministryVariables: Record<
+  Exclude<keyof MinistrySettings, 'prayerEmail'>,
+  [variable: string, standIn: string]
+> = {
   contactEmail: ['MINISTRY_CONTACT_EMAIL', 'contact@example.org'],
   givingPageUrl: ['MINISTRY_GIVING_PAGE_URL', 'https://example.org/give'],
   websiteUrl: ['MINISTRY_WEBSITE_URL', 'https://example.org/'],
@@ -50,7 +55,8 @@ export function ministrySettings(env: Record<string, string | undefined>): Minis
     key,
     env[variable]?.trim() || standIn,
   ]);
-  return Object.fromEntries(entries) as MinistrySettings;
+  const settings = Object.fromEntries(entries) as Omit<MinistrySettings, 'prayerEmail'>;
+  return { ...settings, prayerEmail: env.MINISTRY_PRAYER_EMAIL?.trim() || settings.contactEmail };
 }
 
 /** The variables that an environment leaves unset or empty, so that their stand-ins are built in. */

@@ -1,5 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { axeCheck, type DemoServer, expect, openApp, test } from './fixtures';
+import { handedOver, recordHandOvers, refuseMailApp } from './hand_overs';
 
 /** Presses Tab until `target` has focus, so the test proves it can be reached by keyboard alone. */
 async function tabTo(page: Page, target: Locator, most = 40): Promise<void> {
@@ -24,7 +25,11 @@ async function openFromMenu(page: Page, demo: DemoServer, row: string): Promise<
 const bar = (page: Page) => page.getByRole('status');
 
 test.describe('the prayer request form', () => {
-  test('refuses a blank request and confirms a real one by keyboard alone, with no request made', async ({
+  test.beforeEach(async ({ page }) => {
+    await recordHandOvers(page);
+  });
+
+  test('refuses a blank request and hands a real one to the mail app by keyboard alone, with no request made', async ({
     page,
     demo,
   }, info) => {
@@ -58,11 +63,23 @@ test.describe('the prayer request form', () => {
     await page.screenshot({ path: info.outputPath('prayer-refused.png') });
 
     await page.keyboard.press('Control+A');
-    await page.keyboard.type('Strength for my family this week');
+    await page.keyboard.type('Strength for my family & friends?\nShalom #1, Мария');
     await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
-    const received = page.getByRole('heading', { name: 'Your request has been received' });
+    const received = page.getByRole('heading', { name: 'Your request is ready in your mail app' });
     await expect(received).toBeFocused();
+    const [address, target] = (await handedOver(page))[0]!.split(' ');
+    expect(await handedOver(page)).toHaveLength(1);
+    expect(target).toBe('_self');
+    const mail = new URL(address!);
+    expect([mail.protocol, mail.pathname, mail.searchParams.get('subject')]).toEqual([
+      'mailto:',
+      'contact@example.org',
+      'Prayer request',
+    ]);
+    expect(mail.searchParams.get('body')).toBe(
+      'Strength for my family & friends?\r\nShalom #1, Мария\r\n\r\nFrom: Ruth',
+    );
     await expect(page.getByRole('textbox')).toHaveCount(0);
     const growth = page.getByTestId('confirmation-badge');
     expect(
@@ -83,12 +100,34 @@ test.describe('the prayer request form', () => {
     expect(kept).not.toContain('Ruth');
   });
 
+  test('where no mail app takes the message, the form keeps its text and says so', async ({ page, demo }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await openFromMenu(page, demo, 'Prayer Request');
+    await refuseMailApp(page, true);
+    await page.getByLabel('Your name (optional)').fill('Ruth');
+    await page.getByLabel('Prayer request').fill('Peace');
+    const send = page.getByRole('button', { name: 'Send Prayer Request' });
+    await send.focus();
+    await page.keyboard.press('Enter');
+
+    await expect(bar(page)).toHaveText('Could not open that on this device.');
+    await expect(send).toBeFocused();
+    await expect(page.getByLabel('Your name (optional)')).toHaveValue('Ruth');
+    await expect(page.getByLabel('Prayer request')).toHaveValue('Peace');
+    await expect(page.getByRole('heading', { name: 'Your request is ready in your mail app' })).toHaveCount(
+      0,
+    );
+    expect(lines).toEqual([expect.stringMatching(/^Launch failed: NotSupportedError/)]);
+    await axeCheck(page);
+  });
+
   test('opens empty again after going back from the confirmation', async ({ page, demo }) => {
     await openFromMenu(page, demo, 'Prayer Request');
     await page.getByLabel('Your name (optional)').fill('Ruth');
     await page.getByLabel('Prayer request').fill('Peace');
     await page.getByRole('button', { name: 'Send Prayer Request' }).click();
-    await expect(page.getByRole('heading', { name: 'Your request has been received' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Your request is ready in your mail app' })).toBeVisible();
 
     await page.goBack();
     await page.getByRole('button', { name: 'Prayer Request' }).click();
@@ -99,29 +138,11 @@ test.describe('the prayer request form', () => {
 
 test.describe('handing addresses to the device', () => {
   test.beforeEach(async ({ page, context }) => {
-    // Mail and dialler addresses would reach this machine's own handlers: they are recorded instead,
-    // at the window.open the app calls. Web pages open for real, in a window the test answers.
-    await page.addInitScript(() => {
-      const w = window as unknown as { __handedOver: string[]; __blockWindows: boolean };
-      w.__handedOver = [];
-      w.__blockWindows = false;
-      const open = window.open.bind(window);
-      window.open = (url?: string | URL, target?: string, features?: string) => {
-        const address = String(url);
-        if (/^(mailto|tel):/.test(address)) {
-          w.__handedOver.push(`${address} ${target}`);
-          return window;
-        }
-        return w.__blockWindows ? null : open(url, target, features);
-      };
-    });
+    await recordHandOvers(page);
     await context.route('https://example.org/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>Outside the app</title>' }),
     );
   });
-
-  const handedOver = (page: Page) =>
-    page.evaluate(() => (window as unknown as { __handedOver: string[] }).__handedOver);
 
   /** Presses the focused row and answers with the window it opened, checked to have no way back. */
   async function openedWindow(page: Page): Promise<string> {

@@ -9,6 +9,9 @@ const settings = __MINISTRY_SETTINGS__;
 /** Where listeners write to the ministry; the build sets it. */
 export const contactEmail = settings.contactEmail;
 
+/** Where the prayer request form addresses its message: the intercessors team; the build sets it. */
+export const prayerEmail = settings.prayerEmail;
+
 /** The ministry's online giving page; the build sets it. */
 export const givingPageUrl = settings.givingPageUrl;
 

@@ -19,6 +19,35 @@ export interface LaunchingScreenProps {
   launcher?: UrlLauncher;
 }
 
+/** The general words for an address that nothing on the device took. */
+export const couldNotOpenText = 'Could not open that on this device.';
+
+/**
+ * Hands addresses to `launcher` for the calling screen, and shows `failureText` in its message bar
+ * when nothing took one: the launcher answered false or threw, or there was no address to hand
+ * over (null). Answers whether the address was opened.
+ */
+export function useLauncher(
+  launcher: UrlLauncher = browserUrlLauncher,
+  failureText = couldNotOpenText,
+): (href: string | null) => Promise<boolean> {
+  const show = useMessageBar();
+  return async (href) => {
+    let opened = false;
+    if (href !== null) {
+      try {
+        opened = await launcher.launch(href);
+      } catch (e) {
+        // A launcher that throws instead of answering is a refusal like any other.
+        log(`Launch failed: ${describeError(e)}`);
+      }
+    }
+    // The bar itself ignores a screen that has gone by now.
+    if (!opened) show(failureText);
+    return opened;
+  };
+}
+
 export interface LaunchLinkProps extends LaunchingScreenProps {
   /** A mailto: or tel: address, or with `web` the text of a web address, checked here. */
   address: string;
@@ -38,33 +67,22 @@ export interface LaunchLinkProps extends LaunchingScreenProps {
 export function LaunchLink({
   address,
   web = false,
-  launcher = browserUrlLauncher,
-  failureText = 'Could not open that on this device.',
+  launcher,
+  failureText,
   class: className,
   children,
 }: LaunchLinkProps) {
-  const show = useMessageBar();
+  const open = useLauncher(launcher, failureText);
   const href = web ? webAddress(address) : address;
 
-  const launch = async () => {
-    let opened = false;
-    if (href === null) {
-      log(`Launch failed: not a web address: ${address}`);
-    } else {
-      try {
-        opened = await launcher.launch(href);
-      } catch (e) {
-        // A launcher that throws instead of answering is a refusal like any other.
-        log(`Launch failed: ${describeError(e)}`);
-      }
-    }
-    // The bar itself ignores a screen that has gone by now.
-    if (!opened) show(failureText);
+  const launch = () => {
+    if (href === null) log(`Launch failed: not a web address: ${address}`);
+    void open(href);
   };
 
   if (href === null) {
     return (
-      <button type="button" class={className} onClick={() => void launch()}>
+      <button type="button" class={className} onClick={launch}>
         {children}
       </button>
     );
@@ -79,7 +97,7 @@ export function LaunchLink({
         // Modified and middle clicks keep the browser's own meaning (a new tab, a download).
         if (event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
         event.preventDefault();
-        void launch();
+        launch();
       }}
     >
       {children}

@@ -1,23 +1,31 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { prayerEmail } from '../../data/ministry_contact';
+import { FakeUrlLauncher } from '../../platform/url_launcher';
 import { emulateReducedMotion } from '../../test_media';
+import { MessageBarHost } from '../../widgets/message_bar';
 import { NavigationStack, useNavigator } from '../../widgets/navigator';
 import { PrayerRequestScreen } from './prayer_request_screen';
 
-function Opener() {
+const ready = 'Your request is ready in your mail app';
+
+function Opener({ launcher }: { launcher: FakeUrlLauncher }) {
   const navigator = useNavigator();
   return (
-    <button type="button" onClick={() => navigator.push(<PrayerRequestScreen />)}>
+    <button type="button" onClick={() => navigator.push(<PrayerRequestScreen launcher={launcher} />)}>
       Prayer Request
     </button>
   );
 }
 
 function setup() {
+  const launcher = new FakeUrlLauncher();
   render(
-    <NavigationStack>
-      <Opener />
-    </NavigationStack>,
+    <MessageBarHost>
+      <NavigationStack>
+        <Opener launcher={launcher} />
+      </NavigationStack>
+    </MessageBarHost>,
   );
   const open = () => fireEvent.click(screen.getByRole('button', { name: 'Prayer Request' }));
   open();
@@ -25,13 +33,16 @@ function setup() {
   const request = () => screen.getByLabelText('Prayer request') as HTMLTextAreaElement;
   const type = (field: HTMLInputElement | HTMLTextAreaElement, text: string) =>
     fireEvent.input(field, { target: { value: text } });
-  const send = () => {
+  /** Presses the button and lets the launcher answer. */
+  const send = async () => {
     const button = screen.getByRole('button', { name: 'Send Prayer Request' });
     button.focus();
     fireEvent.click(button);
+    await act(async () => {});
   };
   const error = () => screen.queryByText('Please share your prayer request');
-  return { open, name, request, type, send, error };
+  const bar = () => screen.getByRole('status');
+  return { launcher, open, name, request, type, send, error, bar };
 }
 
 afterEach(() => {
@@ -43,11 +54,11 @@ describe('PrayerRequestScreen', () => {
   it.each([
     ['empty', ''],
     ['only spaces and line breaks', '  \n \t\n  '],
-  ])('refuses a request that is %s, tied to the field, and moves focus there', (_, text) => {
+  ])('refuses a request that is %s, tied to the field, and moves focus there', async (_, text) => {
     const s = setup();
     s.type(s.name(), 'Ruth');
     s.type(s.request(), text);
-    s.send();
+    await s.send();
 
     const error = s.error();
     expect(error?.getAttribute('role')).toBe('alert');
@@ -56,38 +67,61 @@ describe('PrayerRequestScreen', () => {
     expect(document.activeElement).toBe(s.request());
     expect(s.name().value).toBe('Ruth');
     expect(s.request().value).toBe(text);
-    expect(screen.queryByText('Your request has been received')).toBeNull();
+    expect(s.launcher.launched).toEqual([]);
+    expect(screen.queryByText(ready)).toBeNull();
   });
 
-  it('checks only when pressed, and keeps the error through typing until the next press', () => {
+  it('checks only when pressed, and keeps the error through typing until the next press', async () => {
     const s = setup();
     s.type(s.request(), 'x');
     s.type(s.request(), '');
     expect(s.error()).toBeNull();
     expect(s.request().getAttribute('aria-invalid')).toBeNull();
 
-    s.send();
+    await s.send();
     s.type(s.request(), 'Healing for my mother');
     expect(s.error()).not.toBeNull();
 
-    s.send();
-    expect(screen.getByRole('heading', { name: 'Your request has been received' })).toBeTruthy();
+    await s.send();
+    expect(screen.getByRole('heading', { name: ready })).toBeTruthy();
   });
 
-  it('confirms a request with an empty name at once, focusing the heading, and sends and stores nothing', () => {
+  it('hands the mail app one message whose subject, name and request survive the round trip', async () => {
+    const s = setup();
+    const name = 'Ruth & Boaz? #1 Мария 김민지';
+    s.type(s.name(), ` ${name} `);
+    s.type(s.request(), 'Healing for my mother & father?\nPeace at home #family\r\nشفاء 平安\n');
+    await s.send();
+
+    expect(s.launcher.launched).toHaveLength(1);
+    const address = s.launcher.launched[0]!;
+    // Nothing typed may end a field early or start a fragment.
+    expect(address.match(/[&#?]/g)).toEqual(['?', '&']);
+    const url = new URL(address);
+    expect(url.protocol).toBe('mailto:');
+    expect(decodeURIComponent(url.pathname)).toBe(prayerEmail);
+    expect(url.searchParams.get('subject')).toBe('Prayer request');
+    expect(url.searchParams.get('body')).toBe(
+      `Healing for my mother & father?\r\nPeace at home #family\r\nشفاء 平安\r\n\r\nFrom: ${name}`,
+    );
+    expect(screen.getByRole('heading', { name: ready })).toBeTruthy();
+  });
+
+  it('confirms a request with an empty name once the mail app has it, focusing the heading, and sends and stores nothing', async () => {
     const fetch = vi.spyOn(globalThis, 'fetch');
     const setItem = vi.spyOn(Storage.prototype, 'setItem');
     const s = setup();
     const pushState = vi.spyOn(history, 'pushState');
     const replaceState = vi.spyOn(history, 'replaceState');
     s.type(s.request(), '  Strength for the week ahead\n');
-    s.send();
+    await s.send();
 
-    const heading = screen.getByRole('heading', { name: 'Your request has been received' });
+    expect(new URL(s.launcher.launched[0]!).searchParams.get('body')).toBe('Strength for the week ahead');
+    const heading = screen.getByRole('heading', { name: ready });
     expect(document.activeElement).toBe(heading);
     expect(
       screen.getByText(
-        'Thank you for trusting us with this. Our intercessors team will be praying with you.',
+        'Send the message from there and it reaches our intercessors team, who will be praying with you. Thank you for trusting us with this.',
       ),
     ).toBeTruthy();
     expect(screen.queryByRole('textbox')).toBeNull();
@@ -95,12 +129,46 @@ describe('PrayerRequestScreen', () => {
     for (const spy of [fetch, setItem, pushState, replaceState]) expect(spy).not.toHaveBeenCalled();
   });
 
-  it('grows the confirmation circle, or shows it at full size at once under reduced motion', () => {
+  it.each([
+    ['answers false', () => false],
+    [
+      'throws',
+      () => {
+        throw new Error('no handler');
+      },
+    ],
+  ])('keeps the form and its text, and says so, when the launcher %s', async (_, answer) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const s = setup();
+    s.launcher.answer = answer;
+    s.type(s.name(), 'Ruth');
+    s.type(s.request(), 'Peace');
+    await s.send();
+
+    expect(s.bar().textContent).toBe('Could not open that on this device.');
+    expect(screen.queryByRole('heading', { name: ready })).toBeNull();
+    expect([s.name().value, s.request().value]).toEqual(['Ruth', 'Peace']);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Send Prayer Request' }));
+  });
+
+  it('hands over one message for presses that come before the mail app answers', async () => {
+    const s = setup();
+    let answer: (opened: boolean) => void = () => {};
+    s.launcher.answer = () => new Promise((resolve) => (answer = resolve));
+    s.type(s.request(), 'Peace');
+    await s.send();
+    await s.send();
+    await act(async () => answer(true));
+    await waitFor(() => expect(screen.getByRole('heading', { name: ready })).toBeTruthy());
+    expect(s.launcher.launched).toHaveLength(1);
+  });
+
+  it('grows the confirmation circle, or shows it at full size at once under reduced motion', async () => {
     for (const reduced of [false, true]) {
       emulateReducedMotion(reduced);
       const s = setup();
       s.type(s.request(), 'Peace');
-      s.send();
+      await s.send();
       const badges = screen.getAllByTestId('confirmation-badge');
       expect(badges.at(-1)?.className.includes('grow')).toBe(!reduced);
     }
@@ -110,7 +178,7 @@ describe('PrayerRequestScreen', () => {
     const s = setup();
     s.type(s.name(), 'Ruth');
     s.type(s.request(), 'Peace');
-    s.send();
+    await s.send();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Prayer Request' })).toBeNull());
 

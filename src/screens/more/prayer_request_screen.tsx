@@ -1,32 +1,52 @@
 import { CircleCheckBig, HandHeart } from 'lucide-preact';
 import type { Ref } from 'preact';
-import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { prayerEmail } from '../../data/ministry_contact';
 import { useReducedMotion } from '../../platform/reduced_motion';
 import { DetailScaffold } from '../../widgets/detail_scaffold';
 import { Ripple } from '../../widgets/ripple';
 import { SpringPressable } from '../../widgets/spring_pressable';
+import { type LaunchingScreenProps, useLauncher } from './launch_link';
+import { prayerRequestMailto } from './prayer_message';
 import styles from './prayer_request_screen.module.css';
 
 const requestMissing = 'Please share your prayer request';
 
 /**
- * The prayer request form. What the listener types lives only in this view's state: it is sent
- * nowhere and stored nowhere, and it is gone when the screen closes.
+ * The prayer request form. A valid request becomes a message to the ministry's prayer address in
+ * the device's mail app, which the listener sends from there: the app itself sends nothing over
+ * the network and stores nothing, and what was typed is gone when the screen closes. Where no mail
+ * app takes the message, the form stays as it was, text and all.
  */
-export function PrayerRequestScreen() {
+export function PrayerRequestScreen({ launcher }: LaunchingScreenProps) {
   const [name, setName] = useState('');
   const [request, setRequest] = useState('');
   const [requestError, setRequestError] = useState<string | null>(null);
   const [submitted, setSubmitted] = useState(false);
   const requestRef = useRef<HTMLTextAreaElement>(null);
+  const open = useLauncher(launcher);
+  // One message per press: a second press while the mail app is being asked would open a second draft.
+  const handingOver = useRef(false);
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
 
-  const _submit = () => {
+  const _submit = async () => {
     const error = request.trim() === '' ? requestMissing : null;
     setRequestError(error);
     if (error) {
       requestRef.current?.focus();
       return;
     }
+    if (handingOver.current) return;
+    handingOver.current = true;
+    const opened = await open(prayerRequestMailto(prayerEmail, { name, request }));
+    handingOver.current = false;
+    if (!opened || !alive.current) return;
     // Leaving the field closes the on-screen keyboard; the confirmation's heading takes focus next.
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     setSubmitted(true);
@@ -43,15 +63,16 @@ export function PrayerRequestScreen() {
           <p class={styles.text}>
             Share what's on your heart and our intercessors team will stand with you in prayer.
           </p>
-          {/* No action, no field names and autocomplete off: nothing typed can end up in an address,
-              a request or the browser's saved entries. */}
+          {/* No action, no field names and autocomplete off: the form itself goes nowhere, and
+              nothing typed can end up in the page's address, a request or the browser's saved
+              entries. Only the mail app is handed the message. */}
           <form
             class={styles.fields}
             noValidate
             autocomplete="off"
             onSubmit={(event) => {
               event.preventDefault();
-              _submit();
+              void _submit();
             }}
           >
             <_Field
@@ -152,10 +173,11 @@ function _Confirmation() {
         <CircleCheckBig size={34} aria-hidden="true" />
       </div>
       <h2 class={styles.confirmationHeading} tabIndex={-1} ref={headingRef}>
-        Your request has been received
+        Your request is ready in your mail app
       </h2>
       <p class={styles.confirmationText}>
-        Thank you for trusting us with this. Our intercessors team will be praying with you.
+        Send the message from there and it reaches our intercessors team, who will be praying with you. Thank
+        you for trusting us with this.
       </p>
     </div>
   );

@@ -117,6 +117,7 @@ test('Play on the mini player while Live TV plays pauses Live TV, and the lock s
   await expect(tab.getByRole('button', { name: 'Play live TV' })).toBeVisible();
   await expect.poll(() => sounding(page)).toEqual(['audio']);
   await expect.poll(() => lockScreen(page)).toEqual({ title: 'Midday Message', state: 'playing' });
+  await page.screenshot({ path: test.info().outputPath('live-tv-paused-by-radio.png') });
 
   // And back: the picture's own play takes the sound from the radio again.
   await tab.getByRole('button', { name: 'Play live TV' }).click();

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { EndpointFault } from '../server/demo_server';
 import { axeCheck, type DemoServer, expect, openApp, test } from './fixtures';
+import { recordHandOvers, refuseMailApp } from './hand_overs';
 import { layoutFaults } from './layout_faults';
 import { menuPages } from './menu_pages';
 import { nav } from './test_handle';
@@ -180,6 +181,30 @@ for (const size of sizes) {
       }
     });
 
+    test('the prayer request refused by the device, then ready in the mail app', async ({ page, demo }) => {
+      await recordHandOvers(page);
+      await open(page, demo, size.fontSize);
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByRole('button', { name: 'Prayer Request', exact: true }).click();
+      await page.getByLabel('Prayer request').fill('Peace for my family');
+      await refuseMailApp(page, true);
+      await page.getByRole('button', { name: 'Send Prayer Request' }).click();
+      const bar = page.getByRole('status');
+      await expect(bar).toHaveText('Could not open that on this device.');
+      await page.screenshot({ path: test.info().outputPath('prayer-refused-message.png') });
+      // The bar floats over the page for its 4 seconds, taps passing through it; the form beneath
+      // must stand whole, with its text.
+      await expect(bar).toHaveText('', { timeout: 8_000 });
+      await expect(page.getByLabel('Prayer request')).toHaveValue('Peace for my family');
+      await expectSound(page, 'prayer refused');
+      await refuseMailApp(page, false);
+      await page.getByRole('button', { name: 'Send Prayer Request' }).click();
+      await expect(
+        page.getByRole('heading', { name: 'Your request is ready in your mail app' }),
+      ).toBeVisible();
+      await expectSound(page, 'prayer ready');
+    });
+
     test('Live TV playing, stalled, full-screen and failed', async ({ page, demo }) => {
       await open(page, demo, size.fontSize);
       await nav(page, 'Live TV').click();
@@ -230,6 +255,13 @@ for (const size of sizes) {
       await expect(page.getByRole('button', { name: 'Pause live radio' })).toBeVisible();
       await expectSound(page, 'drive mode');
       await page.getByRole('button', { name: 'Exit' }).click();
+      // Live TV takes the sound: the radio pauses, its mini player offering Play over the picture.
+      await nav(page, 'Live TV').click();
+      await expectPlaying(page);
+      await expect(
+        page.getByTestId('mini-player').getByRole('button', { name: 'Play Midday Message' }),
+      ).toBeVisible();
+      await expectSound(page, 'live tv over the paused radio');
 
       demo.faults.media404 = ['/media/radio/'];
       await reload(page);

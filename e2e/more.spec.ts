@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { axeCheck, type DemoServer, expect, openApp, test } from './fixtures';
+import { handedOver, recordHandOvers } from './hand_overs';
 import { pressWave } from './ripple';
 import { nav } from './test_handle';
 
@@ -327,6 +328,7 @@ test('only the send button sends a prayer request: Enter in the name moves on to
   page,
   demo,
 }) => {
+  await recordHandOvers(page);
   await openMenu(page, demo);
   await row(page, 'Prayer Request').click();
   const name = page.getByLabel('Your name (optional)');
@@ -340,8 +342,11 @@ test('only the send button sends a prayer request: Enter in the name moves on to
   await request.pressSequentially('and my father');
   await expect(request).toHaveValue('For my mother\nand my father');
   await expect(pageHeading(page, 'Prayer Request')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Your request has been received' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Your request is ready in your mail app' })).toHaveCount(0);
+  expect(await handedOver(page)).toEqual([]);
 
   await page.getByRole('button', { name: 'Send Prayer Request' }).click();
-  await expect(page.getByRole('heading', { name: 'Your request has been received' })).toBeFocused();
+  await expect(page.getByRole('heading', { name: 'Your request is ready in your mail app' })).toBeFocused();
+  const [address] = (await handedOver(page))[0]!.split(' ');
+  expect(new URL(address!).searchParams.get('body')).toBe('For my mother\r\nand my father\r\n\r\nFrom: Ada');
 });

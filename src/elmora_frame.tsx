@@ -1,6 +1,6 @@
 import type { ContentView, RadioView } from './state/holder_views';
 import { ContentContext, RadioContext } from './state/holders';
-import { menuBody, tabViews } from './tab_views';
+import { pageView, tabViews } from './tab_views';
 import { AppShell } from './widgets/app_shell';
 
 /** Everything the app draws, from the two application-wide holders it is given. */
@@ -8,7 +8,7 @@ export function ElmoraFrame({ radio, content }: { radio: RadioView; content: Con
   return (
     <RadioContext.Provider value={radio}>
       <ContentContext.Provider value={content}>
-        <AppShell tabViews={tabViews} menuBody={menuBody} />
+        <AppShell tabViews={tabViews} pageView={pageView} />
       </ContentContext.Provider>
     </RadioContext.Provider>
   );

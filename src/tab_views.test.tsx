@@ -22,7 +22,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   restoreFullscreen();
-  history.replaceState(null, '');
+  history.replaceState(null, '', '/');
 });
 
 const programme = new RemoteProgram({ id: 'p1', title: 'God Is Faithful', presenter: 'Ev. Corwenn' });

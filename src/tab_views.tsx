@@ -1,10 +1,14 @@
 import { HomeScreen } from './screens/home_screen';
 import { LazyLiveTvScreen } from './screens/live_tv_screen.lazy';
 import { MusicScreen } from './screens/more/music_screen';
-import { LazyMoreScreen } from './screens/more_screen.lazy';
+import { LazyMenuPage, LazyMoreScreen } from './screens/more_screen.lazy';
+import { ProgramPage } from './screens/program_page';
 import { ProgramsScreen } from './screens/programs_screen';
+import { RadioDriveModeScreen } from './screens/radio_drive_mode_screen';
 import { RadioScreen } from './screens/radio_screen';
-import type { MenuBody, TabViews } from './widgets/app_shell';
+import { type TabViews, useCloseTo } from './widgets/app_shell';
+import { DetailScaffold } from './widgets/detail_scaffold';
+import type { PageView } from './widgets/navigator';
 
 // The shell frames the screens; the root chooses them, so widgets never import a screen.
 export const tabViews: TabViews = (navigate) => ({
@@ -15,4 +19,31 @@ export const tabViews: TabViews = (navigate) => ({
   music: <MusicScreen asTab />,
 });
 
-export const menuBody: MenuBody = (onNavigate) => <LazyMoreScreen onNavigate={onNavigate} />;
+/** The menu's page: its tab rows close it before they show their tab. */
+function _MenuPage() {
+  return (
+    <DetailScaffold title="Menu" padding="none">
+      <LazyMoreScreen onNavigate={useCloseTo()} />
+    </DetailScaffold>
+  );
+}
+
+/**
+ * The route table's pages: what each route pushed over the shell draws, whether a tap pushed it or
+ * an address named it (`src/widgets/routes.ts` has the addresses).
+ */
+export const pageView: PageView = (route, { restored }) => {
+  switch (route.page) {
+    case 'driveMode':
+      // Sound starts only from a tap: drive mode rebuilt from its address waits for one.
+      return <RadioDriveModeScreen startsLive={!restored} />;
+    case 'musicLibrary':
+      return <MusicScreen asTab={false} />;
+    case 'programme':
+      return <ProgramPage id={route.id} program={route.program} />;
+    case 'menu':
+      return <_MenuPage />;
+    case 'menuPage':
+      return <LazyMenuPage name={route.name} />;
+  }
+};

@@ -26,3 +26,11 @@ export function cachedImport<T>(importer: () => Promise<T>): CachedImport<T> {
   };
   return Object.defineProperty(load, 'current', { get: () => current }) as CachedImport<T>;
 }
+
+/** One export of a cached module: there as soon as the module is, whichever export fetched it. */
+export function cachedPart<T, K extends keyof T>(whole: CachedImport<T>, key: K): CachedImport<T[K]> {
+  const load = () => whole().then((module) => module[key]);
+  return Object.defineProperty(load, 'current', {
+    get: () => (whole.current ? whole.current[key] : null),
+  }) as CachedImport<T[K]>;
+}

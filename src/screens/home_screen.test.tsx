@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
-import { options, type VNode } from 'preact';
+import { options } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RemoteProgram, RemoteTrack } from '../data/remote_models';
 import {
@@ -107,8 +107,11 @@ describe('HomeScreen sections', () => {
     const { push } = setup();
     fireEvent.click(screen.getByRole('button', { name: /^Healed by Faith/ }));
     expect(push).toHaveBeenCalledTimes(1);
-    const page = push.mock.calls[0]?.[0] as VNode<{ program: { title: string } }>;
-    expect(page.props.program.title).toBe('Healed by Faith');
+    expect(push.mock.calls[0]?.[0]).toMatchObject({
+      page: 'programme',
+      id: 'p2',
+      program: { title: 'Healed by Faith' },
+    });
   });
 });
 

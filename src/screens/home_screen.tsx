@@ -16,7 +16,7 @@ import { ProgramImage } from '../widgets/program_image';
 import { SpringPressable } from '../widgets/spring_pressable';
 import { tabIndex } from '../widgets/tabs';
 import styles from './home_screen.module.css';
-import { LazyProgramPlayerScreen, preloadProgramPlayerScreen } from './program_player_screen.lazy';
+import { preloadProgramPlayerScreen } from './program_player_screen.lazy';
 
 const highlightCount = 4;
 
@@ -41,7 +41,7 @@ export function HomeScreen({ navigate }: { navigate: Navigate }) {
       <_Row title="Programs" rowHeight="150px" onSeeAll={() => navigate(tabIndex.programs)}>
         {programs.map((remote, i) => (
           // The server's ids may repeat; the position keeps the keys apart.
-          <_WorshipCard key={`${i}:${remote.id}`} program={remote.toProgram()} />
+          <_WorshipCard key={`${i}:${remote.id}`} id={remote.id} program={remote.toProgram()} />
         ))}
       </_Row>
     );
@@ -184,7 +184,7 @@ function _ChannelCard({ channel, navigate }: { channel: Channel; navigate: Navig
   );
 }
 
-function _WorshipCard({ program }: { program: Program }) {
+function _WorshipCard({ id, program }: { id: string; program: Program }) {
   const navigator = useNavigator();
   return (
     <button
@@ -195,7 +195,7 @@ function _WorshipCard({ program }: { program: Program }) {
       onPointerEnter={preloadProgramPlayerScreen}
       onPointerDown={preloadProgramPlayerScreen}
       onFocus={preloadProgramPlayerScreen}
-      onClick={() => navigator.push(<LazyProgramPlayerScreen program={program} />)}
+      onClick={() => navigator.push({ page: 'programme', id, program })}
     >
       <ProgramImage url={program.imageUrl} fit="cover" />
       <span class={styles.worshipShade} />

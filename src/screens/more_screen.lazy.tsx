@@ -1,30 +1,70 @@
 import type { ComponentType } from 'preact';
-import { cachedImport } from '../platform/cached_import';
+import { cachedImport, cachedPart } from '../platform/cached_import';
 import { CircularProgress } from '../widgets/circular_progress';
 import { ConnectionStateView } from '../widgets/connection_state';
+import { DetailScaffold } from '../widgets/detail_scaffold';
 import { lazyScreen } from '../widgets/lazy_screen';
+import type { MenuPageName } from '../widgets/routes';
 import type { MoreScreenProps } from './more_screen';
 import styles from './more_screen.lazy.module.css';
 
-type ScreenImporter = () => Promise<{ MoreScreen: ComponentType<MoreScreenProps> }>;
+type ScreenImporter = () => Promise<{
+  MoreScreen: ComponentType<MoreScreenProps>;
+  MenuPage: ComponentType<MenuPageProps>;
+}>;
 
-/** The menu and every screen it opens, fetched at the first opening; a failed download offers a retry. */
-export function lazyMoreScreen(importer: ScreenImporter): ComponentType<MoreScreenProps> {
-  return lazyScreen<MoreScreenProps>({
-    name: 'Menu',
-    load: cachedImport(() => importer().then((module) => module.MoreScreen)),
-    Loading: () => (
-      <div class={styles.state}>
-        <CircularProgress label="Loading menu" />
-      </div>
-    ),
-    Failed: ({ onRetry }) => (
-      <div class={styles.state}>
-        <ConnectionStateView message="Could not connect" onRetry={onRetry} />
-      </div>
-    ),
-  });
+interface MenuPageProps {
+  name: MenuPageName;
+}
+
+function _Loading() {
+  return (
+    <div class={styles.state}>
+      <CircularProgress label="Loading menu" />
+    </div>
+  );
+}
+
+function _Failed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div class={styles.state}>
+      <ConnectionStateView message="Could not connect" onRetry={onRetry} />
+    </div>
+  );
+}
+
+/**
+ * The menu and every screen it opens, fetched at the first opening; a failed download offers a
+ * retry. The menu's own page frames the menu; each page it opens draws its own frame, so while one
+ * is fetched (an address that names it, opened afresh) a frame of the menu's stands in.
+ */
+export function lazyMoreScreen(importer: ScreenImporter) {
+  const load = cachedImport(importer);
+  return {
+    Menu: lazyScreen<MoreScreenProps>({
+      name: 'Menu',
+      load: cachedPart(load, 'MoreScreen'),
+      Loading: _Loading,
+      Failed: _Failed,
+    }),
+    Page: lazyScreen<MenuPageProps>({
+      name: 'Menu page',
+      load: cachedPart(load, 'MenuPage'),
+      Loading: () => (
+        <DetailScaffold title="Menu" padding="none">
+          <_Loading />
+        </DetailScaffold>
+      ),
+      Failed: ({ onRetry }) => (
+        <DetailScaffold title="Menu" padding="none">
+          <_Failed onRetry={onRetry} />
+        </DetailScaffold>
+      ),
+    }),
+  };
 }
 
 // Few listeners open the menu at start: its screens stay out of the start-up bundle.
-export const LazyMoreScreen = lazyMoreScreen(() => import('./more_screen'));
+const lazyMenu = lazyMoreScreen(() => import('./more_screen'));
+export const LazyMoreScreen = lazyMenu.Menu;
+export const LazyMenuPage = lazyMenu.Page;

@@ -1,11 +1,12 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderWithHolders } from '../state/fake_holders';
+import { pageView } from '../tab_views';
 import { AppShell, type TabViews } from '../widgets/app_shell';
 import { withNavigator } from '../widgets/fake_navigator';
 import { MessageBarHost } from '../widgets/message_bar';
-import { MoreScreen } from './more_screen';
-import { LazyMoreScreen } from './more_screen.lazy';
+import type { PageRoute } from '../widgets/routes';
+import { MenuPage, MoreScreen } from './more_screen';
 
 const menuOrder = {
   Discover: [
@@ -36,9 +37,7 @@ function setupShell() {
     programs: <p>Programs tab</p>,
     music: <p>Music tab</p>,
   });
-  renderWithHolders(
-    <AppShell tabViews={tabs} menuBody={(onNavigate) => <LazyMoreScreen onNavigate={onNavigate} />} />,
-  );
+  renderWithHolders(<AppShell tabViews={tabs} pageView={pageView} />);
   const openMenu = async () => {
     fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
     await screen.findByText('Settings', { selector: 'button > span' });
@@ -53,7 +52,7 @@ function setupShell() {
 // Role queries walk the whole accessibility tree and the menu is long: rows are found by their label.
 const row = (name: string) => screen.getByText(name, { selector: 'button > span' }).closest('button')!;
 
-afterEach(() => history.replaceState(null, ''));
+afterEach(() => history.replaceState(null, '', '/'));
 
 describe('MoreScreen', () => {
   it('shows the three groups in order, each row with its label, and the version line', () => {
@@ -74,27 +73,30 @@ describe('MoreScreen', () => {
     expect(push).not.toHaveBeenCalled();
   });
 
-  it('every other row pushes its own titled page, a new one on every tap', () => {
+  it('every other row pushes its own titled page, with an address of its own', () => {
     const { push } = setupMenu();
     const pushing = Object.values(menuOrder)
       .flat()
       .filter((n) => !['Dawnfield Television', 'Dawnfield Radio', 'Music Library'].includes(n));
-    for (const name of pushing) {
+    const names = new Set<string>();
+    for (const label of pushing) {
       push.mockClear();
-      fireEvent.click(row(name));
-      fireEvent.click(row(name));
-      const [first, second] = push.mock.calls.map(([page]) => page);
-      expect(first).not.toBe(second);
-      const page = render(withNavigator(<MessageBarHost>{first}</MessageBarHost>));
-      expect(page.container.querySelector('h1')?.textContent).toBe(name);
+      fireEvent.click(row(label));
+      const [route] = push.mock.calls.map(([r]) => r as PageRoute);
+      if (route?.page !== 'menuPage') throw new Error(`${label} pushed ${JSON.stringify(route)}`);
+      names.add(route.name);
+      const page = render(withNavigator(<MessageBarHost>{<MenuPage name={route.name} />}</MessageBarHost>));
+      expect(page.container.querySelector('h1')?.textContent).toBe(label);
       page.unmount();
     }
+    expect(names.size).toBe(pushing.length);
   });
 
   it('the legal rows open the fixed texts', () => {
     const { push } = setupMenu();
     fireEvent.click(row('Privacy Policy'));
-    render(withNavigator(push.mock.calls[0]?.[0]));
+    expect(push).toHaveBeenCalledWith({ page: 'menuPage', name: 'privacy' });
+    render(withNavigator(<MenuPage name="privacy" />));
     expect(screen.getByText(/real privacy policy before publishing the app/)).toBeTruthy();
     expect(screen.getByText('Add a last-updated date here')).toBeTruthy();
   });

@@ -21,6 +21,7 @@ import { radioChannel, televisionChannel } from '../data/mock_data';
 import type { Navigate } from '../widgets/app_shell';
 import { type Navigator, useNavigator } from '../widgets/navigator';
 import { Ripple } from '../widgets/ripple';
+import type { MenuPageName } from '../widgets/routes';
 import { SpringPressable } from '../widgets/spring_pressable';
 import { tabIndex } from '../widgets/tabs';
 import { AboutScreen } from './more/about_screen';
@@ -52,9 +53,29 @@ interface _MenuGroup {
   readonly items: readonly _MenuItem[];
 }
 
-/** A row that pushes a new page from `build` on every tap, so each visit starts afresh. */
-function _push(icon: LucideIcon, label: string, build: () => ComponentChildren): _MenuItem {
-  return { icon, label, onTap: (navigator) => navigator.push(build()) };
+/** Each page the menu leads to, by the name it has in the address; drawn anew at every opening. */
+const menuPages: Readonly<Record<MenuPageName, () => ComponentChildren>> = {
+  about: () => <AboutScreen />,
+  schedule: () => <ProgramScheduleScreen />,
+  presenters: () => <PresentersScreen />,
+  notifications: () => <NotificationsScreen />,
+  prayer: () => <PrayerRequestScreen />,
+  donate: () => <SupportDonateScreen />,
+  contact: () => <ContactUsScreen />,
+  social: () => <SocialMediaScreen />,
+  settings: () => <SettingsScreen />,
+  privacy: () => <LegalScreen {...privacyPolicy} />,
+  terms: () => <LegalScreen {...termsAndConditions} />,
+};
+
+/** One of the menu's pages, fresh, as a row pushes it or an address names it. */
+export function MenuPage({ name }: { name: MenuPageName }) {
+  return <>{menuPages[name]()}</>;
+}
+
+/** A row that pushes the menu page `name`: a new one on every tap, so each visit starts afresh. */
+function _push(icon: LucideIcon, label: string, name: MenuPageName): _MenuItem {
+  return { icon, label, onTap: (navigator) => navigator.push({ page: 'menuPage', name }) };
 }
 
 function _groups(onNavigate: Navigate): readonly _MenuGroup[] {
@@ -67,30 +88,30 @@ function _groups(onNavigate: Navigate): readonly _MenuGroup[] {
     {
       title: 'Discover',
       items: [
-        _push(Info, 'About Elmora Media', () => <AboutScreen />),
+        _push(Info, 'About Elmora Media', 'about'),
         tab(Tv, televisionChannel.name, tabIndex.liveTv),
         tab(Radio, radioChannel.name, tabIndex.radio),
-        _push(Calendar, 'Program Schedule', () => <ProgramScheduleScreen />),
+        _push(Calendar, 'Program Schedule', 'schedule'),
         tab(Music, 'Music Library', tabIndex.music),
-        _push(Users, 'Presenters', () => <PresentersScreen />),
+        _push(Users, 'Presenters', 'presenters'),
       ],
     },
     {
       title: 'Engage',
       items: [
-        _push(Bell, 'Notifications', () => <NotificationsScreen />),
-        _push(HandHeart, 'Prayer Request', () => <PrayerRequestScreen />),
-        _push(Gift, 'Support / Donate', () => <SupportDonateScreen />),
-        _push(Mail, 'Contact Us', () => <ContactUsScreen />),
-        _push(Share2, 'Social Media', () => <SocialMediaScreen />),
+        _push(Bell, 'Notifications', 'notifications'),
+        _push(HandHeart, 'Prayer Request', 'prayer'),
+        _push(Gift, 'Support / Donate', 'donate'),
+        _push(Mail, 'Contact Us', 'contact'),
+        _push(Share2, 'Social Media', 'social'),
       ],
     },
     {
       title: 'App',
       items: [
-        _push(Settings, 'Settings', () => <SettingsScreen />),
-        _push(Shield, 'Privacy Policy', () => <LegalScreen {...privacyPolicy} />),
-        _push(FileText, 'Terms & Conditions', () => <LegalScreen {...termsAndConditions} />),
+        _push(Settings, 'Settings', 'settings'),
+        _push(Shield, 'Privacy Policy', 'privacy'),
+        _push(FileText, 'Terms & Conditions', 'terms'),
       ],
     },
   ];

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
-import type { ComponentChildren } from 'preact';
 import { describe, expect, it, vi } from 'vitest';
 import type { ContentClient } from '../data/api_client';
 import type { Program } from '../data/models';
@@ -7,6 +6,7 @@ import { RemoteProgram } from '../data/remote_models';
 import { ContentProvider } from '../state/content_provider';
 import { ContentContext } from '../state/holders';
 import { type Navigator, NavigatorContext } from '../widgets/navigator';
+import type { PageRoute } from '../widgets/routes';
 import {
   _countLine,
   _gridMeasures,
@@ -95,12 +95,13 @@ describe('_gridMeasures', () => {
 
 const catalogue = [
   {
+    id: 'glory',
     title: 'Morning Glory',
     presenter: 'Ev. Corwenn',
     category: 'Prayer',
     videoUrl: 'https://m.example.org/a.mp4',
   },
-  { title: 'Faith\nRestored', presenter: 'Pastor Mira Holt', category: 'Testimony' },
+  { id: 'faith', title: 'Faith\nRestored', presenter: 'Pastor Mira Holt', category: 'Testimony' },
   { title: 'Nightwatch', presenter: 'Lane', category: 'Prayer' },
   { title: 'Harvest Crusade', presenter: 'Ev. Corwenn', category: 'Crusade' },
   { title: 'Evening Prayer', presenter: 'Lane', category: 'prayers' },
@@ -120,8 +121,8 @@ async function setup(options: { programs?: RemoteProgram[] | null; pending?: boo
     options.programs === undefined ? catalogue.map((f) => new RemoteProgram(f)) : options.programs;
   const api = client(programs, options.pending);
   const content = new ContentProvider(api);
-  const pushed: ComponentChildren[] = [];
-  const navigator: Navigator = { push: (page) => pushed.push(page), pop: () => {} };
+  const pushed: PageRoute[] = [];
+  const navigator: Navigator = { push: (route) => pushed.push(route), pop: () => {} };
   render(
     <NavigatorContext.Provider value={navigator}>
       <ContentContext.Provider value={content}>
@@ -202,13 +203,22 @@ describe('ProgramsScreen', () => {
     expect(badged().map((c) => name(c))).toEqual(['Faith Restored, Pastor Mira Holt']);
   });
 
-  it('opens the programme player for a tapped card', async () => {
+  it('opens the programme player for a tapped card, at the address of its id, filtered or not', async () => {
     const { pushed, cards } = await setup();
     fireEvent.click(cards()[0] as HTMLElement);
     expect(pushed).toHaveLength(1);
-    const page = pushed[0] as { props: { program: Program } };
-    expect(page.props.program.title).toBe('Morning Glory');
-    expect(page.props.program.videoUrl).toBe('https://m.example.org/a.mp4');
+    expect(pushed[0]).toMatchObject({
+      page: 'programme',
+      id: 'glory',
+      program: { title: 'Morning Glory', videoUrl: 'https://m.example.org/a.mp4' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Testimonies' }));
+    fireEvent.click(cards()[0] as HTMLElement);
+    expect(pushed[1]).toMatchObject({
+      page: 'programme',
+      id: 'faith',
+      program: { title: 'Faith\nRestored' },
+    });
   });
 
   it('shows the failure box when the programmes request failed, and retries through the holder', async () => {

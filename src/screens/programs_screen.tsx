@@ -8,7 +8,7 @@ import { useNavigator } from '../widgets/navigator';
 import { usePointerModality } from '../widgets/pointer_modality';
 import { ProgramImage } from '../widgets/program_image';
 import { Ripple } from '../widgets/ripple';
-import { LazyProgramPlayerScreen, preloadProgramPlayerScreen } from './program_player_screen.lazy';
+import { preloadProgramPlayerScreen } from './program_player_screen.lazy';
 import styles from './programs_screen.module.css';
 
 const programTabs = ['Program', 'Testimonies', 'Prayers', 'Crusades', 'Special services', 'Popular'] as const;
@@ -74,11 +74,13 @@ export function ProgramsScreen() {
   const [query, setQuery] = useState('');
   useEffect(preloadProgramPlayerScreen, []);
 
-  const programs = content.programs.map((p) => p.toProgram());
+  const remotes = content.programs;
+  const programs = remotes.map((p) => p.toProgram());
   const shown = _shownPrograms(programs, query, selectedTab);
   // A card keeps its place in the server's list as its key, so filtering never hands one
   // programme's card (and its picture's load state) to another.
   const keys = new Map(programs.map((p, i) => [p, i]));
+  const ids = new Map(programs.map((p, i) => [p, remotes[i]?.id ?? '']));
   const failed = content.programsFailed;
   const countLine = _countLine(failed, shown.length, selectedTab);
   const results = useFocusKeeper<HTMLDivElement>();
@@ -126,7 +128,7 @@ export function ProgramsScreen() {
         {failed ? (
           <_FailureBox />
         ) : shown.length > 0 ? (
-          <_ProgramGrid programs={shown} keys={keys} />
+          <_ProgramGrid programs={shown} keys={keys} ids={ids} />
         ) : (
           <div class={styles.emptyWrap}>
             <_EmptyProgramsState tab={selectedTab} searching={query !== ''} />
@@ -154,7 +156,14 @@ function _FailureBox() {
   );
 }
 
-function _ProgramGrid({ programs, keys }: { programs: readonly Program[]; keys: Map<Program, number> }) {
+interface ProgramGridProps {
+  programs: readonly Program[];
+  keys: Map<Program, number>;
+  /** Each programme's id, which its page's address names. */
+  ids: Map<Program, string>;
+}
+
+function _ProgramGrid({ programs, keys, ids }: ProgramGridProps) {
   const grid = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
 
@@ -189,7 +198,7 @@ function _ProgramGrid({ programs, keys }: { programs: readonly Program[]; keys: 
           key={keys.get(program)}
           program={program}
           isNew={i % 4 === 0}
-          onOpen={() => navigator.push(<LazyProgramPlayerScreen program={program} />)}
+          onOpen={() => navigator.push({ page: 'programme', id: ids.get(program) ?? '', program })}
         />
       ))}
     </div>

@@ -15,6 +15,11 @@ import { Ripple } from '../widgets/ripple';
 import styles from './radio_drive_mode_screen.module.css';
 
 export interface RadioDriveModeScreenProps {
+  /**
+   * Whether opening starts live radio, as a tap on "Drive Mode" does. The page rebuilt from its
+   * address (a reload, a link) shows the radio as it is: a browser starts no sound without a tap.
+   */
+  startsLive?: boolean;
   /** The platform facilities; tests pass fakes. */
   wakeLock?: WakeLock;
   haptics?: Haptics;
@@ -44,7 +49,11 @@ function _sideBySideMinWidth(remPx: number): number {
 }
 
 /** The large-control page for listening in the car; it keeps the screen on while it is open. */
-export function RadioDriveModeScreen({ wakeLock, haptics = browserHaptics }: RadioDriveModeScreenProps) {
+export function RadioDriveModeScreen({
+  startsLive = true,
+  wakeLock,
+  haptics = browserHaptics,
+}: RadioDriveModeScreenProps) {
   const radio = useRadio();
   const reader = useRadioReader();
   const navigator = useNavigator();
@@ -54,7 +63,7 @@ export function RadioDriveModeScreen({ wakeLock, haptics = browserHaptics }: Rad
   useEffect(() => {
     const lock = wakeLock ?? browserWakeLock();
     void lock.enable();
-    if (_shouldStartLive(reader)) void reader.playLive();
+    if (startsLive && _shouldStartLive(reader)) void reader.playLive();
     // Leaving the page releases the screen but never touches playback.
     return () => void lock.disable();
   }, []);

@@ -11,8 +11,6 @@ import { Ripple } from '../widgets/ripple';
 import { SpringPressable } from '../widgets/spring_pressable';
 import { useDelayedRise } from '../widgets/use_delayed_rise';
 import { Waveform } from '../widgets/waveform';
-import { MusicScreen } from './more/music_screen';
-import { RadioDriveModeScreen } from './radio_drive_mode_screen';
 import styles from './radio_screen.module.css';
 
 /**
@@ -48,11 +46,7 @@ export function RadioScreen() {
         <_LiveError />
         <_LiveShowProgress />
         <div class={styles.actions}>
-          <button
-            type="button"
-            class={styles.outlined}
-            onClick={() => navigator.push(<RadioDriveModeScreen />)}
-          >
+          <button type="button" class={styles.outlined} onClick={() => navigator.push({ page: 'driveMode' })}>
             <Car size={18} aria-hidden="true" />
             Drive Mode
             <Ripple />
@@ -60,7 +54,7 @@ export function RadioScreen() {
           <button
             type="button"
             class={styles.outlined}
-            onClick={() => navigator.push(<MusicScreen asTab={false} />)}
+            onClick={() => navigator.push({ page: 'musicLibrary' })}
           >
             <Music size={18} aria-hidden="true" />
             Music Library

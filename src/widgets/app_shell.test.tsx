@@ -6,7 +6,9 @@ import { FakePictureInPictureHost } from '../platform/picture_in_picture_host';
 import { FullscreenVideoService } from '../services/fullscreen_video_service';
 import { PictureInPictureService } from '../services/picture_in_picture_service';
 import { FakeContent, FakeRadio, renderWithHolders, streamConfig, track } from '../state/fake_holders';
-import { AppShell, type MenuBody, type TabViews } from './app_shell';
+import { AppShell, type TabViews, useCloseTo } from './app_shell';
+import { DetailScaffold } from './detail_scaffold';
+import type { PageView } from './navigator';
 import { tabIndex, tabs } from './tabs';
 
 const names = ['Home', 'Live TV', 'Radio', 'Programs', 'Music'] as const;
@@ -34,14 +36,21 @@ const stubs: TabViews = () => ({
   music: <Stub name="Music" />,
 });
 
-const menu: MenuBody = (onNavigate) => (
-  <button type="button" onClick={() => onNavigate(tabIndex.radio)}>
-    Listen live
-  </button>
-);
+function MenuStub() {
+  const closeTo = useCloseTo();
+  return (
+    <DetailScaffold title="Menu">
+      <button type="button" onClick={() => closeTo(tabIndex.radio)}>
+        Listen live
+      </button>
+    </DetailScaffold>
+  );
+}
+
+const pages: PageView = (route) => (route.page === 'menu' ? <MenuStub /> : <p>{route.page}</p>);
 
 function setup(radio = new FakeRadio(), content = new FakeContent()) {
-  const view = renderWithHolders(<AppShell tabViews={stubs} menuBody={menu} />, radio, content);
+  const view = renderWithHolders(<AppShell tabViews={stubs} pageView={pages} />, radio, content);
   const tab = (i: number) => screen.getByRole('button', { name: names[i] });
   const built = () => names.filter((n) => screen.queryByTestId(`view-${n}`));
   const slot = (i: number) =>
@@ -65,7 +74,7 @@ beforeEach(() => {
 
 afterEach(() => {
   for (const undo of restore) undo();
-  history.replaceState(null, '');
+  history.replaceState(null, '', '/');
 });
 
 describe('AppShell tabs', () => {
@@ -122,7 +131,7 @@ describe('AppShell tabs', () => {
       ...stubs(navigate),
       programs: <input type="search" aria-label="Search" />,
     });
-    renderWithHolders(<AppShell tabViews={searchTab} menuBody={menu} />, new FakeRadio(), new FakeContent());
+    renderWithHolders(<AppShell tabViews={searchTab} pageView={pages} />, new FakeRadio(), new FakeContent());
     const search = screen.getByRole('button', { name: 'Search programs' });
     for (let visit = 0; visit < 2; visit++) {
       search.focus();
@@ -234,16 +243,15 @@ describe('AppShell menu', () => {
     await waitFor(() => expect(document.title).toBe('Radio · Elmora Media'));
   });
 
-  it('a menu entry that leads to a tab closes the menu first, and back does not reopen it', async () => {
+  it('a menu entry that leads to a tab closes the menu first, and the address becomes the tab', async () => {
     setup();
     fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
+    expect(location.pathname).toBe('/menu');
     fireEvent.click(await screen.findByRole('button', { name: 'Listen live' }));
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Menu' })).toBeNull());
     expect(screen.getByRole('button', { name: 'Radio' }).getAttribute('aria-current')).toBe('page');
-    const arrived = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
-    history.forward();
-    await arrived;
-    await waitFor(() => expect((history.state as { elmoraDepth?: number } | null)?.elmoraDepth ?? 0).toBe(0));
-    expect(screen.queryByRole('heading', { name: 'Menu' })).toBeNull();
+    // The menu's entry is no longer the current one: back goes on from the shell's.
+    expect((history.state as { elmoraDepth?: number } | null)?.elmoraDepth ?? 0).toBe(0);
+    expect(location.pathname).toBe('/radio');
   });
 });

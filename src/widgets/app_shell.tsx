@@ -1,5 +1,5 @@
-import { type ComponentChildren, cloneElement, isValidElement } from 'preact';
-import { useCallback, useLayoutEffect, useMemo, useState } from 'preact/hooks';
+import { type ComponentChildren, cloneElement, createContext, isValidElement } from 'preact';
+import { useCallback, useContext, useLayoutEffect, useMemo, useState } from 'preact/hooks';
 import { FullscreenVideoService } from '../services/fullscreen_video_service';
 import { PictureInPictureService } from '../services/picture_in_picture_service';
 import { useContentSelect, useRadioReader, useRadioSelect } from '../state/holders';
@@ -7,12 +7,11 @@ import { useValue } from '../state/use_notifier';
 import styles from './app_shell.module.css';
 import { BottomNav } from './bottom_nav';
 import { CircularProgress } from './circular_progress';
-import { DetailScaffold } from './detail_scaffold';
 import { DocumentTitle } from './document_title';
 import { useFocusKeeper } from './focus_keeper';
 import { MessageBarHost } from './message_bar';
 import { MiniPlayer } from './mini_player';
-import { NavigationStack, useNavigator } from './navigator';
+import { AddressContext, NavigationStack, type PageView, startingPlace, useNavigator } from './navigator';
 import { type TabName, tabIndex, tabs } from './tabs';
 import { TopBar } from './top_bar';
 
@@ -22,21 +21,68 @@ export type Navigate = (index: number) => void;
 /** The view of each tab, by name; built at first visit (Live TV on every visit). */
 export type TabViews = (navigate: Navigate) => Readonly<Record<TabName, ComponentChildren>>;
 
-/** The menu page's body; it gets the navigate action that closes the menu first. */
-export type MenuBody = (onNavigate: Navigate) => ComponentChildren;
+const NavigateContext = createContext<Navigate>(() => {});
 
-/** The frame around everything: top bar, five tabs, mini player and bottom bar, under the page stack. */
-export function AppShell({ tabViews, menuBody }: { tabViews: TabViews; menuBody: MenuBody }) {
+/**
+ * For a pushed page that leads to a tab (the menu's tab rows, a missing programme's way to
+ * Programs): closes the page, then shows the tab, so a later back does not bring the page back.
+ */
+export function useCloseTo(): Navigate {
+  const navigator = useNavigator();
+  const navigate = useContext(NavigateContext);
+  return useCallback(
+    (index) => {
+      navigator.pop();
+      navigate(index);
+    },
+    [navigator, navigate],
+  );
+}
+
+export interface AppShellProps {
+  tabViews: TabViews;
+  /** The page of each route that the stack pushes or rebuilds from an address. */
+  pageView: PageView;
+}
+
+/**
+ * The frame around everything: top bar, five tabs, mini player and bottom bar, under the page
+ * stack. It starts at the place its address names, and keeps the address in step with the tab.
+ */
+export function AppShell({ tabViews, pageView }: AppShellProps) {
+  const [start] = useState(startingPlace);
+  const [currentIndex, setCurrentIndex] = useState(tabIndex[start.tab]);
+  const [visitedTabs, setVisitedTabs] = useState<ReadonlySet<number>>(() => new Set([tabIndex[start.tab]]));
+
+  const _navigate = useCallback<Navigate>((index) => {
+    setCurrentIndex(index);
+    setVisitedTabs((visited) => (visited.has(index) ? visited : new Set([...visited, index])));
+  }, []);
+
   return (
     <MessageBarHost>
-      <NavigationStack>
-        <_Shell tabViews={tabViews} menuBody={menuBody} />
-      </NavigationStack>
+      <NavigateContext.Provider value={_navigate}>
+        <NavigationStack base={tabs[currentIndex]?.path ?? '/'} start={start} pageView={pageView}>
+          <_Shell
+            tabViews={tabViews}
+            currentIndex={currentIndex}
+            visitedTabs={visitedTabs}
+            navigate={_navigate}
+          />
+        </NavigationStack>
+      </NavigateContext.Provider>
     </MessageBarHost>
   );
 }
 
-function _Shell({ tabViews, menuBody }: { tabViews: TabViews; menuBody: MenuBody }) {
+interface ShellProps {
+  tabViews: TabViews;
+  currentIndex: number;
+  visitedTabs: ReadonlySet<number>;
+  navigate: Navigate;
+}
+
+function _Shell({ tabViews, currentIndex, visitedTabs, navigate: _navigate }: ShellProps) {
   const radioReader = useRadioReader();
   // Only what the shell draws: every other notification (a volume drag, buffering, a programme
   // list arriving) would otherwise redraw the shell and every tab built so far.
@@ -45,26 +91,8 @@ function _Shell({ tabViews, menuBody }: { tabViews: TabViews; menuBody: MenuBody
   const navigator = useNavigator();
   const inPictureInPicture = useValue(PictureInPictureService.isActive);
   const inFullscreen = useValue(FullscreenVideoService.isActive);
-  const [currentIndex, setCurrentIndex] = useState(tabIndex.home);
-  const [visitedTabs, setVisitedTabs] = useState<ReadonlySet<number>>(() => new Set([tabIndex.home]));
 
-  const _navigate = useCallback<Navigate>((index) => {
-    setCurrentIndex(index);
-    setVisitedTabs((visited) => (visited.has(index) ? visited : new Set([...visited, index])));
-  }, []);
-
-  const _openMenu = () => {
-    // The menu closes before the tab changes, so a later back does not bring it back.
-    const onNavigate: Navigate = (index) => {
-      navigator.pop();
-      _navigate(index);
-    };
-    navigator.push(
-      <DetailScaffold title="Menu" padding="none">
-        {menuBody(onNavigate)}
-      </DetailScaffold>,
-    );
-  };
+  const _openMenu = () => navigator.push({ page: 'menu' });
 
   // Focus that a redraw takes away (the mini player closing, chrome leaving for full-screen) goes
   // to the bottom bar's current tab, which is where the keyboard user stands.
@@ -102,7 +130,7 @@ function _Shell({ tabViews, menuBody }: { tabViews: TabViews; menuBody: MenuBody
       {!chromeless && <TopBar onSearch={_search} onMenu={_openMenu} />}
       <main class={styles.content}>
         <div class={inset ? `${styles.tabs} ${styles.inset}` : styles.tabs} data-testid="tab-layer">
-          {tabs.map(({ name, label }, i) => {
+          {tabs.map(({ name, label, path }, i) => {
             const selected = i === currentIndex;
             const isLiveTv = name === 'liveTv';
             const built = isLiveTv ? selected : visitedTabs.has(i);
@@ -121,7 +149,7 @@ function _Shell({ tabViews, menuBody }: { tabViews: TabViews; menuBody: MenuBody
             }
             return (
               <section key={name} class={styles.slot} hidden={!selected} data-tab={name} aria-label={label}>
-                {body}
+                <AddressContext.Provider value={path}>{body}</AddressContext.Provider>
               </section>
             );
           })}

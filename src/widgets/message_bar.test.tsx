@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/preact
 import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DetailScaffold } from './detail_scaffold';
+import { TestStack } from './fake_navigator';
 import { MessageBarHost, messageBarMs, useMessageBar } from './message_bar';
-import { NavigationStack, useNavigator } from './navigator';
+import { useNavigator } from './navigator';
 
 const senders = new Map<string, (text: string) => void>();
 
@@ -20,16 +21,7 @@ function Sender({ name }: { name: string }) {
 function Opener() {
   const navigator = useNavigator();
   return (
-    <button
-      type="button"
-      onClick={() =>
-        navigator.push(
-          <DetailScaffold title="Page">
-            <Sender name="Page" />
-          </DetailScaffold>,
-        )
-      }
-    >
+    <button type="button" onClick={() => navigator.push({ page: 'menu' })}>
       Open
     </button>
   );
@@ -43,7 +35,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  history.replaceState(null, '');
+  history.replaceState(null, '', '/');
 });
 
 describe('message bar', () => {
@@ -101,9 +93,15 @@ describe('message bar', () => {
     vi.useRealTimers();
     render(
       <MessageBarHost>
-        <NavigationStack>
+        <TestStack
+          pageView={() => (
+            <DetailScaffold title="Page">
+              <Sender name="Page" />
+            </DetailScaffold>
+          )}
+        >
           <Opener />
-        </NavigationStack>
+        </TestStack>
       </MessageBarHost>,
     );
     fireEvent.click(screen.getByRole('button', { name: 'Open' }));

@@ -9,14 +9,25 @@ import {
   transitionKindFor,
 } from '../theme/page_transition';
 import styles from './navigator.module.css';
+import { type PageRoute, type Place, pagePath, placeOf, type RoutedPage } from './routes';
+import { tabs } from './tabs';
 
 /** What a screen may ask of the navigation stack. */
 export interface Navigator {
-  /** Pushes a page over the shell (with the app's page transition) and a browser history entry. */
-  push(page: ComponentChildren): void;
+  /**
+   * Pushes the page of `route` over the shell (with the app's page transition) and a browser
+   * history entry at the page's address.
+   */
+  push(route: PageRoute): void;
   /** Pops the top page; the same path as the back gesture and the browser's back button. */
   pop(): void;
 }
+
+/**
+ * Draws the page of a route. `restored` when the page comes from an address (a reload, a link,
+ * forward) rather than from a tap, so it must not start what only a tap may start, such as sound.
+ */
+export type PageView = (route: PageRoute, opening: { readonly restored: boolean }) => ComponentChildren;
 
 export const NavigatorContext = createContext<Navigator | null>(null);
 
@@ -40,9 +51,19 @@ export function useIsLayerShown(): boolean {
   return useContext(LayerShownContext);
 }
 
+/** The address of the page or tab around the caller: what a link to it, or a reload there, opens. */
+export const AddressContext = createContext('/');
+
+export function useAddress(): string {
+  return useContext(AddressContext);
+}
+
 interface PageEntry {
   readonly id: number;
   readonly node: ComponentChildren;
+  readonly path: string;
+  /** Built from an address rather than pushed by a tap: it comes in without a transition. */
+  readonly restored: boolean;
   /** Where focus was when the page was pushed; it goes back there on pop. */
   readonly opener: HTMLElement | null;
   interceptor: (() => void) | null;
@@ -81,38 +102,91 @@ export function useBackInterceptor(handler: (() => void) | null): void {
 }
 
 const depthKey = 'elmoraDepth';
-
-function depthOf(state: unknown): number {
-  if (state && typeof state === 'object' && depthKey in state) {
-    const depth = (state as Record<string, unknown>)[depthKey];
-    if (typeof depth === 'number' && Number.isInteger(depth) && depth >= 0) return depth;
-  }
-  return 0;
-}
-
-function withDepth(depth: number): Record<string, unknown> {
-  const base = history.state && typeof history.state === 'object' ? history.state : {};
-  return { ...base, [depthKey]: depth };
-}
-
+/** The address of the tab beneath the pages, so a reload finds the tab that they were over. */
+const baseKey = 'elmoraBase';
 /** Marks the entry that a hold on the shell's back adds. */
 const holdKey = 'elmoraShellHold';
 
+function field(state: unknown, key: string): unknown {
+  return state && typeof state === 'object' ? (state as Record<string, unknown>)[key] : undefined;
+}
+
+function depthOf(state: unknown): number {
+  const depth = field(state, depthKey);
+  return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : 0;
+}
+
 function isShellHold(state: unknown): boolean {
-  return !!state && typeof state === 'object' && (state as Record<string, unknown>)[holdKey] === true;
+  return field(state, holdKey) === true;
+}
+
+function entryState(depth: number, base: string, hold = false): Record<string, unknown> {
+  return hold
+    ? { [depthKey]: depth, [baseKey]: base, [holdKey]: true }
+    : { [depthKey]: depth, [baseKey]: base };
+}
+
+/** Where the app opens: the place its address names, and whether its history entries exist already. */
+export interface StartingPlace extends Place {
+  /**
+   * True when the current history entry already stands for the top page with an entry beneath for
+   * each page below it (a reload); false for an address opened afresh, whose pages get their
+   * entries at start-up.
+   */
+  readonly entriesExist: boolean;
 }
 
 /**
- * Pages pushed over the shell, each with a browser history entry, so that the back gesture, the
- * browser's back button and the pages' own back controls take one path: `history.back()` and the
- * `popstate` that follows. Pages beneath stay mounted (state and scroll survive), inert while covered.
+ * The place the app starts at, read once from the address: the pages its path names, over the tab
+ * they were over when the entry holds one (a reload), else over the tab the path belongs to.
+ * Drawn at build time, with no address, it is Home.
  */
-export function NavigationStack({ children }: { children: ComponentChildren }) {
-  const [pages, setPages] = useState<readonly PageEntry[]>([]);
+export function startingPlace(): StartingPlace {
+  if (typeof location === 'undefined') return { tab: 'home', pages: [], entriesExist: true };
+  const place = placeOf(location.pathname);
+  const state: unknown = history.state;
+  const entriesExist = depthOf(state) === place.pages.length;
+  const base = field(state, baseKey);
+  const kept = entriesExist ? tabs.find((t) => t.path === base)?.name : undefined;
+  return { tab: kept ?? place.tab, pages: place.pages, entriesExist };
+}
+
+export interface NavigationStackProps {
+  children: ComponentChildren;
+  /** The address of the shell beneath the pages: its tab's. */
+  base: string;
+  start: StartingPlace;
+  pageView: PageView;
+}
+
+/**
+ * Pages pushed over the shell, each with a browser history entry at its own address, so that the
+ * back gesture, the browser's back button and the pages' own back controls take one path:
+ * `history.back()` and the `popstate` that follows. Forward re-opens, from its address, a page that
+ * back left. Pages beneath stay mounted (state and scroll survive), inert while covered.
+ */
+export function NavigationStack({ children, base, start, pageView }: NavigationStackProps) {
+  const nextId = useRef(1);
+  const baseRef = useRef(base);
+  baseRef.current = base;
+  const pageViewRef = useRef(pageView);
+  pageViewRef.current = pageView;
+  const entry = (path: string, node: ComponentChildren, restored: boolean, opener: HTMLElement | null) => ({
+    id: nextId.current++,
+    node,
+    path,
+    restored,
+    opener,
+    interceptor: null,
+    leaving: false,
+  });
+  const restore = (pages: readonly RoutedPage[]): PageEntry[] =>
+    pages.map((p) => entry(p.path, pageViewRef.current(p.route, { restored: true }), true, null));
+
+  const [pages, setPages] = useState<readonly PageEntry[]>(() => restore(start.pages));
   const pagesRef = useRef(pages);
   pagesRef.current = pages;
   const kind = useMemo<PageTransitionKind>(() => transitionKindFor(navigator.userAgent), []);
-  const nextId = useRef(1);
 
   const stack = useMemo(() => {
     const active = () => pagesRef.current.filter((p) => !p.leaving);
@@ -121,13 +195,26 @@ export function NavigationStack({ children }: { children: ComponentChildren }) {
       pagesRef.current = next;
       setPages(next);
     };
+    /**
+     * Forward onto entries of pages that back closed: they come back from their addresses, over
+     * the pages still open. False when the address does not name those pages over these.
+     */
+    const reopen = (open: readonly PageEntry[], depth: number): boolean => {
+      const named = placeOf(location.pathname).pages;
+      if (named.length !== depth || open.some((p, i) => p.path !== named[i]?.path)) return false;
+      update([...pagesRef.current, ...restore(named.slice(open.length))]);
+      return true;
+    };
     return {
+      active,
       navigator: {
-        push(node: ComponentChildren) {
+        push(route: PageRoute) {
           const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-          const entry: PageEntry = { id: nextId.current++, node, opener, interceptor: null, leaving: false };
-          update([...pagesRef.current, entry]);
-          history.pushState(withDepth(active().length), '');
+          const open = active();
+          const path = pagePath(route, open.at(-1)?.path ?? baseRef.current);
+          const node = pageViewRef.current(route, { restored: false });
+          update([...pagesRef.current, entry(path, node, false, opener)]);
+          history.pushState(entryState(open.length + 1, baseRef.current), '', path);
         },
         pop() {
           // Only our own entries are stepped back over: the app never leaves itself this way.
@@ -137,7 +224,7 @@ export function NavigationStack({ children }: { children: ComponentChildren }) {
       } satisfies Navigator,
       holdShell(handler: () => void): () => void {
         shellHold = handler;
-        history.pushState({ ...withDepth(0), [holdKey]: true }, '');
+        history.pushState(entryState(0, baseRef.current, true), '');
         return () => {
           if (shellHold !== handler) return;
           shellHold = null;
@@ -155,14 +242,14 @@ export function NavigationStack({ children }: { children: ComponentChildren }) {
         }
         const depth = depthOf(state);
         if (depth > open.length) {
-          // A forward entry of a page that was closed: it cannot come back, so step over it.
-          history.go(open.length - depth);
+          // An entry that cannot be re-opened (its address names other pages) is stepped over.
+          if (!reopen(open, depth)) history.go(open.length - depth);
           return;
         }
         if (depth === open.length) return;
         const top = open[open.length - 1];
         if (top?.interceptor) {
-          history.pushState(withDepth(open.length), '');
+          history.pushState(entryState(open.length, baseRef.current), '', top.path);
           top.interceptor();
           return;
         }
@@ -176,12 +263,33 @@ export function NavigationStack({ children }: { children: ComponentChildren }) {
   }, []);
 
   useEffect(() => {
-    // A reload keeps the depth of the entry, but not its pages: this entry is the shell again.
-    if (depthOf(history.state) !== 0) history.replaceState(withDepth(0), '');
+    if (start.entriesExist) {
+      const state: unknown = history.state;
+      const kept = state && typeof state === 'object' ? state : {};
+      const here = { ...kept, ...entryState(start.pages.length, base) };
+      history.replaceState(here, '', start.pages.at(-1)?.path ?? base);
+    } else {
+      // An address opened afresh: the tab beneath and every page below the top get an entry, so
+      // back walks down through them as if they had been opened one by one.
+      history.replaceState(entryState(0, base), '', base);
+      start.pages.forEach((p, i) => {
+        history.pushState(entryState(i + 1, base), '', p.path);
+      });
+    }
     const onPopState = (event: PopStateEvent) => stack.onPopState(event.state);
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
   }, [stack]);
+
+  // The current entry names the tab beneath; with no page open, it is the tab's address too. A tab
+  // change is no step of its own: back never goes from tab to tab.
+  useLayoutEffect(() => {
+    const state: unknown = history.state;
+    const shellShown = stack.active().length === 0;
+    if (field(state, baseKey) === base && (!shellShown || location.pathname === base)) return;
+    const kept = state && typeof state === 'object' ? state : {};
+    history.replaceState({ ...kept, [baseKey]: base }, '', shellShown ? base : undefined);
+  }, [base, pages, stack]);
 
   const coveredBy = (index: number) => pages.slice(index).some((p) => !p.leaving);
 
@@ -195,16 +303,20 @@ export function NavigationStack({ children }: { children: ComponentChildren }) {
           {pages.map((page, i) => (
             <PageEntryContext.Provider key={page.id} value={page}>
               <PushedPageContext.Provider value={true}>
-                <_Layer
-                  kind={kind}
-                  covered={coveredBy(i + 1)}
-                  pushed={true}
-                  leaving={page.leaving}
-                  opener={page.opener}
-                  onGone={() => stack.remove(page.id)}
-                >
-                  {page.node}
-                </_Layer>
+                <AddressContext.Provider value={page.path}>
+                  <_Layer
+                    kind={kind}
+                    covered={coveredBy(i + 1)}
+                    pushed={true}
+                    restored={page.restored}
+                    leaving={page.leaving}
+                    opener={page.opener}
+                    overShell={i === 0}
+                    onGone={() => stack.remove(page.id)}
+                  >
+                    {page.node}
+                  </_Layer>
+                </AddressContext.Provider>
               </PushedPageContext.Provider>
             </PageEntryContext.Provider>
           ))}
@@ -218,8 +330,11 @@ interface LayerProps {
   kind: PageTransitionKind;
   covered: boolean;
   pushed: boolean;
+  restored?: boolean;
   leaving: boolean;
   opener?: HTMLElement | null;
+  /** The layer beneath is the shell's, not another page. */
+  overShell?: boolean;
   onGone?: () => void;
   children: ComponentChildren;
 }
@@ -229,7 +344,30 @@ function animate(el: HTMLElement, frames: Keyframe[]): Animation | null {
   return el.animate(frames, { duration: pageTransitionMs, easing: 'linear' });
 }
 
-function _Layer({ kind, covered, pushed, leaving, opener, onGone, children }: LayerProps) {
+/**
+ * Where focus goes when a page leaves: where it was when the page was pushed, or, for a page built
+ * from an address, which nothing opened, the heading of the page beneath or the shell's current tab.
+ */
+function _returnTarget(layer: HTMLElement, opener: HTMLElement | null | undefined, overShell: boolean) {
+  if (opener?.isConnected) return opener;
+  const beneath = layer.previousElementSibling;
+  return beneath?.querySelector<HTMLElement>(
+    overShell ? 'nav [aria-current="page"]' : '[data-autofocus], h1',
+  );
+}
+
+function _Layer(props: LayerProps) {
+  const {
+    kind,
+    covered,
+    pushed,
+    restored = false,
+    leaving,
+    opener,
+    overShell = false,
+    onGone,
+    children,
+  } = props;
   const ref = useRef<HTMLDivElement>(null);
   const wasCovered = useRef(covered);
   const onGoneRef = useRef(onGone);
@@ -238,7 +376,7 @@ function _Layer({ kind, covered, pushed, leaving, opener, onGone, children }: La
   useLayoutEffect(() => {
     const el = ref.current;
     if (!pushed || !el) return;
-    animate(el, routeKeyframes(kind, false) as unknown as Keyframe[]);
+    if (!restored) animate(el, routeKeyframes(kind, false) as unknown as Keyframe[]);
     const target = el.querySelector<HTMLElement>('[data-autofocus], h1') ?? el;
     target.focus({ preventScroll: true });
   }, []);
@@ -253,7 +391,7 @@ function _Layer({ kind, covered, pushed, leaving, opener, onGone, children }: La
   useLayoutEffect(() => {
     const el = ref.current;
     if (!leaving || !el) return;
-    if (opener?.isConnected) opener.focus({ preventScroll: true });
+    _returnTarget(el, opener, overShell)?.focus({ preventScroll: true });
     const animation = animate(el, routeKeyframes(kind, true) as unknown as Keyframe[]);
     if (!animation) {
       onGoneRef.current?.();

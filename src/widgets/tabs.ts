@@ -1,8 +1,10 @@
 import { House, LayoutGrid, type LucideIcon, Music2, Radio, Tv } from 'lucide-preact';
 
-/** One of the shell's tabs: what code calls it, and its button in the bottom bar. */
+/** One of the shell's tabs: what code calls it, its address, and its button in the bottom bar. */
 export interface Tab {
   readonly name: string;
+  /** The tab's address: short, lower case and stable, since links and bookmarks keep it. */
+  readonly path: string;
   readonly label: string;
   readonly icon: LucideIcon;
 }
@@ -13,11 +15,11 @@ export interface Tab {
  * tab's view is chosen by name at the root (`src/tab_views.tsx`), since widgets never import a screen.
  */
 export const tabs = Object.freeze([
-  { name: 'home', label: 'Home', icon: House },
-  { name: 'liveTv', label: 'Live TV', icon: Tv },
-  { name: 'radio', label: 'Radio', icon: Radio },
-  { name: 'programs', label: 'Programs', icon: LayoutGrid },
-  { name: 'music', label: 'Music', icon: Music2 },
+  { name: 'home', path: '/', label: 'Home', icon: House },
+  { name: 'liveTv', path: '/live-tv', label: 'Live TV', icon: Tv },
+  { name: 'radio', path: '/radio', label: 'Radio', icon: Radio },
+  { name: 'programs', path: '/programs', label: 'Programs', icon: LayoutGrid },
+  { name: 'music', path: '/music', label: 'Music', icon: Music2 },
 ] as const satisfies readonly Tab[]);
 
 export type TabName = (typeof tabs)[number]['name'];

@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/preact
 import type { ComponentChildren } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeUrlLauncher, type UrlLauncher } from '../../platform/url_launcher';
+import { TestStack } from '../../widgets/fake_navigator';
 import { MessageBarHost, messageBarMs } from '../../widgets/message_bar';
-import { NavigationStack, useNavigator } from '../../widgets/navigator';
+import { useNavigator } from '../../widgets/navigator';
 import { ContactUsScreen } from './contact_us_screen';
 import { SocialMediaScreen } from './social_media_screen';
 import { SupportDonateScreen } from './support_donate_screen';
@@ -29,10 +30,10 @@ const screens: Array<[string, string, Screen, string]> = [
   ['Support / Donate', 'Give Now', SupportDonateScreen, 'Giving isn’t set up on this device yet.'],
 ];
 
-function Opener({ page }: { page: ComponentChildren }) {
+function Opener() {
   const navigator = useNavigator();
   return (
-    <button type="button" onClick={() => navigator.push(page)}>
+    <button type="button" onClick={() => navigator.push({ page: 'menuPage', name: 'contact' })}>
       Open
     </button>
   );
@@ -44,9 +45,9 @@ function setup(Page: Screen) {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   render(
     <MessageBarHost>
-      <NavigationStack>
-        <Opener page={<Page launcher={launcher} />} />
-      </NavigationStack>
+      <TestStack pageView={() => <Page launcher={launcher} />}>
+        <Opener />
+      </TestStack>
     </MessageBarHost>,
   );
   fireEvent.click(screen.getByRole('button', { name: 'Open' }));
@@ -60,7 +61,7 @@ const row = (label: string) => screen.getByRole('link', { name: new RegExp(`^${l
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  history.replaceState(null, '');
+  history.replaceState(null, '', '/');
 });
 
 describe('opening an address', () => {

@@ -3,16 +3,17 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { prayerEmail } from '../../data/ministry_contact';
 import { FakeUrlLauncher } from '../../platform/url_launcher';
 import { emulateReducedMotion } from '../../test_media';
+import { TestStack } from '../../widgets/fake_navigator';
 import { MessageBarHost } from '../../widgets/message_bar';
-import { NavigationStack, useNavigator } from '../../widgets/navigator';
+import { useNavigator } from '../../widgets/navigator';
 import { PrayerRequestScreen } from './prayer_request_screen';
 
 const ready = 'Your request is ready in your mail app';
 
-function Opener({ launcher }: { launcher: FakeUrlLauncher }) {
+function Opener() {
   const navigator = useNavigator();
   return (
-    <button type="button" onClick={() => navigator.push(<PrayerRequestScreen launcher={launcher} />)}>
+    <button type="button" onClick={() => navigator.push({ page: 'menuPage', name: 'prayer' })}>
       Prayer Request
     </button>
   );
@@ -22,9 +23,9 @@ function setup() {
   const launcher = new FakeUrlLauncher();
   render(
     <MessageBarHost>
-      <NavigationStack>
-        <Opener launcher={launcher} />
-      </NavigationStack>
+      <TestStack pageView={() => <PrayerRequestScreen launcher={launcher} />}>
+        <Opener />
+      </TestStack>
     </MessageBarHost>,
   );
   const open = () => fireEvent.click(screen.getByRole('button', { name: 'Prayer Request' }));
@@ -47,7 +48,7 @@ function setup() {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  history.replaceState(null, '');
+  history.replaceState(null, '', '/');
 });
 
 describe('PrayerRequestScreen', () => {

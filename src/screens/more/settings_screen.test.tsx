@@ -3,6 +3,8 @@ import { expect, it, vi } from 'vitest';
 import { imageCache } from '../../platform/image_cache';
 import { withNavigator } from '../../widgets/fake_navigator';
 import { MessageBarHost } from '../../widgets/message_bar';
+import type { PageRoute } from '../../widgets/routes';
+import { MenuPage } from '../more_screen';
 import { SettingsScreen } from './settings_screen';
 
 function setup() {
@@ -17,7 +19,9 @@ function setup() {
   );
   const tile = (name: string) => screen.getByRole('button', { name });
   const pushedTitle = () => {
-    const page = render(withNavigator(<MessageBarHost>{push.mock.calls.at(-1)?.[0]}</MessageBarHost>));
+    const route = push.mock.calls.at(-1)?.[0] as PageRoute;
+    if (route.page !== 'menuPage') throw new Error(`pushed ${JSON.stringify(route)}`);
+    const page = render(withNavigator(<MessageBarHost>{<MenuPage name={route.name} />}</MessageBarHost>));
     const title = page.container.querySelector('h1')?.textContent;
     page.unmount();
     return title;

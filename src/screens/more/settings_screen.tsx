@@ -5,8 +5,6 @@ import { DetailScaffold } from '../../widgets/detail_scaffold';
 import { useMessageBar } from '../../widgets/message_bar';
 import { useNavigator } from '../../widgets/navigator';
 import { Ripple } from '../../widgets/ripple';
-import { LegalScreen, privacyPolicy, termsAndConditions } from './legal_screen';
-import { NotificationsScreen } from './notifications_screen';
 import styles from './settings_screen.module.css';
 import { VersionLine } from './version_line';
 
@@ -51,7 +49,7 @@ export function SettingsScreen() {
       <_SettingsTile
         icon={Bell}
         label="Notification preferences"
-        onTap={() => navigator.push(<NotificationsScreen />)}
+        onTap={() => navigator.push({ page: 'menuPage', name: 'notifications' })}
       />
       <_SettingsTile icon={Trash2} label="Clear image cache" onTap={_clearImageCache} />
 
@@ -59,12 +57,12 @@ export function SettingsScreen() {
       <_SettingsTile
         icon={Shield}
         label="Privacy Policy"
-        onTap={() => navigator.push(<LegalScreen {...privacyPolicy} />)}
+        onTap={() => navigator.push({ page: 'menuPage', name: 'privacy' })}
       />
       <_SettingsTile
         icon={FileText}
         label="Terms & Conditions"
-        onTap={() => navigator.push(<LegalScreen {...termsAndConditions} />)}
+        onTap={() => navigator.push({ page: 'menuPage', name: 'terms' })}
       />
 
       <div class={styles.version}>

@@ -1,0 +1,81 @@
+import { Clapperboard } from 'lucide-preact';
+import type { ComponentChildren } from 'preact';
+import { useRef } from 'preact/hooks';
+import type { Program } from '../data/models';
+import { useContentReader, useContentSelect } from '../state/holders';
+import { useCloseTo } from '../widgets/app_shell';
+import { CircularProgress } from '../widgets/circular_progress';
+import { ConnectionStateView } from '../widgets/connection_state';
+import { DetailScaffold } from '../widgets/detail_scaffold';
+import { useFocusKeeper } from '../widgets/focus_keeper';
+import { findProgramme } from '../widgets/routes';
+import { tabIndex } from '../widgets/tabs';
+import styles from './program_page.module.css';
+import { LazyProgramPlayerScreen } from './program_player_screen.lazy';
+
+export interface ProgramPageProps {
+  /** The id that the page's address names. */
+  id: string;
+  /** The programme tapped, when a card opened the page. */
+  program?: Program;
+}
+
+/**
+ * A programme's page: the player of the programme tapped, or, for an address, of the programme
+ * with that id once the content has arrived. Until then it waits; a failed answer offers Retry,
+ * and an id the list does not hold (removed, mistyped, or no id at all) says so, with a way to
+ * the Programs tab.
+ */
+export function ProgramPage({ id, program }: ProgramPageProps) {
+  if (program) return <LazyProgramPlayerScreen program={program} />;
+  return <_ProgramAtAddress id={id} />;
+}
+
+function _ProgramAtAddress({ id }: { id: string }) {
+  const content = useContentReader();
+  const found = useContentSelect((c) => findProgramme(c.programs, id));
+  const loading = useContentSelect((c) => c.loading);
+  const failed = useContentSelect((c) => c.programsFailed);
+  const closeTo = useCloseTo();
+  // Once found, the page is that programme's, whatever a later refresh brings.
+  const shown = useRef<Program | null>(null);
+  if (!shown.current && found) shown.current = found.toProgram();
+  const region = useFocusKeeper<HTMLDivElement>();
+
+  if (shown.current) return <LazyProgramPlayerScreen program={shown.current} />;
+  let body: ComponentChildren;
+  if (loading) {
+    body = (
+      <div class={styles.loading}>
+        <CircularProgress label="Loading program" />
+      </div>
+    );
+  } else if (failed) {
+    body = (
+      <div class={styles.box}>
+        <ConnectionStateView message="Could not connect" onRetry={() => void content.refresh()} />
+      </div>
+    );
+  } else {
+    body = (
+      <div class={styles.missing}>
+        <Clapperboard size={28} class={styles.missingIcon} aria-hidden="true" />
+        <div role="status">
+          <p class={styles.missingTitle}>Program not found</p>
+          <p class={styles.missingMessage}>It may have been removed, or the link may be mistyped.</p>
+        </div>
+        <button type="button" class={styles.toPrograms} onClick={() => closeTo(tabIndex.programs)}>
+          Browse programs
+        </button>
+      </div>
+    );
+  }
+  return (
+    <DetailScaffold title="Program" padding="none">
+      {/* Retry hands focus to what took the failure's place. */}
+      <div ref={region} tabIndex={-1}>
+        {body}
+      </div>
+    </DetailScaffold>
+  );
+}

@@ -131,9 +131,12 @@ test('the app starts from nginx, at a deep path too, and a second visit works wi
     );
   });
   await nginx.stop();
-  for (const path of ['/', '/live-tv']) {
+  for (const [path, title] of [
+    ['/', 'Home'],
+    ['/live-tv', 'Live TV'],
+  ]) {
     await page.goto(`${nginx.url}${path}`);
-    await expect(page).toHaveTitle('Home · Elmora Media');
+    await expect(page).toHaveTitle(`${title} · Elmora Media`);
     await expect(page.locator(`${appRoot} > *`).first()).toBeAttached();
   }
 });

@@ -236,12 +236,37 @@ describe('the built app', () => {
     '/index.html%00.png',
     '/%c0%ae%c0%ae/elmora-secret.txt',
     '/linked.txt',
-  ])('refuses traversal %s', async (path) => {
+  ])('never sends a file outside the folders for %s: a refusal, or the page', async (path) => {
     await start();
     const res = await raw(path);
-    expect([400, 404]).toContain(res.status);
+    if (res.status === 200) expect(res.body.toString()).toBe('<!doctype html><title>Elmora Media</title>');
+    else expect([400, 404]).toContain(res.status);
     expect(res.body.toString()).not.toContain('secret');
     expect(res.body.toString()).not.toContain('"name"');
+  });
+
+  it.each([
+    '/live-tv',
+    '/programs/p.01',
+    '/programs/a%2Fb',
+    '/programs/%00',
+    '/programs/..%2F..%2Felmora-secret.txt',
+    '/programs/%2e%2e/%2e%2e/elmora-secret.txt',
+    '/menu/settings/privacy',
+  ])('answers the app path %s with the page', async (path) => {
+    await start();
+    const res = await raw(path);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.body.toString()).toBe('<!doctype html><title>Elmora Media</title>');
+  });
+
+  it('keeps refusing content and asset paths that could name a file outside their folders', async () => {
+    await start();
+    for (const path of ['/media/..%2f..%2fpackage.json', '/api/%00', '/assets/..%2findex.html']) {
+      expect([400, 404], path).toContain((await raw(path)).status);
+    }
   });
 });
 

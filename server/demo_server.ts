@@ -237,9 +237,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const serveApp = async (req: IncomingMessage, res: ServerResponse, segments: string[]) => {
     if (!distDir) return plain(res, 404, 'not found');
     let file = segments.length > 0 ? await findFile(distDir, segments) : null;
-    const last = segments.at(-1) ?? '';
-    // Unknown paths that do not look like files are the app's own routes.
-    if (!file && !last.includes('.')) file = await findFile(distDir, ['index.html']);
+    // Every other path is the app's to name, as on the station's host: the page answers it and the
+    // app draws the screen the path names, or Home. A missing file of assets/ is an old version's.
+    if (!file && segments[0] !== 'assets') file = await findFile(distDir, ['index.html']);
     if (!file) {
       if (segments.length === 0) return plain(res, 503, 'The app is not built: run npm run build');
       return plain(res, 404, 'not found');
@@ -253,7 +253,14 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     res.setHeader('X-Content-Type-Options', 'nosniff');
     const rawPath = (req.url ?? '/').split('?')[0]!;
     const safe = safeSegments(rawPath);
-    if (!safe.ok) return plain(res, safe.status, safe.status === 400 ? 'bad request' : 'not found');
+    if (!safe.ok) {
+      // An app path may hold what no file name may (an encoded NUL or slash, a dot segment): the
+      // page answers it, never a file, and the app reads the path for itself.
+      if (!/^\/(api|media|assets)(\/|$)/.test(rawPath) && (req.method === 'GET' || req.method === 'HEAD')) {
+        return serveApp(req, res, []);
+      }
+      return plain(res, safe.status, safe.status === 400 ? 'bad request' : 'not found');
+    }
     const segments = safe.segments;
     const path = `/${segments.join('/')}`;
     const isContent = segments[0] === 'api' || segments[0] === 'media';

@@ -19,7 +19,8 @@ async function main(): Promise<void> {
     // The worker downloads the whole app, video code included: after the page's own load, so it
     // never competes with the first screen's pictures.
     const register = () => {
-      navigator.serviceWorker.register('./sw.js').catch(() => {
+      // From the root whatever the address: a page opened at /programs/p01 has the same worker.
+      navigator.serviceWorker.register('/sw.js').catch(() => {
         // Without a service worker the app still runs; it only needs the network to start.
       });
     };

@@ -132,8 +132,13 @@ describe('NavigationStack', () => {
   it('a page that consumes back keeps itself, its history entry and its address', async () => {
     const onBack = vi.fn();
     setup({ pageView: () => <InterceptingPage onBack={onBack} /> });
+    const pushState = vi.spyOn(history, 'pushState');
     act(() => nav.push({ page: 'programme', id: 'p01' }));
     expect(screen.getByText('full-screen')).toBeTruthy();
+    // The hold's entry comes with the hold, while the tap that set it still counts: back itself
+    // adds none, since an entry added then (with no gesture) makes Chrome's back skip the one beneath.
+    expect(pushState).toHaveBeenCalledTimes(2);
+    pushState.mockClear();
 
     await step(() => history.back());
     await waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
@@ -145,6 +150,8 @@ describe('NavigationStack', () => {
     act(() => history.back());
     await waitFor(() => expect(screen.queryByText('inline')).toBeNull());
     expect(onBack).toHaveBeenCalledTimes(1);
+    expect(pushState).not.toHaveBeenCalled();
+    pushState.mockRestore();
   });
 
   it('forward re-opens the pages that back closed, from their addresses', async () => {
@@ -160,7 +167,7 @@ describe('NavigationStack', () => {
     expect(location.pathname).toBe('/menu');
     await step(() => history.forward());
     const heading = await screen.findByRole('heading', { name: 'schedule' });
-    expect(document.activeElement).toBe(heading);
+    await waitFor(() => expect(document.activeElement).toBe(heading));
     expect(screen.getByText('at /menu/schedule')).toBeTruthy();
     // Built afresh, and known to come from an address rather than a tap.
     expect(pageView.mock.calls).toEqual([

@@ -62,11 +62,12 @@ interface PageEntry {
   readonly id: number;
   readonly node: ComponentChildren;
   readonly path: string;
+  /** The page's place on the stack, counting from 1: the depth its history entry records. */
+  readonly depth: number;
   /** Built from an address rather than pushed by a tap: it comes in without a transition. */
   readonly restored: boolean;
   /** Where focus was when the page was pushed; it goes back there on pop. */
   readonly opener: HTMLElement | null;
-  interceptor: (() => void) | null;
   leaving: boolean;
 }
 
@@ -77,35 +78,31 @@ export function usePageLeaving(): boolean {
   return useContext(PageEntryContext)?.leaving ?? false;
 }
 
-/** Holds the back gesture on the shell itself for `handler`; returns the release. */
-type ShellBackHold = (handler: () => void) => () => void;
+/** Holds the back gesture at the layer of this depth (0 for the shell) for `handler`; returns the release. */
+type BackHold = (depth: number, handler: () => void) => () => void;
 
-const ShellBackContext = createContext<ShellBackHold | null>(null);
+const BackHoldContext = createContext<BackHold | null>(null);
 
 /**
- * While `handler` is set, the back gesture or button calls it instead of popping: inside a pushed
- * page, which keeps its history entry; on the shell (a tab's own full-screen, say), through an
- * entry of its own, since back there would otherwise leave the app.
+ * While `handler` is set, the back gesture or button calls it instead of popping (a full-screen
+ * player's back leaves full-screen): the page or tab keeps its own history entry, and the hold
+ * adds one above it for back to step off.
  */
 export function useBackInterceptor(handler: (() => void) | null): void {
   const entry = useContext(PageEntryContext);
-  const holdShell = useContext(ShellBackContext);
+  const hold = useContext(BackHoldContext);
   // Set at commit, not after paint: a back that follows at once must already see the change.
   useLayoutEffect(() => {
-    if (!handler) return;
-    if (!entry) return holdShell?.(handler);
-    entry.interceptor = handler;
-    return () => {
-      if (entry.interceptor === handler) entry.interceptor = null;
-    };
-  }, [entry, holdShell, handler]);
+    if (!handler || !hold) return;
+    return hold(entry?.depth ?? 0, handler);
+  }, [entry, hold, handler]);
 }
 
 const depthKey = 'elmoraDepth';
 /** The address of the tab beneath the pages, so a reload finds the tab that they were over. */
 const baseKey = 'elmoraBase';
-/** Marks the entry that a hold on the shell's back adds. */
-const holdKey = 'elmoraShellHold';
+/** Marks the entry that a hold on back adds. */
+const holdKey = 'elmoraBackHold';
 
 function field(state: unknown, key: string): unknown {
   return state && typeof state === 'object' ? (state as Record<string, unknown>)[key] : undefined;
@@ -116,7 +113,7 @@ function depthOf(state: unknown): number {
   return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : 0;
 }
 
-function isShellHold(state: unknown): boolean {
+function isHold(state: unknown): boolean {
   return field(state, holdKey) === true;
 }
 
@@ -171,17 +168,18 @@ export function NavigationStack({ children, base, start, pageView }: NavigationS
   baseRef.current = base;
   const pageViewRef = useRef(pageView);
   pageViewRef.current = pageView;
-  const entry = (path: string, node: ComponentChildren, restored: boolean, opener: HTMLElement | null) => ({
-    id: nextId.current++,
-    node,
-    path,
-    restored,
-    opener,
-    interceptor: null,
-    leaving: false,
-  });
-  const restore = (pages: readonly RoutedPage[]): PageEntry[] =>
-    pages.map((p) => entry(p.path, pageViewRef.current(p.route, { restored: true }), true, null));
+  const entry = (
+    path: string,
+    depth: number,
+    node: ComponentChildren,
+    restored: boolean,
+    opener: HTMLElement | null,
+  ): PageEntry => ({ id: nextId.current++, node, path, depth, restored, opener, leaving: false });
+  /** Pages from an address, over `below` pages already open. */
+  const restore = (pages: readonly RoutedPage[], below = 0): PageEntry[] =>
+    pages.map((p, i) =>
+      entry(p.path, below + i + 1, pageViewRef.current(p.route, { restored: true }), true, null),
+    );
 
   const [pages, setPages] = useState<readonly PageEntry[]>(() => restore(start.pages));
   const pagesRef = useRef(pages);
@@ -190,7 +188,7 @@ export function NavigationStack({ children, base, start, pageView }: NavigationS
 
   const stack = useMemo(() => {
     const active = () => pagesRef.current.filter((p) => !p.leaving);
-    let shellHold: (() => void) | null = null;
+    let held: { readonly depth: number; readonly handler: () => void } | null = null;
     const update = (next: readonly PageEntry[]) => {
       pagesRef.current = next;
       setPages(next);
@@ -202,18 +200,19 @@ export function NavigationStack({ children, base, start, pageView }: NavigationS
     const reopen = (open: readonly PageEntry[], depth: number): boolean => {
       const named = placeOf(location.pathname).pages;
       if (named.length !== depth || open.some((p, i) => p.path !== named[i]?.path)) return false;
-      update([...pagesRef.current, ...restore(named.slice(open.length))]);
+      update([...pagesRef.current, ...restore(named.slice(open.length), open.length)]);
       return true;
     };
     return {
       active,
+      holding: () => held !== null,
       navigator: {
         push(route: PageRoute) {
           const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
           const open = active();
           const path = pagePath(route, open.at(-1)?.path ?? baseRef.current);
           const node = pageViewRef.current(route, { restored: false });
-          update([...pagesRef.current, entry(path, node, false, opener)]);
+          update([...pagesRef.current, entry(path, open.length + 1, node, false, opener)]);
           history.pushState(entryState(open.length + 1, baseRef.current), '', path);
         },
         pop() {
@@ -222,23 +221,30 @@ export function NavigationStack({ children, base, start, pageView }: NavigationS
           history.back();
         },
       } satisfies Navigator,
-      holdShell(handler: () => void): () => void {
-        shellHold = handler;
-        history.pushState(entryState(0, baseRef.current, true), '');
+      hold(depth: number, handler: () => void): () => void {
+        // Only the layer on top holds: back would never reach one beneath.
+        if (depth !== active().length) return () => {};
+        held = { depth, handler };
+        // Pushed now, while the tap that asked for the hold still counts as one. An entry pushed
+        // later, from the back itself, would come with no gesture, and Chrome's own back would then
+        // step over the entry beneath (the history manipulation intervention) and leave the app.
+        history.pushState(entryState(depth, baseRef.current, true), '');
         return () => {
-          if (shellHold !== handler) return;
-          shellHold = null;
+          if (held?.handler !== handler) return;
+          held = null;
           // Released without a back (the exit button, Escape): its entry goes too.
-          if (isShellHold(history.state)) history.back();
+          if (isHold(history.state)) history.back();
         };
       },
       onPopState(state: unknown) {
         const open = active();
-        if (shellHold && open.length === 0 && !isShellHold(state)) {
-          const handler = shellHold;
-          shellHold = null;
-          handler();
-          return;
+        if (held) {
+          const { depth, handler } = held;
+          held = null;
+          if (!isHold(state) && depthOf(state) === depth) {
+            handler();
+            return;
+          }
         }
         const depth = depthOf(state);
         if (depth > open.length) {
@@ -247,12 +253,6 @@ export function NavigationStack({ children, base, start, pageView }: NavigationS
           return;
         }
         if (depth === open.length) return;
-        const top = open[open.length - 1];
-        if (top?.interceptor) {
-          history.pushState(entryState(open.length, baseRef.current), '', top.path);
-          top.interceptor();
-          return;
-        }
         const closing = new Set(open.slice(depth));
         update(pagesRef.current.map((p) => (closing.has(p) ? { ...p, leaving: true } : p)));
       },
@@ -263,11 +263,11 @@ export function NavigationStack({ children, base, start, pageView }: NavigationS
   }, []);
 
   useEffect(() => {
-    if (start.entriesExist) {
-      const state: unknown = history.state;
-      const kept = state && typeof state === 'object' ? state : {};
-      const here = { ...kept, ...entryState(start.pages.length, base) };
-      history.replaceState(here, '', start.pages.at(-1)?.path ?? base);
+    if (stack.holding()) {
+      // A layer held back as it mounted: the entry on top is its hold, over the one it started at.
+    } else if (start.entriesExist) {
+      // A reload: the entry stands, without a hold of the page before (full-screen ends with it).
+      history.replaceState(entryState(start.pages.length, base), '', start.pages.at(-1)?.path ?? base);
     } else {
       // An address opened afresh: the tab beneath and every page below the top get an entry, so
       // back walks down through them as if they had been opened one by one.
@@ -295,7 +295,7 @@ export function NavigationStack({ children, base, start, pageView }: NavigationS
 
   return (
     <NavigatorContext.Provider value={stack.navigator}>
-      <ShellBackContext.Provider value={stack.holdShell}>
+      <BackHoldContext.Provider value={stack.hold}>
         <div class={styles.stack}>
           <_Layer kind={kind} covered={coveredBy(0)} pushed={false} leaving={false}>
             {children}
@@ -321,7 +321,7 @@ export function NavigationStack({ children, base, start, pageView }: NavigationS
             </PageEntryContext.Provider>
           ))}
         </div>
-      </ShellBackContext.Provider>
+      </BackHoldContext.Provider>
     </NavigatorContext.Provider>
   );
 }
@@ -373,12 +373,21 @@ function _Layer(props: LayerProps) {
   const onGoneRef = useRef(onGone);
   onGoneRef.current = onGone;
 
+  const focusHeading = () => {
+    const el = ref.current;
+    if (!el) return;
+    (el.querySelector<HTMLElement>('[data-autofocus], h1') ?? el).focus({ preventScroll: true });
+  };
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!pushed || !el) return;
-    if (!restored) animate(el, routeKeyframes(kind, false) as unknown as Keyframe[]);
-    const target = el.querySelector<HTMLElement>('[data-autofocus], h1') ?? el;
-    target.focus({ preventScroll: true });
+    if (!pushed || !el || restored) return;
+    animate(el, routeKeyframes(kind, false) as unknown as Keyframe[]);
+    focusHeading();
+  }, []);
+  // A page built from an address comes in without a transition. At start-up the root is still
+  // inert while it commits, which refuses focus: the heading takes it once the frame is up.
+  useEffect(() => {
+    if (pushed && restored) focusHeading();
   }, []);
 
   useLayoutEffect(() => {

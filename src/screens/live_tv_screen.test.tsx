@@ -11,6 +11,7 @@ import { FullscreenVideoService } from '../services/fullscreen_video_service';
 import { PictureInPictureService } from '../services/picture_in_picture_service';
 import { ContentProvider } from '../state/content_provider';
 import { ContentContext } from '../state/holders';
+import { MessageBarHost } from '../widgets/message_bar';
 import { _streamUri, LiveTvScreen } from './live_tv_screen';
 
 describe('_streamUri', () => {
@@ -83,9 +84,11 @@ async function setup({
   const content = new ContentProvider(fakeClient(configs));
   const factory = fakeVideoPlayerFactory({ autoResolve: true });
   render(
-    <ContentContext.Provider value={content}>
-      <LiveTvScreen playerFactory={factory} />
-    </ContentContext.Provider>,
+    <MessageBarHost>
+      <ContentContext.Provider value={content}>
+        <LiveTvScreen playerFactory={factory} />
+      </ContentContext.Provider>
+    </MessageBarHost>,
   );
   await settle(content);
   return { content, factory, host };

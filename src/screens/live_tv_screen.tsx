@@ -2,6 +2,7 @@ import { PictureInPicture2 } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { isPrivateNetworkUri } from '../config/private_network';
+import { ministryName } from '../data/ministry_info';
 import { televisionChannel } from '../data/mock_data';
 import { describeError, log } from '../platform/log';
 import type { VideoPlayerFactory } from '../platform/video_player';
@@ -10,12 +11,14 @@ import { PictureInPictureService } from '../services/picture_in_picture_service'
 import type { ContentView } from '../state/holder_views';
 import { useContentReader, useContentSelect } from '../state/holders';
 import { useValue } from '../state/use_notifier';
+import { ActionRow } from '../widgets/action_row';
 import { CircularProgress } from '../widgets/circular_progress';
 import { ConnectionStateView } from '../widgets/connection_state';
 import { DirectLiveTvPlayer } from '../widgets/direct_live_tv_player';
 import { useFocusKeeper } from '../widgets/focus_keeper';
 import { FullscreenExitButton } from '../widgets/fullscreen_exit_button';
 import { useBackInterceptor } from '../widgets/navigator';
+import { ShareButton } from '../widgets/share_button';
 import styles from './live_tv_screen.module.css';
 
 /** The feed to play, or null when the configuration gives nothing this player may play. */
@@ -182,6 +185,14 @@ export function LiveTvScreen({ playerFactory }: LiveTvScreenProps = {}) {
             {televisionChannel.name}
           </h1>
           <p class={styles.subtitle}>Elmora Media sample broadcast</p>
+          <div class={styles.actions}>
+            <ActionRow>
+              <ShareButton
+                title={televisionChannel.name}
+                text={`Watch ${televisionChannel.name} live on ${ministryName}.`}
+              />
+            </ActionRow>
+          </div>
         </section>
       )}
     </div>

@@ -4,6 +4,7 @@ import type { Program } from '../data/models';
 import { type FakeVideoPlayer, fakeVideoPlayerFactory } from '../platform/fake_video_player';
 import { FakeFullscreen } from '../platform/fullscreen';
 import { FullscreenVideoService } from '../services/fullscreen_video_service';
+import { MessageBarHost } from '../widgets/message_bar';
 import { _playableAddress, ProgramPlayerScreen } from './program_player_screen';
 
 const sermon: Program = {
@@ -26,7 +27,11 @@ async function flush(): Promise<void> {
 
 function setup(program: Program = sermon) {
   const factory = fakeVideoPlayerFactory();
-  const view = render(<ProgramPlayerScreen program={program} playerFactory={factory} />);
+  const view = render(
+    <MessageBarHost>
+      <ProgramPlayerScreen program={program} playerFactory={factory} />
+    </MessageBarHost>,
+  );
   const latest = () => factory.players.at(-1) as FakeVideoPlayer;
   return { factory, view, latest };
 }

@@ -7,11 +7,13 @@ import type { MediaItem } from '../platform/audio_player';
 import type { VideoPlayerFactory } from '../platform/video_player';
 import { FullscreenVideoService } from '../services/fullscreen_video_service';
 import { useValue } from '../state/use_notifier';
+import { ActionRow } from '../widgets/action_row';
 import { ConnectionStateView } from '../widgets/connection_state';
 import { DetailScaffold } from '../widgets/detail_scaffold';
 import { useFocusKeeper } from '../widgets/focus_keeper';
 import { FullscreenExitButton } from '../widgets/fullscreen_exit_button';
 import { useBackInterceptor } from '../widgets/navigator';
+import { ShareButton } from '../widgets/share_button';
 import { VodPlayer } from '../widgets/vod_player';
 import styles from './program_player_screen.module.css';
 
@@ -127,6 +129,11 @@ function _ProgramScaffold(props: { program: Program; detailsHidden?: boolean; ch
             <span>{program.presenter}</span>
           </p>
           {program.description !== '' && <p class={styles.description}>{program.description}</p>}
+        </div>
+        <div class={styles.actions} hidden={detailsHidden}>
+          <ActionRow>
+            <ShareButton title={program.title} text={`Watch “${program.title}” on ${ministryName}.`} />
+          </ActionRow>
         </div>
       </section>
     </DetailScaffold>

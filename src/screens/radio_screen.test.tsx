@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeRadio, track, withHolders } from '../state/fake_holders';
 import { emulateReducedMotion } from '../test_media';
 import { withNavigator } from '../widgets/fake_navigator';
+import { MessageBarHost } from '../widgets/message_bar';
 import { _barHeight } from '../widgets/waveform';
 import { _formatRemaining, _LiveShowProgress, _showProgress, RadioScreen } from './radio_screen';
 
@@ -68,7 +69,9 @@ describe('show progress', () => {
 describe('RadioScreen', () => {
   function setup(fields: ConstructorParameters<typeof FakeRadio>[0] = {}) {
     const radio = new FakeRadio(fields);
-    const view = render(withNavigator(withHolders(<RadioScreen />, radio)));
+    const view = render(
+      withNavigator(<MessageBarHost>{withHolders(<RadioScreen />, radio)}</MessageBarHost>),
+    );
     const live = () => screen.getByRole('button', { name: /live radio$/ });
     const glyph = () => live().querySelector('[data-glyph]')?.getAttribute('data-glyph') ?? 'spinner';
     const row = () => view.container.querySelector('[data-active]') as HTMLElement;

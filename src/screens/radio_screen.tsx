@@ -2,12 +2,16 @@ import { Car, Music, Pause, Play, Radio } from 'lucide-preact';
 import { memo } from 'preact/compat';
 import { useEffect, useState } from 'preact/hooks';
 import { liveShow, radioStationLine } from '../data/live_show';
+import { ministryName } from '../data/ministry_info';
+import { radioChannel } from '../data/mock_data';
 import { useRadioReader, useRadioSelect } from '../state/holders';
 import { isErrorShowing, isLivePlaying } from '../state/radio_rules';
+import { ActionRow } from '../widgets/action_row';
 import { CircularProgress } from '../widgets/circular_progress';
 import { LiveBadge } from '../widgets/live_badge';
 import { useNavigator } from '../widgets/navigator';
 import { Ripple } from '../widgets/ripple';
+import { ShareButton } from '../widgets/share_button';
 import { SpringPressable } from '../widgets/spring_pressable';
 import { useDelayedRise } from '../widgets/use_delayed_rise';
 import { Waveform } from '../widgets/waveform';
@@ -60,6 +64,14 @@ export function RadioScreen() {
             Music Library
             <Ripple />
           </button>
+        </div>
+        <div class={styles.moreActions}>
+          <ActionRow center>
+            <ShareButton
+              title={radioChannel.name}
+              text={`Listen to ${radioChannel.name} live on ${ministryName}.`}
+            />
+          </ActionRow>
         </div>
       </div>
     </div>

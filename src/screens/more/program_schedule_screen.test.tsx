@@ -1,7 +1,9 @@
-import { fireEvent, render, screen, within } from '@testing-library/preact';
+import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScheduleEntry } from '../../data/models';
+import { FakeShareSheet, type ShareOutcome } from '../../platform/share';
 import { withNavigator } from '../../widgets/fake_navigator';
+import { MessageBarHost } from '../../widgets/message_bar';
 import { ProgramScheduleScreen } from './program_schedule_screen';
 
 // The screen's own lists, refilled from the catalogue before each test; one test empties one.
@@ -18,12 +20,24 @@ beforeEach(async () => {
   schedules.radioFullSchedule.splice(0, Infinity, ...catalogue.radioFullSchedule);
 });
 
-function setup() {
-  const view = render(withNavigator(<ProgramScheduleScreen />));
+const morning = new Date(2026, 2, 14, 9, 30);
+
+function setup(answer: ShareOutcome = 'downloaded') {
+  const sheet = new FakeShareSheet();
+  sheet.answer = () => answer;
+  const view = render(
+    withNavigator(
+      <MessageBarHost>
+        <ProgramScheduleScreen shareSheet={sheet} now={() => morning} />
+      </MessageBarHost>,
+    ),
+  );
   const tab = (name: string) => screen.getByRole('tab', { name });
   const pages = () => screen.getAllByRole('tabpanel', { hidden: true });
   const rows = (page: number) => within(pages()[page]!).queryAllByRole('listitem', { hidden: true });
-  return { ...view, tab, pages, rows };
+  const addButtons = (page: number) =>
+    within(pages()[page]!).getAllByRole('button', { name: 'Add to calendar', hidden: true });
+  return { ...view, sheet, tab, pages, rows, addButtons };
 }
 
 describe('ProgramScheduleScreen', () => {
@@ -71,5 +85,38 @@ describe('ProgramScheduleScreen', () => {
     expect(rows(0)).toHaveLength(0);
     expect(pages()[0]!.textContent).toBe('');
     expect(rows(1)).toHaveLength(7);
+  });
+
+  it('offers each row as a calendar file, told apart by its programme and time', async () => {
+    const { sheet, addButtons } = setup();
+    const buttons = addButtons(1);
+    expect(buttons).toHaveLength(7);
+    expect(
+      buttons[3]
+        ?.getAttribute('aria-describedby')
+        ?.split(' ')
+        .map((id) => document.getElementById(id)?.textContent),
+    ).toEqual(['Midday Message', '12:00']);
+    fireEvent.click(buttons[3]!);
+    await act(async () => {});
+    expect(sheet.files).toHaveLength(1);
+    const { file, title } = sheet.files[0]!;
+    expect([file.name, file.type, title]).toEqual(['Midday Message.ics', 'text/calendar', 'Midday Message']);
+    const text = await file.text();
+    expect(text).toContain('SUMMARY:Midday Message\r\n');
+    expect(text).toContain('DESCRIPTION:Dawnfield Radio\\nHost: Ev. Corwenn\r\n');
+    expect(text).toContain('DTSTART:20260314T120000\r\n');
+    expect(text).toContain('DTEND:20260314T150000\r\n');
+  });
+
+  it.each<[ShareOutcome, string]>([
+    ['failed', 'Could not add this program to the calendar.'],
+    ['downloaded', ''],
+    ['dismissed', ''],
+  ])('after %s, the message bar says "%s"', async (outcome, message) => {
+    const { addButtons } = setup(outcome);
+    fireEvent.click(addButtons(0)[0]!);
+    await act(async () => {});
+    expect(screen.getByRole('status', { hidden: true }).textContent).toBe(message);
   });
 });

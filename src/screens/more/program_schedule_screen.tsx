@@ -1,18 +1,45 @@
+import { CalendarPlus } from 'lucide-preact';
 import { useId, useRef, useState } from 'preact/hooks';
+import { dailyEventCalendar } from '../../data/icalendar';
+import { radioChannel, televisionChannel } from '../../data/mock_data';
 import type { ScheduleEntry } from '../../data/models';
 import { radioFullSchedule, tvFullSchedule } from '../../data/schedule_data';
+import { calendarFileName, scheduleEvent } from '../../data/schedule_reminder';
+import { browserShareSheet, type ShareSheet } from '../../platform/share';
 import { DetailScaffold } from '../../widgets/detail_scaffold';
 import { LiveBadge } from '../../widgets/live_badge';
+import { useMessageBar } from '../../widgets/message_bar';
 import { Pager, usePagerController } from '../../widgets/pager';
 import styles from './program_schedule_screen.module.css';
 
 const tabs = [
-  { label: 'Television', entries: tvFullSchedule },
-  { label: 'Radio', entries: radioFullSchedule },
+  { label: 'Television', channel: televisionChannel.name, entries: tvFullSchedule },
+  { label: 'Radio', channel: radioChannel.name, entries: radioFullSchedule },
 ] as const;
 
-/** The day plans of the two channels, one per tab; a tap on a tab or a swipe of the pages changes tab. */
-export function ProgramScheduleScreen() {
+export interface ProgramScheduleScreenProps {
+  /** Where the calendar files go; tests pass a fake. */
+  shareSheet?: ShareSheet;
+  /** The clock the files' dates come from; tests pass a fixed one. */
+  now?: () => Date;
+}
+
+/**
+ * The day plans of the two channels, one per tab; a tap on a tab or a swipe of the pages changes
+ * tab. Each row offers its programme as a daily calendar event with a reminder: no account, no
+ * permission, and nothing stored by the app.
+ */
+export function ProgramScheduleScreen({ shareSheet, now = () => new Date() }: ProgramScheduleScreenProps) {
+  const [sheet] = useState(() => shareSheet ?? browserShareSheet());
+  const show = useMessageBar();
+  const addToCalendar = async (entries: readonly ScheduleEntry[], index: number, channel: string) => {
+    const event = scheduleEvent(entries, index, channel, now());
+    const file = new File([dailyEventCalendar(event)], calendarFileName(event.title), {
+      type: 'text/calendar',
+    });
+    const outcome = await sheet.shareFile(file, event.title);
+    if (outcome === 'failed') show('Could not add this program to the calendar.');
+  };
   // Lives with the screen: every opening starts on Television.
   const [selected, setSelected] = useState(0);
   const pager = usePagerController();
@@ -73,7 +100,10 @@ export function ProgramScheduleScreen() {
               tabIndex={0}
               inert={i !== selected}
             >
-              <_ScheduleList entries={tab.entries} />
+              <_ScheduleList
+                entries={tab.entries}
+                onAddToCalendar={(index) => void addToCalendar(tab.entries, index, tab.channel)}
+              />
             </div>
           ))}
         </Pager>
@@ -82,19 +112,42 @@ export function ProgramScheduleScreen() {
   );
 }
 
-function _ScheduleList({ entries }: { entries: readonly ScheduleEntry[] }) {
+interface ScheduleListProps {
+  entries: readonly ScheduleEntry[];
+  onAddToCalendar: (index: number) => void;
+}
+
+function _ScheduleList({ entries, onAddToCalendar }: ScheduleListProps) {
+  const id = useId();
   return (
     <ul class={styles.list}>
-      {entries.map((entry) => (
+      {entries.map((entry, i) => (
         <li key={`${entry.time} ${entry.title}`} class={styles.row}>
-          <span class={styles.time}>{entry.time}</span>
-          <span class={styles.text}>
-            <span class={styles.titleLine}>
-              <span class={styles.title}>{entry.title}</span>
-              {entry.isLive && <LiveBadge label="Live" />}
+          <span class={styles.entry}>
+            <span class={styles.time} id={`${id}-time-${i}`}>
+              {entry.time}
             </span>
-            <span class={styles.host}>{entry.host}</span>
+            <span class={styles.text}>
+              <span class={styles.titleLine}>
+                <span class={styles.title} id={`${id}-title-${i}`}>
+                  {entry.title}
+                </span>
+                {entry.isLive && <LiveBadge label="Live" />}
+              </span>
+              <span class={styles.host}>{entry.host}</span>
+            </span>
           </span>
+          <button
+            type="button"
+            class={styles.calendar}
+            aria-label="Add to calendar"
+            // Every row has one: the programme and its time tell them apart.
+            aria-describedby={`${id}-title-${i} ${id}-time-${i}`}
+            title="Add to calendar"
+            onClick={() => onAddToCalendar(i)}
+          >
+            <CalendarPlus size={18} aria-hidden="true" />
+          </button>
         </li>
       ))}
     </ul>

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { appRoot, axeCheck, expect, openApp, test } from './fixtures';
+import { appRoot, axeCheck, expect, openApp, test, waitForControl } from './fixtures';
 import { nav, openTestHandle, readRadio } from './test_handle';
 
 /** The heading a pushed page's top bar shows. */
@@ -12,16 +12,6 @@ async function expectTab(page: Page, label: string, path: string): Promise<void>
   await expect(nav(page, label)).toHaveAttribute('aria-current', 'page');
   await expect(page).toHaveTitle(`${label} · Elmora Media`);
   expect(new URL(page.url()).pathname).toBe(path);
-}
-
-async function waitForControl(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((done) =>
-      navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }),
-    );
-  });
 }
 
 test('each tab opens at its address, and a tab change replaces the address', async ({ page, demo }) => {

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { build } from 'vite';
 import { startDemoServer } from '../server/demo_server';
-import { appRoot, expect, openApp, test } from './fixtures';
+import { appRoot, expect, openApp, test, waitForControl } from './fixtures';
 
 test('the app starts in its dark look, in English, with its own fonts', async ({ page, demo }) => {
   await openApp(page, demo);
@@ -35,14 +35,7 @@ test('the app starts in its dark look, in English, with its own fonts', async ({
 
 test('a second launch without network still shows the app', async ({ page, context, demo }) => {
   await openApp(page, demo);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((done) =>
-        navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }),
-      );
-    }
-  });
+  await waitForControl(page);
   await context.setOffline(true);
   await demo.close();
   await page.reload();
@@ -59,17 +52,6 @@ const cachedPaths = (page: Page) =>
     }
     return names;
   });
-
-async function waitForControl(page: Page): Promise<void> {
-  // The first visit may have been served before the worker took control.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((done) =>
-      navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }),
-    );
-  });
-}
 
 test('the offline copy holds every file of the app, video code included, and no content or media', async ({
   page,

@@ -24,6 +24,17 @@ export async function openApp(page: Page, demo: DemoServer, path = '/'): Promise
   await page.locator(`${appRoot} > *`).first().waitFor({ state: 'attached' });
 }
 
+/** Waits until the service worker controls the page: the first visit may be served before it does. */
+export async function waitForControl(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((done) =>
+      navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }),
+    );
+  });
+}
+
 /** The WCAG 2.0 to 2.2 A and AA rules, with the best practices. */
 const axeTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'];
 

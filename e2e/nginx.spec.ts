@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { join } from 'node:path';
-import { appRoot, test as base, expect } from './fixtures';
+import { appRoot, test as base, expect, waitForControl } from './fixtures';
 import { type NginxHost, startNginx } from './nginx_host';
 
 // The station's host configuration, deploy/nginx.conf, on Debian's own nginx serving the build.
@@ -123,13 +123,7 @@ test('the app starts from nginx, at a deep path too, and a second visit works wi
   await page.goto(`${nginx.url}/programs/p01`);
   await page.locator(`${appRoot} > *`).first().waitFor({ state: 'attached' });
 
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((done) =>
-      navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }),
-    );
-  });
+  await waitForControl(page);
   await nginx.stop();
   for (const [path, title] of [
     ['/', 'Home'],

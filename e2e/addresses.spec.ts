@@ -76,7 +76,7 @@ test('a deep link opened cold goes back to its tab, page by page, and then as to
   await openApp(page, demo, '/menu/settings/privacy');
   await expect(pageHeading(page, 'Privacy Policy')).toBeFocused();
   // The page's own Back and the browser's take the same steps down.
-  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
   await expect(pageHeading(page, 'Settings')).toBeFocused();
   expect(new URL(page.url()).pathname).toBe('/menu/settings');
   await page.goBack();
@@ -91,7 +91,7 @@ test('a deep link opened cold goes back to its tab, page by page, and then as to
 
   await openApp(page, demo, '/programs/p01');
   await pageHeading(page, 'God Is Faithful').waitFor();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expectTab(page, 'Programs', '/programs');
   await expect(
     page.getByRole('region', { name: 'Programs' }).getByRole('heading', { name: 'Programs', exact: true }),
@@ -145,7 +145,7 @@ test('forward re-opens what back left, one page or several at once', async ({ pa
   await expectTab(page, 'Home', '/');
   await page.evaluate(() => history.go(2));
   await expect(pageHeading(page, 'Program Schedule')).toBeFocused();
-  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
   await expect(pageHeading(page, 'Menu')).toBeFocused();
 });
 
@@ -206,7 +206,7 @@ test('a deep link opened with the network off after a first visit shows the shel
   await expect(page.getByRole('status', { name: 'Could not connect' })).toBeVisible();
   await page.goto(`${demo.url}/menu/settings`);
   await expect(pageHeading(page, 'Settings')).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
   await expect(pageHeading(page, 'Menu')).toBeVisible();
 });
 

@@ -319,6 +319,27 @@ for (const size of sizes) {
       await expectSound(page, 'programme failed');
     });
 
+    test("a programme's address: its page with Share, loading, failed, and one not there", async ({
+      page,
+      demo,
+    }) => {
+      await open(page, demo, size.fontSize);
+      await openApp(page, demo, '/programs/p01');
+      await page.getByRole('button', { name: 'Share', exact: true }).scrollIntoViewIfNeeded();
+      await expectSound(page, 'programme share');
+      await openApp(page, demo, '/programs/removed');
+      await expect(page.getByRole('button', { name: 'Browse programs' })).toBeVisible();
+      await expectSound(page, 'programme not found');
+      demo.faults.programs = loading;
+      await openApp(page, demo, '/programs/p01');
+      await expect(page.getByRole('progressbar', { name: 'Loading program' })).toBeVisible();
+      await expectSound(page, 'programme address loading');
+      demo.faults.programs = { status: 500 };
+      await openApp(page, demo, '/programs/p01');
+      await expect(page.getByRole('status', { name: 'Could not connect' })).toBeVisible();
+      await expectSound(page, 'programme address failed');
+    });
+
     test('Music loaded, loading, empty, failed, and a track playing and failed', async ({ page, demo }) => {
       await open(page, demo, size.fontSize);
       await nav(page, 'Music').click();

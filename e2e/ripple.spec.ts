@@ -11,7 +11,7 @@ async function expectInk(page: Page, target: Locator, corners: string): Promise<
   ).toEqual({ wave: 'spreads', corners });
 }
 
-test('the ink wave spreads from the press on Retry, Back, the Radio tab’s buttons, the mini player’s close and every drive-mode button', async ({
+test('the ink wave spreads from the press on Retry, Back, the Radio tab’s buttons, Share, the mini player’s close, every drive-mode button and Add to calendar', async ({
   page,
   demo,
 }) => {
@@ -38,6 +38,10 @@ test('the ink wave spreads from the press on Retry, Back, the Radio tab’s butt
   await expectInk(page, page.getByRole('button', { name: 'Exit' }), '999px');
   await page.getByRole('button', { name: 'Exit' }).click();
 
+  await expectInk(page, tab.getByRole('button', { name: 'Share', exact: true }), '999px');
+
   await page.getByRole('button', { name: 'Open menu' }).click();
   await expectInk(page, page.getByRole('button', { name: 'Back' }), '50%');
+  await page.getByRole('button', { name: 'Program Schedule' }).click();
+  await expectInk(page, page.getByRole('button', { name: 'Add to calendar' }).first(), '50%');
 });

@@ -10,6 +10,7 @@ import { DetailScaffold } from '../../widgets/detail_scaffold';
 import { LiveBadge } from '../../widgets/live_badge';
 import { useMessageBar } from '../../widgets/message_bar';
 import { Pager, usePagerController } from '../../widgets/pager';
+import { Ripple } from '../../widgets/ripple';
 import styles from './program_schedule_screen.module.css';
 
 const tabs = [
@@ -147,6 +148,7 @@ function _ScheduleList({ entries, onAddToCalendar }: ScheduleListProps) {
             onClick={() => onAddToCalendar(i)}
           >
             <CalendarPlus size={18} aria-hidden="true" />
+            <Ripple />
           </button>
         </li>
       ))}

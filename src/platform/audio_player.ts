@@ -4,6 +4,8 @@
  * Everything it reports is what the media element last said, never what was asked for.
  */
 
+import type { Cast } from './remote_playback';
+
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 
 export interface AudioPlayerState {
@@ -64,6 +66,8 @@ export interface AudioPlayer {
   readonly position: number;
   /** Milliseconds, as reported by the latest playback event; zero for a live stream or none. */
   readonly duration: number;
+  /** Casting the player's sound to a device; null where the browser cannot cast. */
+  readonly cast: Cast | null;
 
   /** Every state change. Returns the function that removes the listener. */
   onState(listener: (state: AudioPlayerState) => void): () => void;

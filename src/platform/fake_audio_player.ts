@@ -7,6 +7,7 @@ import {
   type ProcessingState,
   SupersededLoadError,
 } from './audio_player';
+import type { Cast } from './remote_playback';
 
 export interface FakeLoad {
   readonly uri: URL;
@@ -32,6 +33,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   source: AudioSource | null = null;
   position = 0;
   duration = 0;
+  cast: Cast | null = null;
   released = false;
   private _loading: FakeLoad | null = null;
   private _start: { load: FakeLoad; resolve(): void; reject(error: Error): void } | null = null;

@@ -1,3 +1,4 @@
+import type { Cast } from './remote_playback';
 import {
   initialVideoPlayerState,
   type VideoPlayer,
@@ -12,6 +13,7 @@ export type FakeVideoCall =
   | { readonly kind: 'pause' }
   | { readonly kind: 'seekTo'; readonly position: number }
   | { readonly kind: 'setVolume'; readonly volume: number }
+  | { readonly kind: 'setPlaybackRate'; readonly rate: number }
   | { readonly kind: 'setCaptionsShown'; readonly shown: boolean }
   | { readonly kind: 'release' };
 
@@ -41,6 +43,7 @@ function deferred(): Deferred {
  */
 export class FakeVideoPlayer implements VideoPlayer {
   readonly element: HTMLVideoElement;
+  cast: Cast | null = null;
   readonly calls: FakeVideoCall[] = [];
   released = false;
   private _state: VideoPlayerState = initialVideoPlayerState;
@@ -103,6 +106,10 @@ export class FakeVideoPlayer implements VideoPlayer {
     return this.command({ kind: 'setVolume', volume }, () => this.emit({ volume }));
   }
 
+  setPlaybackRate(rate: number): Promise<void> {
+    return this.command({ kind: 'setPlaybackRate', rate }, () => this.emit({ playbackRate: rate }));
+  }
+
   setCaptionsShown(shown: boolean): Promise<void> {
     return this.command({ kind: 'setCaptionsShown', shown }, () => {
       if (this._state.captionsAvailable) this.emit({ captionsShown: shown });
@@ -134,6 +141,9 @@ export class FakeVideoPlayer implements VideoPlayer {
   }
   resolveVolume(): void {
     this.settle('setVolume');
+  }
+  resolveRate(): void {
+    this.settle('setPlaybackRate');
   }
   resolveCaptions(): void {
     this.settle('setCaptionsShown');

@@ -9,6 +9,7 @@ import {
 } from './audio_player';
 import { browserContentPolicy, type ContentPolicyRefusals } from './content_policy';
 import { unloadMediaElement } from './media_element';
+import { castOf, type ElementCast } from './remote_playback';
 
 const mediaErrorNames: Record<number, string> = {
   1: 'MEDIA_ERR_ABORTED',
@@ -62,6 +63,7 @@ interface PendingLoad {
  * the page still plays in the background and drives the page's media session.
  */
 export class HtmlAudioPlayer implements AudioPlayer {
+  readonly cast: ElementCast | null;
   private _state: AudioPlayerState = { playing: false, processingState: 'idle' };
   private _source: AudioSource | null = null;
   private _pending: PendingLoad | null = null;
@@ -92,6 +94,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this._stallTimeoutMs = options.liveStallTimeoutMs ?? liveStallTimeoutMs;
     this._startTimeoutMs = options.startTimeoutMs ?? startTimeoutMs;
     this._policy = options.contentPolicy ?? browserContentPolicy();
+    // Every source is a plain address, which a device can be handed as it is.
+    this.cast = castOf(_element);
     _element.preload = 'auto';
     _element.controls = false;
     const on = (type: string, handler: () => void) =>
@@ -282,6 +286,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this._clearStartTimer();
     this._rejectLoad(new SupersededLoadError());
     this._events.abort();
+    this.cast?.dispose();
     this._stateListeners.clear();
     this._eventListeners.clear();
     this._source = null;

@@ -293,6 +293,58 @@ describe('HtmlVideoPlayer', () => {
   });
 });
 
+describe('HtmlVideoPlayer speed and casting', () => {
+  it("sets the speed with the pitch kept, also for a reload of the source, and reports the element's rate", async () => {
+    const { player, video } = setup({ uri: 'https://media.example.org/v.mp4' });
+    expect(video.preservesPitch).toBe(true);
+    await player.setPlaybackRate(1.5);
+    expect([video.playbackRate, video.defaultPlaybackRate, video.preservesPitch]).toEqual([1.5, 1.5, true]);
+    video.dispatchEvent(new Event('ratechange'));
+    expect(player.state.playbackRate).toBe(1.5);
+  });
+
+  describe('with the Remote Playback API', () => {
+    let restore: () => void;
+    beforeEach(() => {
+      // A device is always there: what decides is whether the element's source can be handed over.
+      const remote = {
+        state: 'disconnected',
+        watchAvailability: async (callback: (available: boolean) => void) => {
+          callback(true);
+          return 1;
+        },
+        cancelWatchAvailability: async () => {},
+        prompt: async () => {},
+        addEventListener: () => {},
+      };
+      Object.defineProperty(HTMLMediaElement.prototype, 'remote', { configurable: true, get: () => remote });
+      restore = () => delete (HTMLMediaElement.prototype as { remote?: unknown }).remote;
+    });
+    afterEach(() => restore());
+
+    it.each([
+      { name: 'a file it plays itself', uri: 'https://media.example.org/v.mp4', mse: true, castable: true },
+      { name: 'HLS it plays itself, without MSE', uri: '/live/index.m3u8', mse: false, castable: true },
+      {
+        name: 'HLS that hls.js feeds through a media-source buffer',
+        uri: '/live/index.m3u8',
+        mse: true,
+        castable: false,
+      },
+    ])('offers casting for $name: $castable', async ({ uri, mse, castable }) => {
+      const { player } = setup({ uri, mse, nativeHls: true });
+      const cast = player.cast!;
+      cast.subscribe(() => {});
+      void player.initialize();
+      await vi.waitFor(() =>
+        expect(player.element.hasAttribute('src') || FakeHls.instances.length > 0).toBe(true),
+      );
+      await Promise.resolve();
+      expect(cast.status.available).toBe(castable);
+    });
+  });
+});
+
 describe('HtmlVideoPlayer watchdogs', () => {
   /** A player over hls.js whose element reports the readiness and pause state the test sets. */
   async function started({ live = true } = {}) {

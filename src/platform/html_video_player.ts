@@ -12,6 +12,7 @@ import { browserContentPolicy, type ContentPolicyRefusals } from './content_poli
 import { browserHasMediaSource, type HlsConstructor, loadHls } from './hls_loader';
 import { describeError, log } from './log';
 import { unloadMediaElement } from './media_element';
+import { castOf, type ElementCast } from './remote_playback';
 import {
   initialVideoPlayerState,
   type VideoPlayer,
@@ -86,6 +87,11 @@ function describeHlsError(data: ErrorData): string {
  */
 export class HtmlVideoPlayer implements VideoPlayer {
   readonly element: HTMLVideoElement;
+  /**
+   * Offered only once the element plays the address itself. A stream that hls.js feeds through a
+   * media-source buffer lives in this page alone: the browser has no address to hand a device.
+   */
+  readonly cast: ElementCast | null;
   private _state: VideoPlayerState = initialVideoPlayerState;
   private readonly listeners = new Set<() => void>();
   /** Every element listener hangs off this, so release() removes them all in one place. */
@@ -136,7 +142,10 @@ export class HtmlVideoPlayer implements VideoPlayer {
     video.setAttribute('playsinline', '');
     video.controls = false;
     video.preload = 'auto';
+    // Sermons sped up stay in the speaker's voice instead of rising in pitch.
+    video.preservesPitch = true;
     this.element = video;
+    this.cast = castOf(video, { sourceCastable: false });
     this.listen();
   }
 
@@ -209,6 +218,15 @@ export class HtmlVideoPlayer implements VideoPlayer {
     this.element.volume = Math.min(1, Math.max(0, volume));
   }
 
+  async setPlaybackRate(rate: number): Promise<void> {
+    if (this.released) return;
+    const video = this.element;
+    video.preservesPitch = true;
+    // The default rate is what a reload of the source (a media-error recovery) starts from.
+    video.defaultPlaybackRate = rate;
+    video.playbackRate = rate;
+  }
+
   async setCaptionsShown(shown: boolean): Promise<void> {
     if (this.released) return;
     showCaptions(this.element, shown);
@@ -220,6 +238,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
     this.released = true;
     this.clearTimers();
     this.events.abort();
+    this.cast?.dispose();
     this.freeCaptions?.();
     this.freeCaptions = null;
     this.listeners.clear();
@@ -243,6 +262,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
     }
     const playNatively = () => {
       video.src = this.uri;
+      this.cast?.setSourceCastable(true);
       this.sourceIsSet();
     };
     if (!isHlsAddress(this.uri, this.doc.baseURI)) {
@@ -414,6 +434,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
       'timeupdate',
       'seeked',
       'volumechange',
+      'ratechange',
     ]) {
       video.addEventListener(type, sync, { signal });
     }
@@ -476,6 +497,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
       captionsShown: captionsShown(video),
       volume: video.volume,
       muted: video.muted,
+      playbackRate: video.playbackRate,
       captionText: captionText(video),
     });
   }

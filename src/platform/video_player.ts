@@ -1,3 +1,5 @@
+import type { Cast } from './remote_playback';
+
 /**
  * The platform video player that the two video views own: one per view, for one network address
  * (an HLS playlist or a video file). The element is the source of truth: every field here is
@@ -23,6 +25,8 @@ export interface VideoPlayerState {
   readonly volume: number;
   /** The element's own mute, apart from its volume. */
   readonly muted: boolean;
+  /** The speed the element plays at, 1 for normal; the pitch is kept at every speed. */
+  readonly playbackRate: number;
   /**
    * The words of the captions to draw now, one cue a line; empty while they are off or nothing
    * is said. The view draws them itself, clear of its controls.
@@ -43,6 +47,7 @@ export const initialVideoPlayerState: VideoPlayerState = Object.freeze({
   captionsShown: false,
   volume: 1,
   muted: false,
+  playbackRate: 1,
   captionText: '',
 });
 
@@ -50,6 +55,8 @@ export interface VideoPlayer {
   readonly state: VideoPlayerState;
   /** The element that shows the picture; the view places it in its own tree. */
   readonly element: HTMLVideoElement;
+  /** Casting the video to a device; null where the browser cannot cast. */
+  readonly cast: Cast | null;
   /** Resolves once the first frame can be shown; rejects if the address cannot be played. */
   initialize(): Promise<void>;
   play(): Promise<void>;
@@ -58,6 +65,8 @@ export interface VideoPlayer {
   seekTo(position: number): Promise<void>;
   /** 0.0 to 1.0. */
   setVolume(volume: number): Promise<void>;
+  /** 1 is normal speed; kept across pauses and seeks, with the pitch preserved. */
+  setPlaybackRate(rate: number): Promise<void>;
   /** Shows or hides the captions; without a caption track it changes nothing. */
   setCaptionsShown(shown: boolean): Promise<void>;
   /** Called on every change of `state`. Returns the function that removes the listener. */

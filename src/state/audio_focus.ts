@@ -7,6 +7,8 @@ export interface Sound {
   /** What the lock screen shows for it; null while it holds nothing. */
   readonly mediaItem: MediaItem | null;
   readonly isPlaying: boolean;
+  /** Where a sound of known length stands and how fast it moves, in seconds; null for a live one. */
+  readonly positionState?: MediaPositionState | null;
   play(): Promise<void>;
   pause(): Promise<void>;
   /** Called on every change of the fields above; returns the function that removes the listener. */

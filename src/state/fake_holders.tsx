@@ -2,10 +2,12 @@ import { render } from '@testing-library/preact';
 import type { ComponentChildren } from 'preact';
 import { vi } from 'vitest';
 import { type RemoteProgram, RemoteStreamConfig, RemoteTrack } from '../data/remote_models';
+import type { Cast } from '../platform/remote_playback';
 import { ChangeNotifier } from './change_notifier';
 import type { ContentView, RadioView } from './holder_views';
 import { ContentContext, RadioContext } from './holders';
 import { nowPlayingSubtitle } from './radio_rules';
+import type { SleepChoice, SleepTimerState } from './sleep_timer';
 
 export interface RadioFields {
   isPlaying: boolean;
@@ -17,6 +19,8 @@ export interface RadioFields {
   queue: readonly RemoteTrack[];
   position: number;
   duration: number;
+  sleepTimer: SleepTimerState | null;
+  cast: Cast | null;
 }
 
 /** The radio holder as views see it: fields the test sets, operations recorded. */
@@ -30,6 +34,8 @@ export class FakeRadio extends ChangeNotifier implements RadioView {
   queue: readonly RemoteTrack[] = [];
   position = 0;
   duration = 0;
+  sleepTimer: SleepTimerState | null = null;
+  cast: Cast | null = null;
   readonly positionListeners = new Set<(ms: number) => void>();
 
   readonly configureStreamUrl = vi.fn((_address: string | null) => {});
@@ -44,6 +50,12 @@ export class FakeRadio extends ChangeNotifier implements RadioView {
   readonly seek = vi.fn(async (_ms: number) => {});
   readonly setVolume = vi.fn(async (volume: number) => this.set({ volume }));
   readonly hideMini = vi.fn(() => this.set({ showMini: false }));
+  readonly setSleepTimer = vi.fn((choice: SleepChoice | null) =>
+    this.set({
+      sleepTimer:
+        choice === null ? null : { choice, minutesLeft: typeof choice === 'number' ? choice : null },
+    }),
+  );
 
   constructor(fields: Partial<RadioFields> = {}) {
     super();

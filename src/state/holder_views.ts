@@ -1,5 +1,7 @@
 import type { RemoteProgram, RemoteStreamConfig, RemoteTrack } from '../data/remote_models';
+import type { Cast } from '../platform/remote_playback';
 import type { Listener } from './change_notifier';
+import type { SleepChoice, SleepTimerState } from './sleep_timer';
 
 /** What every observable holder offers a view: a listener list and a version per notification. */
 export interface Observable {
@@ -22,6 +24,9 @@ export interface RadioView extends Observable {
   readonly position: number;
   /** Milliseconds; zero for live radio. */
   readonly duration: number;
+  readonly sleepTimer: SleepTimerState | null;
+  /** Casting the sound to a device; null where the browser cannot cast. */
+  readonly cast: Cast | null;
   positionStream(listener: (ms: number) => void): () => void;
   configureStreamUrl(address: string | null): void;
   playLive(): Promise<void>;
@@ -31,6 +36,7 @@ export interface RadioView extends Observable {
   toggle(): Promise<void>;
   toggleLive(): Promise<void>;
   setVolume(volume: number): Promise<void>;
+  setSleepTimer(choice: SleepChoice | null): void;
   next(): Promise<void>;
   previous(): Promise<void>;
   hideMini(): void;

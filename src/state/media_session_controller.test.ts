@@ -18,8 +18,10 @@ class FakeSession implements MediaSessionLike {
   setActionHandler(action: MediaSessionAction, handler: MediaSessionActionHandler | null) {
     this.handlers.set(action, handler);
   }
+  readonly positionsSent: (MediaPositionState | undefined)[] = [];
   setPositionState(state?: MediaPositionState) {
     this.positionState = state;
+    this.positionsSent.push(state);
   }
   offered(): MediaSessionAction[] {
     return [...this.handlers].filter(([, h]) => h !== null).map(([a]) => a);
@@ -70,6 +72,7 @@ class FakeVideoSound implements Sound {
     album: 'Elmora Media',
   };
   isPlaying = true;
+  positionState: MediaPositionState | null = null;
   readonly asked: string[] = [];
   private readonly listeners = new Set<() => void>();
   async play() {
@@ -80,8 +83,9 @@ class FakeVideoSound implements Sound {
     this.asked.push('pause');
     this.set(false);
   }
-  set(playing: boolean) {
+  set(playing: boolean, positionState = this.positionState) {
     this.isPlaying = playing;
+    this.positionState = positionState;
     for (const listener of [...this.listeners]) listener();
   }
   addListener(listener: () => void) {
@@ -194,6 +198,30 @@ describe('media session', () => {
     expect(session.playbackState).toBe('playing');
     expect(session.offered()).toContain('seekto');
     expect(video.listenerCount).toBe(0);
+  });
+
+  it('tells the lock screen where a programme stands and at what speed, again only when that changes', async () => {
+    const { session, focus } = setup();
+    const video = new FakeVideoSound();
+    const at = (position: number, playbackRate = 1) => ({ duration: 600, position, playbackRate });
+    video.positionState = at(10);
+    focus.take(video);
+    expect(session.positionState).toEqual(at(10));
+    const sent = session.positionsSent.length;
+
+    // Playing on as the browser reckons: nothing to send.
+    video.set(true, at(10.25));
+    video.set(true, at(10.5));
+    expect(session.positionsSent).toHaveLength(sent);
+    // Another speed, a pause and a seek each change what the lock screen must show.
+    video.set(true, at(10.75, 1.5));
+    video.set(false, at(11, 1.5));
+    video.set(false, at(90, 1.5));
+    expect(session.positionsSent.slice(sent)).toEqual([at(10.75, 1.5), at(11, 1.5), at(90, 1.5)]);
+
+    // A live feed has no length: no bar.
+    video.set(true, null);
+    expect(session.positionState).toBeUndefined();
   });
 
   it('shows the paused radio again once the video that paused it is gone', async () => {

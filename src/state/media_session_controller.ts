@@ -47,12 +47,28 @@ export function attachMediaSession(
     }
   };
   // Each write is a message to the browser, and the holder notifies several times for every state
-  // of a start: only what changed is sent, so the start's hops on the main thread stay short.
-  let sentPosition: string | undefined;
-  const setPosition = (state?: MediaPositionState) => {
-    const key = state ? `${state.duration} ${state.position} ${state.playbackRate}` : '';
-    if (key === sentPosition) return;
-    sentPosition = key;
+  // of a start: only what changed is sent, so the start's hops on the main thread stay short. The
+  // browser moves the position on by itself at the rate it was told, so a moving position is sent
+  // again only when that would go wrong: another duration or rate, a pause or a start, or a seek
+  // (the reported position a second or more from where the browser reckons it is).
+  let sent:
+    | { duration: number; rate: number; moving: boolean; position: number; at: number }
+    | null
+    | undefined;
+  const setPosition = (state?: MediaPositionState, moving = false) => {
+    const now = performance.now();
+    if (!state) {
+      if (sent === null) return;
+      sent = null;
+    } else {
+      const rate = state.playbackRate ?? 1;
+      const position = state.position ?? 0;
+      if (sent && sent.duration === state.duration && sent.rate === rate && sent.moving === moving) {
+        const expected = sent.position + (moving ? ((now - sent.at) / 1000) * rate : 0);
+        if (Math.abs(expected - position) < 1) return;
+      }
+      sent = { duration: state.duration ?? 0, rate, moving, position, at: now };
+    }
     try {
       session.setPositionState?.(state);
     } catch {
@@ -117,10 +133,14 @@ export function attachMediaSession(
     setHandler('previoustrack', track && radio.queue.length >= 2 ? onPrevious : null);
     setHandler('nexttrack', track && radio.hasQueue ? onNext : null);
 
+    if (video) {
+      setPosition(video.positionState ?? undefined, video.isPlaying);
+      return;
+    }
     const duration = radio.duration;
     if (track && Number.isFinite(duration) && duration > 0) {
       const position = Math.min(duration, Math.max(0, radio.position));
-      setPosition({ duration: duration / 1000, position: position / 1000, playbackRate: 1 });
+      setPosition({ duration: duration / 1000, position: position / 1000, playbackRate: 1 }, radio.isPlaying);
     } else {
       setPosition();
     }

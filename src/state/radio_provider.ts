@@ -10,11 +10,13 @@ import {
 import type { AudioSession } from '../platform/audio_session';
 import { describeError, log } from '../platform/log';
 import type { MediaSessionEnvironment } from '../platform/media_session';
+import type { Cast } from '../platform/remote_playback';
 import type { AudioFocus } from './audio_focus';
 import { ChangeNotifier } from './change_notifier';
 import type { RadioView } from './holder_views';
 import { attachMediaSession } from './media_session_controller';
 import { nowPlayingSubtitle, trackArtist } from './radio_rules';
+import { type Clock, type SleepChoice, SleepTimer, type SleepTimerState } from './sleep_timer';
 
 const couldNotConnectMessage = 'Could not connect. Tap to retry.';
 const connectionLostMessage = 'Connection lost. Tap to reconnect.';
@@ -70,6 +72,8 @@ export interface RadioProviderOptions {
   mediaSession?: MediaSessionEnvironment | null;
   /** Shared with the video players: whichever starts pauses the other. Without one the holder plays alone. */
   audioFocus?: AudioFocus;
+  /** The wall clock the sleep timer's deadline is read from. */
+  clock?: Clock;
 }
 
 interface PositionListener {
@@ -113,11 +117,20 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
   private _graceTimer: ReturnType<typeof setTimeout> | null = null;
   /** The paused live stream was let go: nothing is loaded, and the next play loads it afresh. */
   private _letGo = false;
+  private readonly _sleep: SleepTimer;
 
   constructor(player: AudioPlayer, options: RadioProviderOptions = {}) {
     super();
     this._player = player;
     this._audioFocus = options.audioFocus ?? null;
+    this._sleep = new SleepTimer(
+      {
+        fade: () => void this._applyVolume().catch(() => {}),
+        ended: () => void this._sleepEnded(),
+        changed: () => this.notifyListeners(),
+      },
+      options.clock,
+    );
     // Neither is waited for; a session the browser refuses still plays, only without the preset.
     options.audioSession?.configureForMusic().catch(() => {});
     player.setVolume(this._volume).catch(() => {});
@@ -156,6 +169,16 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
   }
   get queue(): readonly RemoteTrack[] {
     return this._queue;
+  }
+
+  /** The sleep timer, or null while none is set. */
+  get sleepTimer(): SleepTimerState | null {
+    return this._sleep.state;
+  }
+
+  /** Casting the player's sound to a device; null where the browser cannot cast. */
+  get cast(): Cast | null {
+    return this._player.cast;
   }
 
   /** The media item of the source the player holds: what the lock screen shows. */
@@ -207,6 +230,8 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
   playLive(): Promise<void> {
     const request = ++this._request;
     this._currentTrack = null;
+    // Live radio never ends on its own: a timer waiting for the end of a track would wait for ever.
+    if (this._sleep.state?.choice === 'endOfTrack') this._sleep.set(null);
     const address = this._radioStreamUrl;
     if (address === '') {
       this._errorMessage = couldNotConnectMessage;
@@ -269,11 +294,21 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
     return this.playLive();
   }
 
-  /** 0.0 to 1.0; not clamped here. */
+  /** 0.0 to 1.0; not clamped here. During a sleep fade, the fade goes on from the new volume. */
   async setVolume(volume: number): Promise<void> {
     this._volume = volume;
-    await this._player.setVolume(volume);
+    await this._applyVolume();
     this.notifyListeners();
+  }
+
+  /**
+   * Sets the sleep timer afresh: after the minutes, the sound fades out over 10 seconds and pauses;
+   * "end of track" pauses when the playing track ends. Null cancels it, and any fade with it.
+   * Starting another source keeps it; only a track can end, so "end of track" needs one to play.
+   */
+  setSleepTimer(choice: SleepChoice | null): void {
+    if (choice === 'endOfTrack' && this._currentTrack === null) return;
+    this._sleep.set(choice);
   }
 
   next(): Promise<void> {
@@ -303,6 +338,7 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
     void this._player.release().catch(() => {});
     this._audioFocus?.release(this);
     this._updateLiveGrace();
+    this._sleep.dispose();
     this._detachMediaSession?.();
     for (const unsubscribe of this._subscriptions.splice(0)) unsubscribe();
     this._positionListeners.clear();
@@ -344,6 +380,24 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
     }
   }
 
+  /** The player's volume: the listener's, lowered while a sleep fade runs. */
+  private _applyVolume(): Promise<void> {
+    return this._player.setVolume(this._volume * this._sleep.gain);
+  }
+
+  /**
+   * Pauses, not stops: the source stays (a paused live stream lets go after its grace as any pause
+   * does), the mini player stays, and one tap resumes at the listener's volume again.
+   */
+  private async _sleepEnded(): Promise<void> {
+    try {
+      await this._player.pause();
+    } catch (error) {
+      log(`Pause failed: ${describeError(error)}`);
+    }
+    if (!this._released) await this._applyVolume().catch(() => {});
+  }
+
   private _step(step: number): Promise<void> {
     const queue = this._queue;
     const current = this._currentTrack;
@@ -364,6 +418,9 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
   private _onPlayerState(state: AudioPlayerState): void {
     // The player means to play from the moment it is asked: a video still playing stops at once.
     if (state.playing && !this._released) this._audioFocus?.take(this);
+    if (state.processingState === 'completed' && this._currentTrack !== null && this._sleep.trackEnded()) {
+      void this._sleepEnded();
+    }
     const starting = this._startingRequest !== null;
     const playing = state.playing && state.processingState !== 'completed' && !starting;
     if (playing !== this._isPlaying) {

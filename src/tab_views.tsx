@@ -1,10 +1,10 @@
 import { HomeScreen } from './screens/home_screen';
 import { LazyLiveTvScreen } from './screens/live_tv_screen.lazy';
-import { MusicScreen } from './screens/more/music_screen';
+import { LazyMusicScreen } from './screens/more/music_screen.lazy';
 import { LazyMenuPage, LazyMoreScreen } from './screens/more_screen.lazy';
 import { ProgramPage } from './screens/program_page';
 import { ProgramsScreen } from './screens/programs_screen';
-import { RadioDriveModeScreen } from './screens/radio_drive_mode_screen';
+import { LazyRadioDriveModeScreen } from './screens/radio_drive_mode_screen.lazy';
 import { RadioScreen } from './screens/radio_screen';
 import { type TabViews, useCloseTo } from './widgets/app_shell';
 import { DetailScaffold } from './widgets/detail_scaffold';
@@ -16,7 +16,7 @@ export const tabViews: TabViews = (navigate) => ({
   liveTv: <LazyLiveTvScreen />,
   radio: <RadioScreen />,
   programs: <ProgramsScreen />,
-  music: <MusicScreen asTab />,
+  music: <LazyMusicScreen asTab />,
 });
 
 /** The menu's page: its tab rows close it before they show their tab. */
@@ -36,9 +36,9 @@ export const pageView: PageView = (route, { restored }) => {
   switch (route.page) {
     case 'driveMode':
       // Sound starts only from a tap: drive mode rebuilt from its address waits for one.
-      return <RadioDriveModeScreen startsLive={!restored} />;
+      return <LazyRadioDriveModeScreen startsLive={!restored} />;
     case 'musicLibrary':
-      return <MusicScreen asTab={false} />;
+      return <LazyMusicScreen asTab={false} />;
     case 'programme':
       return <ProgramPage id={route.id} program={route.program} />;
     case 'menu':

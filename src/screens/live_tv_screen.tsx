@@ -5,6 +5,7 @@ import { isPrivateNetworkUri } from '../config/private_network';
 import { ministryName } from '../data/ministry_info';
 import { televisionChannel } from '../data/mock_data';
 import { describeError, log } from '../platform/log';
+import type { Cast } from '../platform/remote_playback';
 import type { VideoPlayerFactory } from '../platform/video_player';
 import { FullscreenVideoService } from '../services/fullscreen_video_service';
 import { PictureInPictureService } from '../services/picture_in_picture_service';
@@ -12,6 +13,7 @@ import type { ContentView } from '../state/holder_views';
 import { useContentReader, useContentSelect } from '../state/holders';
 import { useValue } from '../state/use_notifier';
 import { ActionRow } from '../widgets/action_row';
+import { CastButton } from '../widgets/cast_button';
 import { CircularProgress } from '../widgets/circular_progress';
 import { ConnectionStateView } from '../widgets/connection_state';
 import { DirectLiveTvPlayer } from '../widgets/direct_live_tv_player';
@@ -50,6 +52,9 @@ export function LiveTvScreen({ playerFactory }: LiveTvScreenProps = {}) {
   const [pipAvailable, setPipAvailable] = useState(false);
   const [playerError, setPlayerError] = useState<string | null>(null);
   const [retryCount, setRetryCount] = useState(0);
+  // Offered only where the element plays the feed's playlist itself: a feed that hls.js plays
+  // through a media-source buffer has no address a device could be handed.
+  const [cast, setCast] = useState<Cast | null>(null);
   const mounted = useRef(true);
   // Entering picture-in-picture takes its button away: focus goes on to the picture.
   const screenRef = useFocusKeeper<HTMLDivElement>();
@@ -141,6 +146,7 @@ export function LiveTvScreen({ playerFactory }: LiveTvScreenProps = {}) {
           }}
           isFullscreen={fullscreenActive}
           onToggleFullscreen={() => void toggleFullscreen()}
+          onCast={setCast}
           playerFactory={playerFactory}
         />
       );
@@ -186,7 +192,8 @@ export function LiveTvScreen({ playerFactory }: LiveTvScreenProps = {}) {
           </h1>
           <p class={styles.subtitle}>Elmora Media sample broadcast</p>
           <div class={styles.actions}>
-            <ActionRow>
+            <ActionRow label="Live TV actions">
+              <CastButton cast={cast} />
               <ShareButton
                 title={televisionChannel.name}
                 text={`Watch ${televisionChannel.name} live on ${ministryName}.`}

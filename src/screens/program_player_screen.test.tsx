@@ -1,8 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Program } from '../data/models';
+import { FakeCast } from '../platform/fake_cast';
 import { type FakeVideoPlayer, fakeVideoPlayerFactory } from '../platform/fake_video_player';
 import { FakeFullscreen } from '../platform/fullscreen';
+import type { VideoPlayerFactory } from '../platform/video_player';
 import { FullscreenVideoService } from '../services/fullscreen_video_service';
 import { MessageBarHost } from '../widgets/message_bar';
 import { _playableAddress, ProgramPlayerScreen } from './program_player_screen';
@@ -25,11 +27,14 @@ async function flush(): Promise<void> {
   });
 }
 
-function setup(program: Program = sermon) {
+function setup(
+  program: Program = sermon,
+  wrap: (factory: VideoPlayerFactory) => VideoPlayerFactory = (f) => f,
+) {
   const factory = fakeVideoPlayerFactory();
   const view = render(
     <MessageBarHost>
-      <ProgramPlayerScreen program={program} playerFactory={factory} />
+      <ProgramPlayerScreen program={program} playerFactory={wrap(factory)} />
     </MessageBarHost>,
   );
   const latest = () => factory.players.at(-1) as FakeVideoPlayer;
@@ -67,6 +72,37 @@ describe('ProgramPlayerScreen', () => {
     const details = view.container.querySelector('h2')?.parentElement as HTMLElement;
     expect(details.children).toHaveLength(2);
     expect(details.lastElementChild?.textContent).toBe('Ev. Corwenn');
+  });
+
+  it("keeps the chosen speed while the page is open, a retry's new player included", async () => {
+    const { latest } = setup();
+    const first = latest();
+    await act(async () => first.resolveInitialize());
+    await act(async () => first.resolvePlay());
+    fireEvent.click(screen.getByRole('button', { name: 'Playback speed 1×' }));
+    await act(async () => first.resolveRate());
+    expect(screen.getByRole('button', { name: 'Playback speed 1.25×' })).toBeTruthy();
+
+    first.emit({ errorDescription: 'A network error stopped the video' });
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await flush();
+    expect(latest()).not.toBe(first);
+    expect(latest().callsOf('setPlaybackRate')).toEqual([{ kind: 'setPlaybackRate', rate: 1.25 }]);
+  });
+
+  it('offers Cast beside the programme while the browser reports a device for its player', async () => {
+    const cast = new FakeCast();
+    setup(sermon, (factory) => (uri, source) => Object.assign(factory(uri, source), { cast }));
+    const actions = screen.getByRole('group', { name: 'Programme actions' });
+    expect(
+      within(actions)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Share']);
+    act(() => cast.set({ available: true }));
+    fireEvent.click(screen.getByRole('button', { name: 'Cast' }));
+    expect(cast.prompts).toBe(1);
   });
 
   it('replaces a failed player by Retry, and each retry makes a new player', async () => {

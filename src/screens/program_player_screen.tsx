@@ -4,10 +4,12 @@ import { useCallback, useEffect, useState } from 'preact/hooks';
 import { ministryName } from '../data/ministry_info';
 import type { Program } from '../data/models';
 import type { MediaItem } from '../platform/audio_player';
+import type { Cast } from '../platform/remote_playback';
 import type { VideoPlayerFactory } from '../platform/video_player';
 import { FullscreenVideoService } from '../services/fullscreen_video_service';
 import { useValue } from '../state/use_notifier';
 import { ActionRow } from '../widgets/action_row';
+import { CastButton } from '../widgets/cast_button';
 import { ConnectionStateView } from '../widgets/connection_state';
 import { DetailScaffold } from '../widgets/detail_scaffold';
 import { useFocusKeeper } from '../widgets/focus_keeper';
@@ -61,6 +63,9 @@ function _PlayableProgram(props: { program: Program; address: string; playerFact
   const slot = useFocusKeeper<HTMLDivElement>();
   const [playerError, setPlayerError] = useState<string | null>(null);
   const [retryCount, setRetryCount] = useState(0);
+  // Kept while the page is open, so a retry's new player plays at the speed chosen before.
+  const [playbackRate, setPlaybackRate] = useState(1);
+  const [cast, setCast] = useState<Cast | null>(null);
 
   const retry = useCallback(() => {
     setPlayerError(null);
@@ -92,6 +97,9 @@ function _PlayableProgram(props: { program: Program; address: string; playerFact
       onError={setPlayerError}
       isFullscreen={fullscreen}
       onToggleFullscreen={() => void toggleFullscreen()}
+      playbackRate={playbackRate}
+      onPlaybackRateChange={setPlaybackRate}
+      onCast={setCast}
       playerFactory={playerFactory}
     />
   );
@@ -99,7 +107,7 @@ function _PlayableProgram(props: { program: Program; address: string; playerFact
   // Both layouts keep the player at the same place in the tree, so switching between them keeps
   // the player, and with it the playback position; full-screen lays it over the page instead.
   return (
-    <_ProgramScaffold program={program} detailsHidden={fullscreen}>
+    <_ProgramScaffold program={program} detailsHidden={fullscreen} cast={cast}>
       {/* A Retry that works hands focus to the player that took the failure's place. */}
       <div ref={slot} tabIndex={-1} class={fullscreen ? styles.fullscreen : styles.inline}>
         {playerError === null ? (
@@ -115,8 +123,14 @@ function _PlayableProgram(props: { program: Program; address: string; playerFact
   );
 }
 
-function _ProgramScaffold(props: { program: Program; detailsHidden?: boolean; children: ComponentChildren }) {
-  const { program, detailsHidden = false, children } = props;
+function _ProgramScaffold(props: {
+  program: Program;
+  detailsHidden?: boolean;
+  /** The player's casting, for a programme that plays. */
+  cast?: Cast | null;
+  children: ComponentChildren;
+}) {
+  const { program, detailsHidden = false, cast = null, children } = props;
   return (
     <DetailScaffold title={program.title} padding="none" barHidden={detailsHidden}>
       <section aria-label={program.title}>
@@ -131,7 +145,8 @@ function _ProgramScaffold(props: { program: Program; detailsHidden?: boolean; ch
           {program.description !== '' && <p class={styles.description}>{program.description}</p>}
         </div>
         <div class={styles.actions} hidden={detailsHidden}>
-          <ActionRow>
+          <ActionRow label="Programme actions">
+            <CastButton cast={cast} />
             <ShareButton title={program.title} text={`Watch “${program.title}” on ${ministryName}.`} />
           </ActionRow>
         </div>

@@ -40,6 +40,8 @@ describe('opening drive mode', () => {
     const s = setup(fields);
     expect(s.radio.playLive).toHaveBeenCalledTimes(starts ? 1 : 0);
     expect(s.wakeLock.calls).toEqual(['enable']);
+    // A timer is the listener's own choice: the car never arms one.
+    expect(s.radio.setSleepTimer).not.toHaveBeenCalled();
   });
 
   it('redraws do not start live radio again, and leaving releases the lock but not playback', () => {

@@ -1,4 +1,4 @@
-import { type LucideIcon, Pause, Play, Radio, RefreshCw, Volume1, Volume2, X } from 'lucide-preact';
+import { type LucideIcon, Pause, Play, Radio, RefreshCw, Volume1, Volume2 } from 'lucide-preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { liveShow, radioStationLine } from '../data/live_show';
 import { browserHaptics, type Haptics } from '../platform/haptics';
@@ -8,10 +8,8 @@ import type { RadioView } from '../state/holder_views';
 import { useRadio, useRadioReader } from '../state/holders';
 import { isErrorShowing, isLivePlaying } from '../state/radio_rules';
 import { CircularProgress } from '../widgets/circular_progress';
-import { useDocumentTitle } from '../widgets/document_title';
-import { LiveBadge } from '../widgets/live_badge';
-import { useNavigator } from '../widgets/navigator';
 import { Ripple } from '../widgets/ripple';
+import { DriveModeFrame } from './radio_drive_mode_frame';
 import styles from './radio_drive_mode_screen.module.css';
 
 export interface RadioDriveModeScreenProps {
@@ -56,8 +54,6 @@ export function RadioDriveModeScreen({
 }: RadioDriveModeScreenProps) {
   const radio = useRadio();
   const reader = useRadioReader();
-  const navigator = useNavigator();
-  useDocumentTitle('Drive Mode');
   const [compact, bodyRef] = useSideBySide();
 
   useEffect(() => {
@@ -69,11 +65,7 @@ export function RadioDriveModeScreen({
   }, []);
 
   return (
-    <div class={styles.page}>
-      <header class={styles.header}>
-        <_DriveButton label="Exit" icon={X} onPress={() => navigator.pop()} />
-        <LiveBadge label="Live Radio" />
-      </header>
+    <DriveModeFrame>
       <main class={styles.body} ref={bodyRef} data-layout={compact ? 'compact' : 'regular'}>
         {compact ? (
           <div class={styles.halves}>
@@ -98,7 +90,7 @@ export function RadioDriveModeScreen({
           </div>
         )}
       </main>
-    </div>
+    </DriveModeFrame>
   );
 }
 
@@ -123,24 +115,6 @@ function useSideBySide() {
     return () => observer.disconnect();
   }, []);
   return [sideBySide, ref] as const;
-}
-
-function _DriveButton({
-  label,
-  icon: Icon,
-  onPress,
-}: {
-  label: string;
-  icon: LucideIcon;
-  onPress: () => void;
-}) {
-  return (
-    <button type="button" class={styles.driveButton} onClick={onPress}>
-      <Icon size={18} aria-hidden="true" />
-      {label}
-      <Ripple />
-    </button>
-  );
 }
 
 function _NowPlaying({ compact }: { compact: boolean }) {

@@ -7,14 +7,18 @@ import { radioChannel } from '../data/mock_data';
 import { useRadioReader, useRadioSelect } from '../state/holders';
 import { isErrorShowing, isLivePlaying } from '../state/radio_rules';
 import { ActionRow } from '../widgets/action_row';
+import { CastButton } from '../widgets/cast_button';
 import { CircularProgress } from '../widgets/circular_progress';
 import { LiveBadge } from '../widgets/live_badge';
 import { useNavigator } from '../widgets/navigator';
 import { Ripple } from '../widgets/ripple';
 import { ShareButton } from '../widgets/share_button';
+import { SleepTimerControl } from '../widgets/sleep_timer_control';
 import { SpringPressable } from '../widgets/spring_pressable';
 import { useDelayedRise } from '../widgets/use_delayed_rise';
 import { Waveform } from '../widgets/waveform';
+import { preloadMusicScreen } from './more/music_screen.lazy';
+import { preloadDriveMode } from './radio_drive_mode_screen.lazy';
 import styles from './radio_screen.module.css';
 
 /**
@@ -25,6 +29,12 @@ import styles from './radio_screen.module.css';
  */
 export function RadioScreen() {
   const navigator = useNavigator();
+  const radio = useRadioReader();
+  // Both pages it leads to are fetched ahead, so the first tap opens them at once.
+  useEffect(() => {
+    preloadDriveMode();
+    preloadMusicScreen();
+  }, []);
 
   return (
     <div class={styles.screen}>
@@ -66,7 +76,9 @@ export function RadioScreen() {
           </button>
         </div>
         <div class={styles.moreActions}>
-          <ActionRow center>
+          <ActionRow label="Radio actions" center>
+            <SleepTimerControl />
+            <CastButton cast={radio.cast} />
             <ShareButton
               title={radioChannel.name}
               text={`Listen to ${radioChannel.name} live on ${ministryName}.`}

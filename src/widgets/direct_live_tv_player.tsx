@@ -4,6 +4,7 @@ import { ministryName } from '../data/ministry_info';
 import { televisionChannel } from '../data/mock_data';
 import type { MediaItem } from '../platform/audio_player';
 import { createHtmlVideoPlayer } from '../platform/html_video_player';
+import type { Cast } from '../platform/remote_playback';
 import type { VideoPlayerFactory, VideoPlayerState } from '../platform/video_player';
 import { PictureInPictureService } from '../services/picture_in_picture_service';
 import { CaptionsView } from './captions_view';
@@ -30,6 +31,8 @@ export interface DirectLiveTvPlayerProps {
   onError: (text: string) => void;
   isFullscreen: boolean;
   onToggleFullscreen: () => void;
+  /** Told the player's casting when the player is made, and null when it goes. */
+  onCast?: (cast: Cast | null) => void;
   playerFactory?: VideoPlayerFactory;
 }
 
@@ -64,6 +67,7 @@ export function DirectLiveTvPlayer({
   onError,
   isFullscreen,
   onToggleFullscreen,
+  onCast,
   playerFactory = createHtmlVideoPlayer,
 }: DirectLiveTvPlayerProps) {
   const { player, host, isAlive, redraw, run } = useVideoPlayer({
@@ -74,6 +78,7 @@ export function DirectLiveTvPlayer({
     onError,
     drawn: _drawn,
     playsInBackground: () => PictureInPictureService.isActive.value,
+    onCast,
   });
 
   useLayoutEffect(() => {

@@ -1,4 +1,4 @@
-import { Pause, Play, X } from 'lucide-preact';
+import { Moon, Pause, Play, X } from 'lucide-preact';
 import radioMicUrl from '../assets/images/radio-mic.jpg';
 import { liveRadioMiniSubtitle, liveShow } from '../data/live_show';
 import { useReducedMotion } from '../platform/reduced_motion';
@@ -7,6 +7,7 @@ import styles from './mini_player.module.css';
 import { NetworkImage } from './network_image';
 import { PulseDot } from './pulse_dot';
 import { Ripple } from './ripple';
+import { sleepTimerName } from './sleep_timer_text';
 import { SpringPressable } from './spring_pressable';
 
 /** The floating card of what the audio player plays; it slides away while `showMini` is false. */
@@ -18,6 +19,7 @@ export function MiniPlayer({ onOpen }: { onOpen: () => void }) {
   const track = useRadioSelect((r) => r.currentTrack);
   const isPlaying = useRadioSelect((r) => r.isPlaying);
   const subtitle = useRadioSelect((r) => (r.currentTrack ? r.nowPlayingSubtitle : liveRadioMiniSubtitle));
+  const sleepTimer = useRadioSelect((r) => r.sleepTimer);
   const title = track ? track.title : liveShow.title;
   const cover = track && track.coverUrl !== '' ? track.resolvedCoverUrl : '';
   // Named after what it plays, since the tab beneath may hold a play button of its own.
@@ -40,6 +42,11 @@ export function MiniPlayer({ onOpen }: { onOpen: () => void }) {
             <span class={styles.subtitle}>
               <PulseDot color="var(--accent)" size={6} />
               <span class={styles.subtitleText}>{subtitle}</span>
+              {sleepTimer && (
+                <span class={styles.moon} role="img" aria-label={sleepTimerName(sleepTimer)}>
+                  <Moon size={12} aria-hidden="true" />
+                </span>
+              )}
             </span>
           </span>
           {/* After the visible words, so the name still begins with what is seen. */}

@@ -59,6 +59,8 @@ const views: VideoView[] = [
         mediaItem={{ id: 'https://media.example.org/v.mp4', title: 'Word Alive' }}
         isFullscreen={false}
         onToggleFullscreen={() => {}}
+        playbackRate={1}
+        onPlaybackRateChange={() => {}}
         {...props}
       />
     ),
@@ -205,6 +207,16 @@ describe.each(views)('$name', ({ view, failedText, playsInPictureInPicture, oper
     expect(radio.pauses).toBe(2);
     rendered.unmount();
     expect(focus.owner).toBeNull();
+  });
+
+  it('tells the lock screen where a video of known length stands and at what speed', async () => {
+    const { player, start } = setup();
+    await start();
+    const video = focus.owner!;
+    act(() => player.emit({ duration: 0, position: 4000 }));
+    expect(video.positionState).toBeNull();
+    act(() => player.emit({ duration: 600_000, position: 30_000, playbackRate: 1.5 }));
+    expect(video.positionState).toEqual({ duration: 600, position: 30, playbackRate: 1.5 });
   });
 
   it("passes the player's own description for a later error, once", async () => {

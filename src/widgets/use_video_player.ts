@@ -3,6 +3,7 @@ import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { onAppLifecycleChange } from '../platform/app_lifecycle';
 import type { MediaItem } from '../platform/audio_player';
 import { describeError, log } from '../platform/log';
+import type { Cast } from '../platform/remote_playback';
 import type { VideoPlayer, VideoPlayerFactory, VideoPlayerState } from '../platform/video_player';
 import { FullscreenVideoService } from '../services/fullscreen_video_service';
 import { appAudioFocus, type Sound } from '../state/audio_focus';
@@ -29,6 +30,8 @@ export interface VideoPlayerOptions {
   playsInBackground?: () => boolean;
   /** Runs once the first play has started. */
   onStarted?: () => void;
+  /** Told the player's casting when the player is made, and null when it goes. */
+  onCast?: (cast: Cast | null) => void;
 }
 
 export interface VideoPlayerView {
@@ -74,12 +77,23 @@ export function useVideoPlayer({
   drawn = wholeState,
   playsInBackground,
   onStarted,
+  onCast,
 }: VideoPlayerOptions): VideoPlayerView {
   const [player] = useState<VideoPlayer>(() => playerFactory(uri, captionsUri ? { captionsUri } : {}));
   const [sound] = useState<Sound>(() => ({
     mediaItem,
     get isPlaying() {
       return player.state.playing;
+    },
+    // The lock screen's bar for a programme; a live feed has no length to show.
+    get positionState() {
+      const { duration, position, playbackRate } = player.state;
+      if (!(duration > 0)) return null;
+      return {
+        duration: duration / 1000,
+        position: Math.min(duration, Math.max(0, position)) / 1000,
+        playbackRate,
+      };
     },
     play: async () => void (await run(() => player.play(), 'Playback')),
     pause: async () => void (await run(() => player.pause(), 'Playback')),
@@ -96,9 +110,12 @@ export function useVideoPlayer({
     const video = player.element;
     host.current?.appendChild(video);
     const detach = FullscreenVideoService.attachVideo(video);
+    const tellCast = onCast;
+    tellCast?.(player.cast);
     return () => {
       detach();
       video.remove();
+      tellCast?.(null);
     };
   }, [player]);
 

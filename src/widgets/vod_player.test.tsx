@@ -1,8 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppLifecycle, setAppLifecycleForTest } from '../platform/app_lifecycle';
 import { type FakeVideoPlayer, fakeVideoPlayerFactory } from '../platform/fake_video_player';
-import { VodPlayer } from './vod_player';
+import { VodPlayer, type VodPlayerProps } from './vod_player';
+
+/** The player with its speed kept by its owner, as the programme page keeps it. */
+function _OwnedSpeed(props: Omit<VodPlayerProps, 'playbackRate' | 'onPlaybackRateChange'>) {
+  const [rate, setRate] = useState(1);
+  return <VodPlayer {...props} playbackRate={rate} onPlaybackRateChange={setRate} />;
+}
 
 let restoreLifecycle: () => void;
 
@@ -34,7 +41,7 @@ function setup({ captionsUri }: { captionsUri?: string } = {}) {
   const onError = vi.fn();
   const onToggleFullscreen = vi.fn();
   const view = render(
-    <VodPlayer
+    <_OwnedSpeed
       uri="https://media.example.org/v.mp4"
       captionsUri={captionsUri}
       mediaItem={{ id: 'https://media.example.org/v.mp4', title: 'Word Alive' }}
@@ -199,5 +206,46 @@ describe('VodPlayer seeking', () => {
     fireEvent.keyDown(slider, { key: 'ArrowRight' });
     fireEvent.keyDown(slider, { key: 'PageDown' });
     expect(player.callsOf('seekTo').map((c) => c.position)).toEqual([65_000, 35_000]);
+  });
+});
+
+describe('VodPlayer playback speed', () => {
+  it('steps 1×, 1.25×, 1.5×, 2×, 0.75× from one control, showing what the element reports', async () => {
+    const { player } = await playing();
+    const shown: string[] = [];
+    for (const rate of [1.25, 1.5, 2, 0.75, 1]) {
+      const speed = screen.getByRole('button', { name: /^Playback speed / });
+      shown.push(speed.getAttribute('aria-label')!);
+      fireEvent.click(speed);
+      await flush();
+      expect(player.callsOf('setPlaybackRate').at(-1)).toEqual({ kind: 'setPlaybackRate', rate });
+      // The label moves only once the element has taken the new speed.
+      expect(speed.getAttribute('aria-label')).toBe(shown.at(-1));
+      await act(async () => player.resolveRate());
+    }
+    expect(shown).toEqual([
+      'Playback speed 1×',
+      'Playback speed 1.25×',
+      'Playback speed 1.5×',
+      'Playback speed 2×',
+      'Playback speed 0.75×',
+    ]);
+    expect(screen.getByRole('button', { name: 'Playback speed 1×' })).toBeTruthy();
+  });
+
+  it('keeps the speed across a pause, a resume and a seek', async () => {
+    const { player } = await playing({ position: 30_000 });
+    fireEvent.click(screen.getByRole('button', { name: 'Playback speed 1×' }));
+    await flush();
+    await act(async () => player.resolveRate());
+    fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    await act(async () => player.resolvePause());
+    fireEvent.click(screen.getByRole('button', { name: 'Play' }));
+    await act(async () => player.resolvePlay());
+    fireEvent.click(screen.getByRole('button', { name: 'Back 10 seconds' }));
+    await act(async () => player.resolveSeek());
+    await flush();
+    expect(player.callsOf('setPlaybackRate')).toEqual([{ kind: 'setPlaybackRate', rate: 1.25 }]);
+    expect(screen.getByRole('button', { name: 'Playback speed 1.25×' })).toBeTruthy();
   });
 });

@@ -2,6 +2,7 @@ import { Captions, CaptionsOff, Maximize, Minimize, Pause, Play, RotateCcw, Rota
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { MediaItem } from '../platform/audio_player';
 import { createHtmlVideoPlayer } from '../platform/html_video_player';
+import type { Cast } from '../platform/remote_playback';
 import type { VideoPlayerFactory } from '../platform/video_player';
 import { CaptionsView } from './captions_view';
 import { CircularProgress } from './circular_progress';
@@ -22,8 +23,21 @@ export interface VodPlayerProps {
   /** Only chooses the full-screen button's icon and label. */
   isFullscreen: boolean;
   onToggleFullscreen: () => void;
+  /** The speed the listener chose; the owner keeps it, so a new player plays at it too. */
+  playbackRate: number;
+  onPlaybackRateChange: (rate: number) => void;
+  /** Told the player's casting when the player is made, and null when it goes. */
+  onCast?: (cast: Cast | null) => void;
   /** For tests: the player to use instead of the browser's. */
   playerFactory?: VideoPlayerFactory;
+}
+
+/** The speeds the speed control steps through, slowest first. */
+export const playbackRates = [0.75, 1, 1.25, 1.5, 2] as const;
+
+/** The next faster speed after `rate`; after the fastest, the slowest. */
+export function _nextRate(rate: number): number {
+  return playbackRates.find((r) => r > rate + 0.001) ?? playbackRates[0];
 }
 
 export const videoFailedMessage = 'This video could not be played.';
@@ -57,6 +71,9 @@ export function VodPlayer({
   onError,
   isFullscreen,
   onToggleFullscreen,
+  playbackRate,
+  onPlaybackRateChange,
+  onCast,
   playerFactory = createHtmlVideoPlayer,
 }: VodPlayerProps) {
   const [controlsVisible, setControlsVisible] = useState(true);
@@ -75,7 +92,14 @@ export function VodPlayer({
     onError,
     // It pauses in the background even in picture-in-picture, and is never resumed by itself.
     onStarted: () => scheduleHide(),
+    onCast,
   });
+
+  // The element keeps its speed across pauses and seeks; a new player is set to the chosen one.
+  useEffect(() => {
+    if (player.state.playbackRate === playbackRate) return;
+    void run(() => player.setPlaybackRate(playbackRate), 'Speed change');
+  }, [player, playbackRate]);
 
   const showControls = (shown: boolean) => {
     visible.current = shown;
@@ -182,6 +206,7 @@ export function VodPlayer({
     captionsAvailable,
     captionsShown,
     captionText,
+    playbackRate: shownRate,
   } = player.state;
   const ratio = initialized && aspectRatio > 0 ? aspectRatio : fallbackAspectRatio;
   const boxClass = `${styles.box}${isFullscreen ? ` ${styles.fullscreen}` : ''}`;
@@ -209,6 +234,18 @@ export function VodPlayer({
           <div class={`${styles.overlay}${controlsVisible ? '' : ` ${styles.hidden}`}`}>
             <div class={styles.shade} />
             <div class={styles.topRight}>
+              <VideoControlButton
+                label={`Playback speed ${_rateText(shownRate)}`}
+                class={`${styles.control} ${styles.rateControl}`}
+                onPress={() => {
+                  onPlaybackRateChange(_nextRate(shownRate));
+                  scheduleHide();
+                }}
+              >
+                <span class={styles.rate} aria-hidden="true">
+                  {_rateText(shownRate)}
+                </span>
+              </VideoControlButton>
               {/* Only for a programme whose captions file could be read. */}
               {captionsAvailable && (
                 <VideoControlButton
@@ -275,6 +312,10 @@ export function VodPlayer({
       )}
     </div>
   );
+}
+
+function _rateText(rate: number): string {
+  return `${rate}×`;
 }
 
 function stop(event: Event): void {

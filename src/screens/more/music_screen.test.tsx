@@ -8,6 +8,7 @@ import {
   type RadioFields,
   withHolders,
 } from '../../state/fake_holders';
+import { MessageBarHost } from '../../widgets/message_bar';
 import { NavigatorContext, PushedPageContext } from '../../widgets/navigator';
 import { MusicScreen } from './music_screen';
 
@@ -32,7 +33,13 @@ function setup({
   const view = render(
     <NavigatorContext.Provider value={navigator}>
       <PushedPageContext.Provider value={!asTab}>
-        {withHolders(<MusicScreen asTab={asTab} />, radio, content)}
+        {withHolders(
+          <MessageBarHost>
+            <MusicScreen asTab={asTab} />
+          </MessageBarHost>,
+          radio,
+          content,
+        )}
       </PushedPageContext.Provider>
     </NavigatorContext.Provider>,
   );

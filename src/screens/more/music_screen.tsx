@@ -4,40 +4,23 @@ import { useEffect, useState } from 'preact/hooks';
 import type { RemoteTrack } from '../../data/remote_models';
 import type { RadioView } from '../../state/holder_views';
 import { useContent, useRadio } from '../../state/holders';
+import { ActionRow } from '../../widgets/action_row';
 import { CircularProgress } from '../../widgets/circular_progress';
 import { ConnectionArtwork, ConnectionStateView } from '../../widgets/connection_state';
-import { DetailScaffold } from '../../widgets/detail_scaffold';
 import { useFocusKeeper } from '../../widgets/focus_keeper';
 import { MediaSlider, positionKeyStepMs, positionPageStepMs } from '../../widgets/media_slider';
 import { NetworkImage } from '../../widgets/network_image';
+import { SleepTimerControl } from '../../widgets/sleep_timer_control';
 import { formatDuration } from '../../widgets/time_format';
+import { MusicFrame, type MusicScreenProps } from './music_frame';
 import styles from './music_screen.module.css';
-
-export interface MusicScreenProps {
-  /** True in the shell's Music tab (own heading); false when pushed as "Music Library". */
-  asTab?: boolean;
-}
 
 /** The music library: every published track, with the now-playing card above while a track is loaded. */
 export function MusicScreen({ asTab = false }: MusicScreenProps) {
-  if (asTab) {
-    return (
-      <div class={styles.list}>
-        <header class={styles.heading}>
-          <h1 class={styles.title}>Music</h1>
-          <p class={styles.subtitle}>Stream worship and gospel music from Elmora Media.</p>
-        </header>
-        <_MusicBody />
-      </div>
-    );
-  }
-  // The tab sits in the shell's labelled section; a pushed page brings no landmark of its own.
   return (
-    <DetailScaffold title="Music Library" padding="none">
-      <section class={styles.list} aria-label="Music Library">
-        <_MusicBody />
-      </section>
-    </DetailScaffold>
+    <MusicFrame asTab={asTab}>
+      <_MusicBody />
+    </MusicFrame>
   );
 }
 
@@ -167,6 +150,11 @@ function _NowPlayingCard({ radio }: { radio: RadioView }) {
           valueText={`${Math.round(radio.volume * 100)}%`}
           onInput={(v) => void radio.setVolume(v)}
         />
+      </div>
+      <div class={styles.cardActions}>
+        <ActionRow label="Player actions" center>
+          <SleepTimerControl />
+        </ActionRow>
       </div>
     </section>
   );

@@ -1,0 +1,20 @@
+import type { SleepTimerState } from '../state/sleep_timer';
+
+/** "1 minute", "15 minutes". */
+export function minutesText(n: number): string {
+  return `${n} ${n === 1 ? 'minute' : 'minutes'}`;
+}
+
+/** What the control shows: "Sleep timer", "Sleep 14 min", "Sleep after track". */
+export function sleepTimerText(timer: SleepTimerState | null): string {
+  if (timer === null) return 'Sleep timer';
+  if (timer.minutesLeft === null) return 'Sleep after track';
+  return `Sleep ${timer.minutesLeft} min`;
+}
+
+/** What a screen reader says of a set timer, here and on the mini player's moon. */
+export function sleepTimerName(timer: SleepTimerState | null): string {
+  if (timer === null) return 'Sleep timer';
+  if (timer.minutesLeft === null) return 'Sleep timer, pauses at the end of this track';
+  return `Sleep timer, ${minutesText(timer.minutesLeft)} left`;
+}

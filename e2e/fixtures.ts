@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { type DemoServer, startDemoServer } from '../server/demo_server';
+import { nav } from './test_handle';
 
 export type { DemoServer };
 export { expect };
@@ -33,6 +34,15 @@ export async function waitForControl(page: Page): Promise<void> {
       navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }),
     );
   });
+}
+
+/** Opens the app on the Radio tab, its card drawn. */
+export async function openRadioTab(page: Page, demo: DemoServer): Promise<Locator> {
+  await openApp(page, demo);
+  await nav(page, 'Radio').click();
+  const tab = page.getByRole('region', { name: 'Radio' });
+  await expect(tab.getByRole('heading', { name: 'Midday Message' })).toBeVisible();
+  return tab;
 }
 
 /** The WCAG 2.0 to 2.2 A and AA rules, with the best practices. */

@@ -18,6 +18,8 @@ export async function focusIndicator(
   target: Locator,
   options: { ringed?: { width: number; height: number }; by?: 'keyboard' | 'tap' } = {},
 ): Promise<FocusIndicator> {
+  // Focusing scrolls a target below the fold into view: it is brought there before the first picture.
+  await target.scrollIntoViewIfNeeded();
   const box = (await target.boundingBox())!;
   const viewport = page.viewportSize()!;
   const pad = 8;

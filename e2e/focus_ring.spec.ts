@@ -28,6 +28,7 @@ test('focus rings on the page, the cards and the bars reach 3 : 1', async ({ pag
     ['bottom bar tab', nav(page, 'Music')],
     ['live button', radio.getByRole('button', { name: 'Play live radio' })],
     ['drive mode button', radio.getByRole('button', { name: 'Drive Mode' })],
+    ['sleep timer', radio.getByRole('button', { name: 'Sleep timer' })],
   ]);
 
   await nav(page, 'Programs').click();
@@ -93,9 +94,10 @@ test('over video: the programme player’s buttons and slider ring in two tones'
   await page.getByRole('region', { name: 'Programs' }).getByRole('button', { name: /, / }).first().click();
   const player = page.getByRole('group', { name: 'Video player' });
   await player.getByRole('button', { name: 'Pause' }).click();
-  await expect(player.getByRole('button', { name: 'Play' })).toBeVisible();
+  await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   await expectRings(page, [
-    ['play', player.getByRole('button', { name: 'Play' })],
+    ['play', player.getByRole('button', { name: 'Play', exact: true })],
+    ['speed', player.getByRole('button', { name: 'Playback speed 1×' })],
     ['skip back', player.getByRole('button', { name: 'Back 10 seconds' })],
     ['full screen', player.getByRole('button', { name: 'Enter full screen' })],
     ['position', player.getByRole('slider', { name: 'Position' }), { ringed: thumb }],

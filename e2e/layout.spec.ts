@@ -4,6 +4,7 @@ import { axeCheck, type DemoServer, expect, openApp, test } from './fixtures';
 import { recordHandOvers, refuseMailApp } from './hand_overs';
 import { layoutFaults } from './layout_faults';
 import { menuPages } from './menu_pages';
+import { standInRemotePlayback } from './remote_playback';
 import { nav } from './test_handle';
 
 /**
@@ -241,7 +242,11 @@ for (const size of sizes) {
       await expectSound(page, 'live tv failed');
     });
 
-    test('Radio idle, playing and failed, the mini player and drive mode', async ({ page, demo }) => {
+    test('Radio idle, playing and failed, the mini player, the sleep timer, casting and drive mode', async ({
+      page,
+      demo,
+    }) => {
+      await standInRemotePlayback(page);
       await open(page, demo, size.fontSize);
       await nav(page, 'Radio').click();
       const tab = page.getByRole('region', { name: 'Radio' });
@@ -249,8 +254,19 @@ for (const size of sizes) {
       await tab.getByRole('button', { name: 'Play live radio' }).click();
       await expect(page.getByTestId('mini-player')).not.toHaveAttribute('aria-hidden', 'true');
       await expect(tab.getByRole('button', { name: 'Pause live radio' })).toBeVisible();
+      await expect(tab.getByRole('button', { name: 'Cast' })).toBeVisible();
       await expectSound(page, 'radio playing');
       await axeCheck(page);
+      await tab.getByRole('button', { name: 'Sleep timer' }).click();
+      const choices = page.getByRole('dialog', { name: 'Sleep timer' });
+      await expect(choices.getByRole('button', { name: '15 minutes' })).toBeFocused();
+      await expectSound(page, 'sleep timer choices');
+      await choices.getByRole('button', { name: '45 minutes' }).click();
+      await expect(tab.getByRole('button', { name: 'Sleep timer, 45 minutes left' })).toBeFocused();
+      await tab.getByRole('button', { name: 'Cast' }).click();
+      await page.evaluate(() => window.__remote!.answer('connect'));
+      await expect(tab.getByRole('button', { name: 'Cast, connecting' })).toBeVisible();
+      await expectSound(page, 'radio sleep timer set, connecting to a device');
       await tab.getByRole('button', { name: 'Drive Mode' }).click();
       await expect(page.getByRole('button', { name: 'Pause live radio' })).toBeVisible();
       await expectSound(page, 'drive mode');
@@ -290,7 +306,8 @@ for (const size of sizes) {
       });
     });
 
-    test('a programme playing, full-screen and failed', async ({ page, demo }) => {
+    test('a programme playing, sped up, full-screen and failed', async ({ page, demo }) => {
+      await standInRemotePlayback(page);
       await open(page, demo, size.fontSize);
       await nav(page, 'Programs').click();
       const tab = page.getByRole('region', { name: 'Programs' });
@@ -298,6 +315,12 @@ for (const size of sizes) {
       const player = page.getByRole('group', { name: 'Video player' });
       await expect(player.getByRole('slider')).toBeVisible();
       await expectPlaying(page);
+      await player.getByRole('button', { name: 'Playback speed 1×' }).click();
+      await expect(player.getByRole('button', { name: 'Playback speed 1.25×' })).toBeVisible();
+      await expect(page.getByRole('group', { name: 'Programme actions' }).getByRole('button')).toHaveText([
+        'Cast',
+        'Share',
+      ]);
       await expectSound(page, 'programme player');
       await player.getByRole('button', { name: 'Captions' }).click();
       // The words show once the controls have gone from the picture.
@@ -353,6 +376,15 @@ for (const size of sizes) {
         tab.getByRole('region', { name: 'Current track' }).getByRole('button', { name: 'Pause' }),
       ).toBeVisible();
       await expectSound(page, 'music playing');
+      await tab.getByRole('button', { name: 'Sleep timer' }).click();
+      await page
+        .getByRole('dialog', { name: 'Sleep timer' })
+        .getByRole('button', { name: 'End of track' })
+        .click();
+      await expect(
+        tab.getByRole('button', { name: 'Sleep timer, pauses at the end of this track' }),
+      ).toBeVisible();
+      await expectSound(page, 'music sleep after track');
 
       demo.faults.media404 = ['/media/audio/'];
       await tab.getByRole('listitem').nth(1).getByRole('button').first().click();

@@ -10,7 +10,8 @@ import type { Page } from '@playwright/test';
  *
  * An element that reaches past its holder by design (a badge on a card's corner) carries the
  * attribute `data-overhang`; the escape check then passes over it and what it holds. Focus rings
- * and shadows are drawn outside the box and never count.
+ * and shadows are drawn outside the box and never count. While a modal dialog is open, only what it
+ * holds is checked: the page beneath is out of use.
  */
 export function layoutFaults(page: Page, options: LayoutOptions = {}): Promise<string[]> {
   return page.evaluate(findLayoutFaults, options);
@@ -90,9 +91,12 @@ function findLayoutFaults({ ellipsisByDesign = false }: LayoutOptions): string[]
       .join(', ');
   const hides = (value: string) => value === 'hidden' || value === 'clip';
 
+  // An open modal dialog puts everything else out of use, as if inert, beneath its backdrop.
+  const modal = document.querySelector('dialog:modal');
   const shown = (el: Element): boolean => {
     // A page under a pushed one, or a hidden mini player, is inert and out of use.
     if (el.closest('[inert]')) return false;
+    if (modal && !modal.contains(el)) return false;
     for (let e: Element | null = el; e; e = e.parentElement) {
       const style = getComputedStyle(e);
       if (style.display === 'none' || Number(style.opacity) === 0) return false;

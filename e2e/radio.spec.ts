@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { axeCheck, type DemoServer, expect, openApp, test } from './fixtures';
+import { axeCheck, expect, openRadioTab, test } from './fixtures';
 import { nav, openTestHandle } from './test_handle';
 
 test.beforeEach(async ({ page }) => {
@@ -16,14 +16,6 @@ const radioState = (page: Page) =>
       error: r.errorMessage,
     };
   });
-
-async function openRadioTab(page: Page, demo: DemoServer): Promise<Locator> {
-  await openApp(page, demo);
-  await nav(page, 'Radio').click();
-  const tab = page.getByRole('region', { name: 'Radio' });
-  await expect(tab.getByRole('heading', { name: 'Midday Message' })).toBeVisible();
-  return tab;
-}
 
 async function playDemoTrack(page: Page): Promise<string> {
   await page.waitForFunction(() => window.__elmora?.content.tracks.length);
@@ -279,4 +271,34 @@ test('with reduced motion the waveform and the pulse ring stand still while live
   await expect(ring).toBeAttached();
   expect(await ring.evaluate((el) => el.getAnimations().length)).toBe(0);
   expect(await ring.evaluate((el) => getComputedStyle(el).transform)).toBe('none');
+});
+
+test.describe('pages fetched on demand', () => {
+  // The network alone answers, so a refused fetch is refused.
+  test.use({ serviceWorkers: 'block' });
+
+  test('drive mode and the music library: a failed fetch says so in their frame, and Exit still leaves', async ({
+    page,
+    demo,
+  }) => {
+    await page.route(/\/assets\/(radio_drive_mode_screen|music_screen)-[^/]*\.js$/, (route) =>
+      route.abort('internetdisconnected'),
+    );
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    const tab = await openRadioTab(page, demo);
+
+    await tab.getByRole('button', { name: 'Drive Mode' }).click();
+    await expect(page.getByRole('status', { name: 'Could not open Drive Mode' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+    await expect(page).toHaveTitle('Drive Mode · Elmora Media');
+    await page.getByRole('button', { name: 'Exit' }).click();
+    await expect(tab.getByRole('button', { name: 'Drive Mode' })).toBeFocused();
+
+    await tab.getByRole('button', { name: 'Music Library' }).click();
+    const library = page.getByRole('region', { name: 'Music Library' });
+    await expect(library.getByRole('status', { name: 'Could not connect' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Music Library', level: 1 })).toBeVisible();
+    expect(lines.filter((line) => / failed to load: /.test(line))).toHaveLength(2);
+  });
 });

@@ -2,12 +2,10 @@ import { render } from 'preact';
 import './theme/theme.css';
 import { ElmoraApp } from './elmora_app';
 import { initBackgroundAudio } from './platform/background_audio';
-import { WebPictureInPictureHost } from './platform/picture_in_picture_host';
-import { PictureInPictureService } from './services/picture_in_picture_service';
+import { warmLiveTv } from './screens/live_tv_screen.lazy';
 
 async function main(): Promise<void> {
   await initBackgroundAudio();
-  PictureInPictureService.initialize(new WebPictureInPictureHost());
   const root = document.getElementById('root');
   if (root) {
     // The built page already shows the first frame: rendering over it takes its elements over as
@@ -15,18 +13,32 @@ async function main(): Promise<void> {
     render(<ElmoraApp />, root);
     root.removeAttribute('inert');
   }
-  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-    // The worker downloads the whole app, video code included: after the page's own load, so it
-    // never competes with the first screen's pictures.
-    const register = () => {
+  // The worker downloads the whole app, video code included: after the page's own load, so it
+  // never competes with the first screen's pictures.
+  const loaded = () => {
+    if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+      const worker = navigator.serviceWorker;
       // From the root whatever the address: a page opened at /programs/p01 has the same worker.
-      navigator.serviceWorker.register('/sw.js').catch(() => {
+      worker.register('/sw.js').then(
+        async () => {
+          // Once the worker serves the page, what is warmed comes from the files it has stored.
+          await worker.ready;
+          if (!worker.controller)
+            await new Promise((done) => worker.addEventListener('controllerchange', done));
+          warmWhenIdle();
+        },
         // Without a service worker the app still runs; it only needs the network to start.
-      });
-    };
-    if (document.readyState === 'complete') register();
-    else addEventListener('load', register, { once: true });
-  }
+        warmWhenIdle,
+      );
+    } else warmWhenIdle();
+  };
+  if (document.readyState === 'complete') loaded();
+  else addEventListener('load', loaded, { once: true });
+}
+
+function warmWhenIdle(): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(warmLiveTv);
+  else setTimeout(warmLiveTv, 1000);
 }
 
 void main();

@@ -90,6 +90,14 @@ export interface AudioPlayer {
    */
   play(): Promise<void>;
   pause(): Promise<void>;
+  /**
+   * Starts fetching `uri` without playing it and without reporting anything, so that a `load` of
+   * the same address soon after (the tap of the press that asked) begins where this has got to.
+   * Only a player that holds no data does so; one with a source loaded stays as it is.
+   */
+  warm(uri: URL): void;
+  /** Lets go of what `warm` fetched, unless a `load` has taken it over. */
+  cool(): void;
   /** Milliseconds. Resolves when the player has moved there. */
   seek(position: number): Promise<void>;
   /** 0.0 to 1.0. */

@@ -115,6 +115,14 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.calls.push(`volume ${volume}`);
   }
 
+  warm(uri: URL): void {
+    this.calls.push(`warm ${uri.href}`);
+  }
+
+  cool(): void {
+    this.calls.push('cool');
+  }
+
   async unload(): Promise<void> {
     this.calls.push('unload');
     this._interruptStart();

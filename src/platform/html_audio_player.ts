@@ -81,6 +81,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
   /** The pending start of `play()`, which the start watchdog fails when nothing ever plays. */
   private _startWaiter: ((error: Error) => void) | null = null;
   private readonly _events = new AbortController();
+  /** The address a press has the element fetching before any load: see `warm`. */
+  private _warm: string | null = null;
   private readonly _stateListeners = new Set<(state: AudioPlayerState) => void>();
   private readonly _eventListeners = new Set<{
     onEvent: (event: PlaybackEvent) => void;
@@ -98,8 +100,11 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.cast = castOf(_element);
     _element.preload = 'auto';
     _element.controls = false;
+    // A warmed element reports nothing: its load is taken up where it stands, or let go unheard.
     const on = (type: string, handler: () => void) =>
-      _element.addEventListener(type, handler, { signal: this._events.signal });
+      _element.addEventListener(type, () => this._warm === null && handler(), {
+        signal: this._events.signal,
+      });
 
     on('loadstart', () => this._setProcessing('loading'));
     on('loadedmetadata', () => {
@@ -213,7 +218,10 @@ export class HtmlAudioPlayer implements AudioPlayer {
     // queued events and rejects its pending play() with AbortError; an explicit load() on top would
     // run it a second time and restart the fetch it has just begun. Only the same address, a retry,
     // needs load() to start again.
-    if (this._element.getAttribute('src') === uri.href) this._element.load();
+    const warmed = this._warm === uri.href && !this._element.error;
+    this._warm = null;
+    if (warmed) this._catchUp();
+    else if (this._element.getAttribute('src') === uri.href) this._element.load();
     else this._element.src = uri.href;
     // It pauses a playing element without a `pause` event; a source that then fails to load would
     // otherwise leave the state playing, and the next toggle would pause an element already paused.
@@ -273,6 +281,18 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this._element.volume = Number.isFinite(volume) ? Math.min(1, Math.max(0, volume)) : 1;
   }
 
+  warm(uri: URL): void {
+    if (this._released || this._element.getAttribute('src') !== null) return;
+    this._warm = uri.href;
+    this._element.src = uri.href;
+  }
+
+  cool(): void {
+    if (this._warm === null) return;
+    this._warm = null;
+    unloadMediaElement(this._element);
+  }
+
   async unload(): Promise<void> {
     if (this._released || !this._source) return;
     this._rejectLoad(new SupersededLoadError());
@@ -291,6 +311,15 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this._eventListeners.clear();
     this._source = null;
     unloadMediaElement(this._element);
+  }
+
+  /** Reports what the warmed element reached while nothing listened. */
+  private _catchUp(): void {
+    const element = this._element;
+    this._setProcessing(element.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA ? 'ready' : 'loading');
+    if (element.readyState < HTMLMediaElement.HAVE_METADATA) return;
+    this._live = !Number.isFinite(element.duration);
+    this._settleLoad();
   }
 
   private _watchLiveStall(): void {

@@ -11,6 +11,7 @@ import {
 import { browserContentPolicy, type ContentPolicyRefusals } from './content_policy';
 import { browserHasMediaSource, type HlsConstructor, loadHls } from './hls_loader';
 import { describeError, log } from './log';
+import { isHlsAddress } from './media_address';
 import { unloadMediaElement } from './media_element';
 import { castOf, type ElementCast } from './remote_playback';
 import {
@@ -20,6 +21,7 @@ import {
   type VideoPlayerState,
   type VideoSource,
 } from './video_player';
+import { takeWarmVideo } from './video_warmer';
 
 const HLS_MIME = 'application/vnd.apple.mpegurl';
 
@@ -51,14 +53,8 @@ export interface HtmlVideoPlayerOptions extends VideoSource {
   contentPolicy?: ContentPolicyRefusals;
   liveStallTimeoutMs?: number;
   startTimeoutMs?: number;
-}
-
-function isHlsAddress(uri: string, base: string): boolean {
-  try {
-    return new URL(uri, base).pathname.toLowerCase().endsWith('.m3u8');
-  } catch {
-    return false;
-  }
+  /** An element already loading `uri` (warmed by a press), taken over instead of a new one. */
+  element?: HTMLVideoElement;
 }
 
 const mediaErrorTexts: Record<number, string> = {
@@ -137,7 +133,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
     this.stallTimeoutMs = options.liveStallTimeoutMs ?? liveStallTimeoutMs;
     this.startTimeoutMs = options.startTimeoutMs ?? startTimeoutMs;
     this.captionsUri = options.captionsUri;
-    const video = this.doc.createElement('video');
+    const video = options.element ?? this.doc.createElement('video');
     video.playsInline = true;
     video.setAttribute('playsinline', '');
     video.controls = false;
@@ -255,13 +251,20 @@ export class HtmlVideoPlayer implements VideoPlayer {
     // Read once the picture can start: a track added before the element begins loading holds its
     // first frame back until the track has loaded, and the file would share the start with it.
     if (captionsUri) {
-      video.addEventListener('canplay', () => void this.attachCaptions(captionsUri), {
-        once: true,
-        signal: this.events.signal,
-      });
+      // A warmed element may be past that point already.
+      if (video.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) void this.attachCaptions(captionsUri);
+      else {
+        video.addEventListener('canplay', () => void this.attachCaptions(captionsUri), {
+          once: true,
+          signal: this.events.signal,
+        });
+      }
     }
     const playNatively = () => {
-      video.src = this.uri;
+      // A warmed element has been loading this address since the press: setting it again would
+      // start the load afresh, and what it already reported would not come again.
+      if (video.getAttribute('src') !== this.uri || video.error) video.src = this.uri;
+      else if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) queueMicrotask(() => this.onReady());
       this.cast?.setSourceCastable(true);
       this.sourceIsSet();
     };
@@ -438,17 +441,9 @@ export class HtmlVideoPlayer implements VideoPlayer {
     ]) {
       video.addEventListener(type, sync, { signal });
     }
-    const ready = () => {
-      this.syncFromElement();
-      if (this._state.errorDescription) return;
-      this.update({ initialized: true });
-      const settle = this.settleInit;
-      this.settleInit = null;
-      settle?.resolve();
-    };
     watchCaptions(video, sync, signal);
-    video.addEventListener('loadeddata', ready, { signal });
-    video.addEventListener('canplay', ready, { signal });
+    video.addEventListener('loadeddata', () => this.onReady(), { signal });
+    video.addEventListener('canplay', () => this.onReady(), { signal });
     video.addEventListener(
       'playing',
       () => {
@@ -480,6 +475,16 @@ export class HtmlVideoPlayer implements VideoPlayer {
       },
       { signal },
     );
+  }
+
+  /** The first frame can be shown. */
+  private onReady(): void {
+    this.syncFromElement();
+    if (this._state.errorDescription) return;
+    this.update({ initialized: true });
+    const settle = this.settleInit;
+    this.settleInit = null;
+    settle?.resolve();
   }
 
   private syncFromElement(): void {
@@ -516,4 +521,4 @@ export class HtmlVideoPlayer implements VideoPlayer {
 }
 
 export const createHtmlVideoPlayer: VideoPlayerFactory = (uri, source = {}) =>
-  new HtmlVideoPlayer(uri, { captionsUri: source.captionsUri });
+  new HtmlVideoPlayer(uri, { captionsUri: source.captionsUri, element: takeWarmVideo(uri) ?? undefined });

@@ -16,7 +16,7 @@ import { ProgramImage } from '../widgets/program_image';
 import { SpringPressable } from '../widgets/spring_pressable';
 import { tabIndex } from '../widgets/tabs';
 import styles from './home_screen.module.css';
-import { preloadProgramPlayerScreen } from './program_player_screen.lazy';
+import { preloadProgramPlayerScreen, useProgrammePress } from './program_player_screen.lazy';
 
 const highlightCount = 4;
 
@@ -191,10 +191,9 @@ function _WorshipCard({ id, program }: { id: string; program: Program }) {
       type="button"
       class={styles.worshipCard}
       // Home is the start screen, which fetches no video code: the player's comes in at the
-      // first sign that a programme is wanted.
+      // first sign that a programme is wanted, and the press warms the programme itself.
       onPointerEnter={preloadProgramPlayerScreen}
-      onPointerDown={preloadProgramPlayerScreen}
-      onFocus={preloadProgramPlayerScreen}
+      {...useProgrammePress(program)}
       onClick={() => navigator.push({ page: 'programme', id, program })}
     >
       <ProgramImage url={program.imageUrl} fit="cover" />

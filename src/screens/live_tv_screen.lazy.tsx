@@ -1,6 +1,8 @@
 import type { ComponentType } from 'preact';
 import { cachedImport } from '../platform/cached_import';
+import { savesData } from '../platform/data_saver';
 import { prefetchHls } from '../platform/hls_loader';
+import { PictureInPictureService } from '../services/picture_in_picture_service';
 import { CircularProgress } from '../widgets/circular_progress';
 import { ConnectionStateView } from '../widgets/connection_state';
 import { lazyScreen } from '../widgets/lazy_screen';
@@ -24,9 +26,26 @@ export function lazyLiveTvScreen(importer: ScreenImporter): ComponentType<LiveTv
 }
 
 // The live TV screen pulls in the video player and, through it, hls.js: none of that belongs in
-// the start-up bundle. All three are fetched together when the tab opens (the screen's chunk brings
-// the player's beside it), rather than hls.js only once the player has been built.
-export const LazyLiveTvScreen = lazyLiveTvScreen(() => {
+// the start-up bundle. All three are fetched together (the screen's chunk brings the player's beside
+// it), rather than hls.js only once the player has been built. The picture-in-picture window holds
+// the live video alone, so its host arrives with the screen too.
+const importScreen = cachedImport(() => {
   prefetchHls();
-  return import('./live_tv_screen');
+  return Promise.all([import('./live_tv_screen'), import('../platform/picture_in_picture_host')]).then(
+    ([screen, { WebPictureInPictureHost }]) => {
+      PictureInPictureService.initialize(new WebPictureInPictureHost());
+      return screen;
+    },
+  );
 });
+
+export const LazyLiveTvScreen = lazyLiveTvScreen(importScreen);
+
+/**
+ * Fetches Live TV's code ahead of its first visit, which then costs what a second one does; where
+ * the connection asks to save data, the tab's opening fetches it instead, as a radio listener on a
+ * metered plan should not pay for a video player never opened.
+ */
+export function warmLiveTv(): void {
+  if (!savesData()) importScreen().catch(() => {});
+}

@@ -1,9 +1,12 @@
 import type { Program } from '../data/models';
 import { cachedImport } from '../platform/cached_import';
+import { playableAddress } from '../platform/media_address';
+import { coolVideo, warmVideo } from '../platform/video_warmer';
 import { CircularProgress } from '../widgets/circular_progress';
 import { ConnectionStateView } from '../widgets/connection_state';
 import { DetailScaffold } from '../widgets/detail_scaffold';
 import { lazyScreen } from '../widgets/lazy_screen';
+import { usePressWarming } from '../widgets/use_press_warming';
 import styles from './program_player_screen.module.css';
 
 const loadScreen = cachedImport(() => import('./program_player_screen').then((m) => m.ProgramPlayerScreen));
@@ -12,6 +15,19 @@ const loadScreen = cachedImport(() => import('./program_player_screen').then((m)
 export function preloadProgramPlayerScreen(): void {
   loadScreen().catch(() => {
     // The tap that needs the screen tries again and reports.
+  });
+}
+
+/** A programme card's press: the player's code and the programme's video element, made ahead of the tap. */
+export function useProgrammePress(program: Program) {
+  const address = playableAddress(program.videoUrl);
+  return usePressWarming({
+    warm() {
+      preloadProgramPlayerScreen();
+      if (address) warmVideo(address);
+    },
+    cool: () => address && coolVideo(address),
+    focus: true,
   });
 }
 

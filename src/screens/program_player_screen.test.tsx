@@ -4,10 +4,11 @@ import type { Program } from '../data/models';
 import { FakeCast } from '../platform/fake_cast';
 import { type FakeVideoPlayer, fakeVideoPlayerFactory } from '../platform/fake_video_player';
 import { FakeFullscreen } from '../platform/fullscreen';
+import { playableAddress } from '../platform/media_address';
 import type { VideoPlayerFactory } from '../platform/video_player';
 import { FullscreenVideoService } from '../services/fullscreen_video_service';
 import { MessageBarHost } from '../widgets/message_bar';
-import { _playableAddress, ProgramPlayerScreen } from './program_player_screen';
+import { ProgramPlayerScreen } from './program_player_screen';
 
 const sermon: Program = {
   title: 'Morning Glory',
@@ -41,7 +42,7 @@ function setup(
   return { factory, view, latest };
 }
 
-describe('_playableAddress', () => {
+describe('playableAddress', () => {
   it.each([
     ['https://media.example.org/v.mp4', true],
     ['http://elmora.localhost:8080/media/videos/a.mp4', true],
@@ -51,7 +52,7 @@ describe('_playableAddress', () => {
     ['/media/videos/a.mp4', false],
     ['not an address', false],
   ])('%j playable: %s', (url, playable) => {
-    expect(_playableAddress(url) !== null).toBe(playable);
+    expect(playableAddress(url) !== null).toBe(playable);
   });
 });
 

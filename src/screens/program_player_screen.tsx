@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState } from 'preact/hooks';
 import { ministryName } from '../data/ministry_info';
 import type { Program } from '../data/models';
 import type { MediaItem } from '../platform/audio_player';
+import { playableAddress } from '../platform/media_address';
 import type { Cast } from '../platform/remote_playback';
 import type { VideoPlayerFactory } from '../platform/video_player';
 import { FullscreenVideoService } from '../services/fullscreen_video_service';
@@ -21,16 +22,6 @@ import styles from './program_player_screen.module.css';
 
 const videoFailureText = 'Could not connect to this video';
 
-/** The media address to use, or null when `url` is empty or not an absolute address with a scheme. */
-export function _playableAddress(url: string): string | null {
-  if (url === '') return null;
-  try {
-    return new URL(url).protocol ? url : null;
-  } catch {
-    return null;
-  }
-}
-
 /** What the lock screen shows while the programme plays. */
 function _programItem(program: Program, address: string): MediaItem {
   return { id: address, title: program.title, artist: program.presenter, album: ministryName };
@@ -44,7 +35,7 @@ export interface ProgramPlayerScreenProps {
 
 /** The pushed page that plays one programme above its details. */
 export function ProgramPlayerScreen({ program, playerFactory }: ProgramPlayerScreenProps) {
-  const address = _playableAddress(program.videoUrl);
+  const address = playableAddress(program.videoUrl);
   if (address === null) {
     return (
       <_ProgramScaffold program={program}>
@@ -92,7 +83,7 @@ function _PlayableProgram(props: { program: Program; address: string; playerFact
     <VodPlayer
       key={retryCount}
       uri={address}
-      captionsUri={_playableAddress(program.captionsUrl) ?? undefined}
+      captionsUri={playableAddress(program.captionsUrl) ?? undefined}
       mediaItem={_programItem(program, address)}
       onError={setPlayerError}
       isFullscreen={fullscreen}

@@ -8,7 +8,7 @@ import { useNavigator } from '../widgets/navigator';
 import { usePointerModality } from '../widgets/pointer_modality';
 import { ProgramImage } from '../widgets/program_image';
 import { Ripple } from '../widgets/ripple';
-import { preloadProgramPlayerScreen } from './program_player_screen.lazy';
+import { preloadProgramPlayerScreen, useProgrammePress } from './program_player_screen.lazy';
 import styles from './programs_screen.module.css';
 
 const programTabs = ['Program', 'Testimonies', 'Prayers', 'Crusades', 'Special services', 'Popular'] as const;
@@ -217,7 +217,7 @@ function _ProgramGridCard({
   const title = program.title.replace(/\r\n|\r|\n/g, ' ');
   return (
     // Named by its own words ("NEW God Is Faithful, Ev. Corwenn"), so what is read is what is seen.
-    <button type="button" class={styles.card} onClick={onOpen}>
+    <button type="button" class={styles.card} onClick={onOpen} {...useProgrammePress(program)}>
       <span class={styles.picture}>
         <ProgramImage url={program.imageUrl} fit="cover" />
         <span class={styles.pictureShade} />

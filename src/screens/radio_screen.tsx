@@ -16,6 +16,7 @@ import { ShareButton } from '../widgets/share_button';
 import { SleepTimerControl } from '../widgets/sleep_timer_control';
 import { SpringPressable } from '../widgets/spring_pressable';
 import { useDelayedRise } from '../widgets/use_delayed_rise';
+import { usePressWarming } from '../widgets/use_press_warming';
 import { Waveform } from '../widgets/waveform';
 import { preloadMusicScreen } from './more/music_screen.lazy';
 import { preloadDriveMode } from './radio_drive_mode_screen.lazy';
@@ -116,6 +117,7 @@ function _LiveButton() {
         aria-label={livePlaying ? 'Pause live radio' : 'Play live radio'}
         aria-busy={liveLoading}
         onClick={() => void radio.toggleLive()}
+        {...usePressWarming({ warm: () => radio.warmLive(), cool: () => radio.coolLive() })}
       >
         <span class={styles.liveButtonContent} aria-hidden="true">
           {spinner ? (

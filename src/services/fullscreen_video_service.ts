@@ -1,22 +1,17 @@
 import { BrowserFullscreen, type FullscreenMode, type FullscreenPlatform } from '../platform/fullscreen';
-import { type ReadonlyValueNotifier, ValueNotifier } from '../state/change_notifier';
+import type { ReadonlyValueNotifier } from '../state/change_notifier';
+import { fullscreenFlag, resetFullscreenFlag } from './fullscreen_flag';
 
 let platform: FullscreenPlatform | undefined;
 let stopWatching: (() => void) | null = null;
-let active: ValueNotifier<boolean> | undefined;
 /** The video the players show now: what the browser's own video full-screen would show. */
 let currentVideo: HTMLVideoElement | null = null;
 let mode: FullscreenMode | null = null;
 
-function activeFlag(): ValueNotifier<boolean> {
-  active ??= new ValueNotifier(false);
-  return active;
-}
-
 /** The viewer left by the browser's own means: the flag follows, and nothing more is asked of the window. */
 function left(w: FullscreenPlatform): void {
-  if (!activeFlag().value) return;
-  activeFlag().value = false;
+  if (!fullscreenFlag().value) return;
+  fullscreenFlag().value = false;
   mode = null;
   w.unlockOrientation();
 }
@@ -35,7 +30,7 @@ function currentPlatform(): FullscreenPlatform {
 
 export const FullscreenVideoService = {
   get isActive(): ReadonlyValueNotifier<boolean> {
-    return activeFlag();
+    return fullscreenFlag();
   },
 
   /**
@@ -44,19 +39,19 @@ export const FullscreenVideoService = {
    * it instead; where it has neither, the layout alone is full-screen, and it keeps its own exits.
    */
   async enter(): Promise<void> {
-    activeFlag().value = true;
+    fullscreenFlag().value = true;
     const w = currentPlatform();
     const reached = await w.enterFullscreen(currentVideo);
     // An exit that came while the browser was still entering must win, or the window stays
     // full-screen under a layout that believes it is not.
-    if (!activeFlag().value) return w.exitFullscreen();
+    if (!fullscreenFlag().value) return w.exitFullscreen();
     mode = reached;
     // Browsers lock the orientation only for a document that is already full-screen.
     if (reached === 'document') await w.lockLandscape();
   },
 
   async exit(): Promise<void> {
-    activeFlag().value = false;
+    fullscreenFlag().value = false;
     mode = null;
     const w = currentPlatform();
     w.unlockOrientation();
@@ -82,7 +77,7 @@ export const FullscreenVideoService = {
       stopWatching?.();
       stopWatching = null;
       platform = undefined;
-      active = undefined;
+      resetFullscreenFlag();
       mode = null;
       currentVideo = null;
     };

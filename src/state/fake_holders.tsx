@@ -45,6 +45,8 @@ export class FakeRadio extends ChangeNotifier implements RadioView {
   readonly pause = vi.fn(async () => {});
   readonly toggle = vi.fn(async () => {});
   readonly toggleLive = vi.fn(async () => {});
+  readonly warmLive = vi.fn(() => {});
+  readonly coolLive = vi.fn(() => {});
   readonly next = vi.fn(async () => {});
   readonly previous = vi.fn(async () => {});
   readonly seek = vi.fn(async (_ms: number) => {});

@@ -35,6 +35,10 @@ export interface RadioView extends Observable {
   pause(): Promise<void>;
   toggle(): Promise<void>;
   toggleLive(): Promise<void>;
+  /** A press on the live button: the stream starts loading, unheard, for the tap to play. */
+  warmLive(): void;
+  /** The press ended without its tap: what `warmLive` started is let go. */
+  coolLive(): void;
   setVolume(volume: number): Promise<void>;
   setSleepTimer(choice: SleepChoice | null): void;
   next(): Promise<void>;

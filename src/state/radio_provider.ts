@@ -294,6 +294,22 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
     return this.playLive();
   }
 
+  /**
+   * Warms the live stream for a press on its button, when the tap will load it: nothing is loaded,
+   * the paused stream was let go, it failed, or a track holds the player (which then keeps it).
+   * Nothing reports or changes here; the tap's load takes the fetch over.
+   */
+  warmLive(): void {
+    const resumes = this._currentTrack === null && this._player.source !== null;
+    if (this._released || (resumes && this._errorMessage === null && !this._letGo)) return;
+    const uri = parseOrNull(this._radioStreamUrl);
+    if (uri) this._player.warm(uri);
+  }
+
+  coolLive(): void {
+    this._player.cool();
+  }
+
   /** 0.0 to 1.0; not clamped here. During a sleep fade, the fade goes on from the new volume. */
   async setVolume(volume: number): Promise<void> {
     this._volume = volume;

@@ -1,6 +1,6 @@
 import { type ComponentChildren, cloneElement, createContext, isValidElement } from 'preact';
 import { useCallback, useContext, useLayoutEffect, useMemo, useState } from 'preact/hooks';
-import { FullscreenVideoService } from '../services/fullscreen_video_service';
+import { fullscreenIsActive } from '../services/fullscreen_flag';
 import { PictureInPictureService } from '../services/picture_in_picture_service';
 import { useContentSelect, useRadioReader, useRadioSelect } from '../state/holders';
 import { useValue } from '../state/use_notifier';
@@ -90,7 +90,7 @@ function _Shell({ tabViews, currentIndex, visitedTabs, navigate: _navigate }: Sh
   const liveTvWaits = useContentSelect((content) => content.loading && !content.config);
   const navigator = useNavigator();
   const inPictureInPicture = useValue(PictureInPictureService.isActive);
-  const inFullscreen = useValue(FullscreenVideoService.isActive);
+  const inFullscreen = useValue(fullscreenIsActive());
 
   const _openMenu = () => navigator.push({ page: 'menu' });
 

@@ -224,6 +224,36 @@ describe('HtmlAudioPlayer', () => {
     expect(element.load).toHaveBeenCalledTimes(1);
   });
 
+  it('a warmed address reports nothing until its load takes it over where it stands, fetched once', async () => {
+    const { element, fire, player, states, load } = setup();
+    const stream = new URL('https://cdn.example.org/live.mp3');
+    player.warm(stream);
+    expect(element.getAttribute('src')).toBe(stream.href);
+    fire('loadstart');
+    fire('loadedmetadata', { readyState: 1, duration: Number.POSITIVE_INFINITY });
+    expect(states).toEqual([]);
+    const loaded = load(stream.href);
+    await loaded;
+    expect(element.load).not.toHaveBeenCalled();
+    expect(states).toEqual([{ playing: false, processingState: 'loading' }]);
+    expect(player.duration).toBe(0);
+    // Taken over, a later cool changes nothing.
+    player.cool();
+    expect(element.getAttribute('src')).toBe(stream.href);
+  });
+
+  it('cool lets a warmed element go; a player holding a source is never warmed over', async () => {
+    const { element, player, states, load } = setup();
+    player.warm(new URL('https://cdn.example.org/live.mp3'));
+    player.cool();
+    expect(element.getAttribute('src')).toBeNull();
+    expect(element.load).toHaveBeenCalledTimes(1);
+    void load('https://cdn.example.org/track.mp3').catch(() => {});
+    player.warm(new URL('https://cdn.example.org/live.mp3'));
+    expect(element.getAttribute('src')).toBe('https://cdn.example.org/track.mp3');
+    expect(states).toEqual([]);
+  });
+
   it.each([
     { name: 'AbortError', expected: SupersededLoadError },
     { name: 'NotAllowedError', expected: DOMException },

@@ -630,6 +630,19 @@ describe('a paused live stream', () => {
     expect(radio).toMatchObject({ isPlaying: true, isBuffering: false, errorMessage: null });
   });
 
+  it('a press warms the stream only where its tap will load it, and the grace runs as before', async () => {
+    const { player, radio } = await pausedLive();
+    // Within the grace the tap resumes the buffer: nothing to warm, and the grace still ends it.
+    radio.warmLive();
+    expect(player.calls).toEqual([]);
+    vi.advanceTimersByTime(liveGraceMs);
+    expect(player.calls).toEqual(['unload']);
+    radio.warmLive();
+    radio.coolLive();
+    expect(player.calls).toEqual(['unload', `warm ${live}`, 'cool']);
+    expect(radio).toMatchObject({ isPlaying: false, isBuffering: false, errorMessage: null });
+  });
+
   it('let go, takes a new address at the next play', async () => {
     const { player, radio } = await pausedLive();
     vi.advanceTimersByTime(liveGraceMs);

@@ -1,9 +1,11 @@
 // The least a page can do to play a source: the element, its address and play() in the same tap.
-// The query names what to play: kind (audio, video or hls), src, and for hls the module to import.
+// The query names what to play: kind (audio, video or hls), src, and for hls the module to import,
+// on the first start or, with preload=hls, as the page loads.
 const params = new URLSearchParams(location.search);
 const kind = params.get('kind');
 const src = params.get('src');
 const hlsModule = params.get('hls');
+const hlsLoaded = params.get('preload') === 'hls' ? import(hlsModule) : null;
 
 let current = null;
 
@@ -24,7 +26,7 @@ async function start() {
     current = { element: video };
     return;
   }
-  const { default: Hls } = await import(hlsModule);
+  const { default: Hls } = await (hlsLoaded ?? import(hlsModule));
   const hls = new Hls();
   hls.loadSource(src);
   hls.attachMedia(video);

@@ -3,8 +3,11 @@
  * collection (JS heap in use, DOM nodes, JS event listeners):
  *
  * - a live soak: Live TV playing in one page and live radio on the Radio tab in another (a listener
- *   keeps the radio on for hours), sampled every 30 s; the heap's growth is the least-squares slope
- *   over the samples after a 2-minute warm-up, against the goal of less than 1 MB an hour;
+ *   keeps the radio on for hours), sampled once a minute with a single forced collection, so that
+ *   the measure itself disturbs the page as little as it can (every extra collection and script
+ *   call on a page decoding video leaves compiled code and other traces of its own); the heap's
+ *   growth is the least-squares slope over the samples after a 2-minute warm-up, against the goal
+ *   of less than 1 MB an hour;
  * - rounds through every screen: each tab, the menu and every page it pushes, drive mode, the music
  *   page, a programme's player and the mini player coming and going, driven by roles and names as a
  *   listener would; the counts after the first round (warm) against those after later rounds, which
@@ -30,7 +33,7 @@ import { benchBrowserArgs } from './side_by_side';
 
 const soakMinutes = Number(process.env.MEMORY_SOAK_MINUTES ?? 20);
 const rounds = Number(process.env.MEMORY_ROUNDS ?? 300);
-const sampleEveryMs = 30_000;
+const sampleEveryMs = 60_000;
 const warmUpMinutes = 2;
 const goalMbPerHour = 1;
 /** Page transitions and other animations run this much faster, so that a round takes seconds. */
@@ -42,6 +45,14 @@ interface Counts {
   listeners: number;
 }
 
+/** One forced collection, then the counts. */
+async function collectAndCount(cdp: CDPSession): Promise<Counts> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const dom = await cdp.send('Memory.getDOMCounters');
+  return { heapMb: usedSize / 1e6, nodes: dom.nodes, listeners: dom.jsEventListeners };
+}
+
 /**
  * Lets the page finish what it was doing (a page's exit, a redraw, a timer), then collects garbage
  * until two readings in a row agree: a tree let go a moment ago can take a task or two to be freed.
@@ -50,10 +61,7 @@ async function measure(cdp: CDPSession): Promise<Counts> {
   let last: Counts | null = null;
   for (let i = 0; i < 10; i++) {
     await new Promise((wake) => setTimeout(wake, i === 0 ? 500 : 100));
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    const dom = await cdp.send('Memory.getDOMCounters');
-    const counts = { heapMb: usedSize / 1e6, nodes: dom.nodes, listeners: dom.jsEventListeners };
+    const counts = await collectAndCount(cdp);
     if (
       last &&
       counts.nodes === last.nodes &&
@@ -132,12 +140,12 @@ async function soak(browser: Browser, url: string): Promise<string[]> {
     await new Promise((wake) => setTimeout(wake, start + n * sampleEveryMs - Date.now()));
     for (const [i, p] of pages.entries()) {
       if (!(await p.playing()) && n > 0) stalls[i]! += 1;
-      samples[i]!.push({ minute: (Date.now() - start) / 60_000, counts: await measure(p.cdp) });
+      samples[i]!.push({ minute: (Date.now() - start) / 60_000, counts: await collectAndCount(p.cdp) });
     }
   }
 
   const lines = [
-    `Live soak, ${soakMinutes} min, sampled every ${sampleEveryMs / 1000} s after a forced GC ` +
+    `Live soak, ${soakMinutes} min, sampled every ${sampleEveryMs / 1000} s after one forced GC ` +
       `(the first ${warmUpMinutes} min left out of the slope):`,
   ];
   for (const [i, p] of pages.entries()) {

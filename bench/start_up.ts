@@ -2,8 +2,9 @@
  * Start-up figures of the built app, where Home is the first screen:
  *
  * - start-up JavaScript: the scripts `dist/index.html` loads and preloads, gzip-compressed, against
- *   the 40 KiB budget; and every script the page actually fetched before anyone touched it, which
- *   must hold no video code and no hls.js;
+ *   the 40 KiB budget; and every script the page fetched until its load event, which must hold no
+ *   video code and no hls.js (Live TV's code comes later, warmed while the page is idle, and is
+ *   listed apart);
  * - first and largest contentful paint, the largest paint's element, cumulative layout shift and
  *   the main thread's blocking time (long tasks past 50 ms), each a median over fresh contexts under
  *   a mid-range phone's profile emulated through the browser's protocol: a 412 x 823 touch screen at
@@ -14,7 +15,7 @@
  * A benchmark, not a test: it reports and fails nothing.
  *
  *   npm run bench            (builds first)
- *   START_UP_SAMPLES=9 npx tsx bench/start_up.ts
+ *   START_UP_SAMPLES=9 npx tsx bench/start_up.ts      (BENCH_DIST measures another build)
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -54,7 +55,7 @@ interface Sample {
   lcpElement: string;
   cls: number;
   blocking: number;
-  scripts: { url: string; bytes: number }[];
+  scripts: { url: string; bytes: number; afterLoad: boolean }[];
   pictures: Picture[];
 }
 
@@ -110,9 +111,15 @@ async function sample(browser: Awaited<ReturnType<typeof chromium.launch>>, url:
         __startUp: { lcp: number; lcpElement: string; cls: number; blocking: number };
       };
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN;
+      const loaded = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
+        .loadEventEnd;
       const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .filter((r) => r.initiatorType === 'script' || r.name.endsWith('.js'))
-        .map((r) => ({ url: new URL(r.name).pathname, bytes: r.transferSize }));
+        .map((r) => ({
+          url: new URL(r.name).pathname,
+          bytes: r.transferSize,
+          afterLoad: r.startTime >= loaded,
+        }));
       return { fcp, ...w.__startUp, scripts };
     });
     return { ...figures, pictures };
@@ -125,13 +132,14 @@ const ms = (v: number) => `${v.toFixed(0)} ms`;
 const spread = (values: number[], format: (v: number) => string) =>
   `${format(quantile(values, 0.5))} (range ${format(Math.min(...values))}–${format(Math.max(...values))})`;
 
-const scripts = startUpScripts('dist');
+const dist = process.env.BENCH_DIST ?? 'dist';
+const scripts = startUpScripts(dist);
 const total = scripts.reduce((sum, s) => sum + s.gzip, 0);
 console.log('Start-up JavaScript from dist/index.html, gzip -9:');
 for (const s of scripts) console.log(`  ${s.file.padEnd(34)} ${(s.gzip / 1024).toFixed(1)} KiB`);
 console.log(`  total ${(total / 1024).toFixed(1)} KiB of a ${budgetKiB} KiB budget`);
 
-const demo = await startDemoServer({ port: 0, distDir: 'dist' });
+const demo = await startDemoServer({ port: 0, distDir: dist });
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: ['--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -142,9 +150,12 @@ try {
   const first = runs[0] as Sample;
 
   const fetched = [...new Map(runs.flatMap((r) => r.scripts).map((s) => [s.url, s])).values()];
-  const video = fetched.filter((s) => videoCode.test(s.url));
-  console.log('Scripts fetched at start (no input), bytes on the wire in the first run:');
-  for (const s of first.scripts) console.log(`  ${s.url.padEnd(36)} ${(s.bytes / 1024).toFixed(1)} KiB`);
+  const video = fetched.filter((s) => !s.afterLoad && videoCode.test(s.url));
+  console.log('Scripts fetched until the load event (no input), bytes on the wire in the first run:');
+  for (const s of first.scripts.filter((s) => !s.afterLoad))
+    console.log(`  ${s.url.padEnd(36)} ${(s.bytes / 1024).toFixed(1)} KiB`);
+  const idle = first.scripts.filter((s) => s.afterLoad).map((s) => s.url);
+  console.log(`  after it, warmed at idle: ${idle.length > 0 ? idle.join(', ') : 'nothing'}`);
   console.log(
     video.length === 0 ? '  no video code, no hls.js' : `  VIDEO CODE AT START: ${video.map((s) => s.url)}`,
   );

@@ -2,11 +2,12 @@
 # Regenerates every demo medium and the app's own artwork from nothing but generated tones,
 # test patterns and SVG drawings in scripts/art/. The results are committed, so only someone
 # changing them needs the tools:
-#   ffmpeg and ffprobe (Debian package ffmpeg: libx264, aac, libmp3lame, drawtext)
+#   ffmpeg and ffprobe (Debian package ffmpeg: libx264, aac, libmp3lame, drawtext, libaom-av1, libwebp)
 #   chromium (Debian package chromium) to render the SVG drawings
 #   fonts-dejavu-core for the text drawn into videos
-# Usage: bash scripts/make_media.sh [audio|video|live|captions|radio|images|all]   (default all)
-#   captions rewrites only the caption files, from the committed videos and live segments.
+# Usage: bash scripts/make_media.sh [audio|video|live|captions|radio|images|twins|all]   (default all)
+#   captions rewrites only the caption files, from the committed videos and live segments;
+#   twins only the AVIF and WebP twins of the committed pictures.
 set -euo pipefail
 
 cd "$(dirname "$0")/.."
@@ -155,6 +156,22 @@ images() {
   rm -rf "$tmp"
 }
 
+# Each content picture gets smaller twins beside it (name.png.avif, name.png.webp), which the demo
+# server sends where the browser's Accept names the format, as image hosts do. A twin that would
+# not be smaller is left out.
+twin() { # picture suffix encoder-options...
+  local picture=$1 suffix=$2
+  shift 2
+  "${FF[@]}" -i "$picture" "$@" "$picture$suffix"
+  if (($(stat -c %s "$picture$suffix") >= $(stat -c %s "$picture"))); then rm "$picture$suffix"; fi
+}
+twins() {
+  find "$MEDIA/images" -type f \( -name '*.png' -o -name '*.jpeg' -o -name '*.jpg' \) | sort | while read -r picture; do
+    twin "$picture" .avif -c:v libaom-av1 -crf 30 -cpu-used 4 -still-picture 1 -pix_fmt yuv420p -f avif
+    twin "$picture" .webp -c:v libwebp -quality 80 -f webp
+  done
+}
+
 want radio && radio
 want audio && audio
 want video && video
@@ -162,4 +179,5 @@ want live && live
 # New live segments need new timestamp maps.
 { want live || want captions; } && captions
 want images && images
+{ want images || want twins; } && twins
 du -sh "$MEDIA" public/icons src/assets 2>/dev/null || true

@@ -324,6 +324,46 @@ describe('compression', () => {
   });
 });
 
+describe('picture formats', () => {
+  const chromeAccept = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+
+  it.each<[string, string | undefined, string]>([
+    ['a browser that names AVIF', chromeAccept, 'image/avif'],
+    ['one that names WebP alone', 'image/webp,*/*', 'image/webp'],
+    ['one that refuses AVIF', 'image/avif;q=0,image/webp', 'image/webp'],
+    ['one that names neither', 'image/*,*/*;q=0.8', 'image/png'],
+    ['a request without Accept', undefined, 'image/png'],
+  ])('answers %s with %s, varying by Accept', async (_, accept, type) => {
+    const media = mkdtempSync(join(tmpdir(), 'elmora-media-'));
+    mkdirSync(join(media, 'images'));
+    writeFileSync(join(media, 'images', 'hero.png'), 'png bytes, the largest');
+    writeFileSync(join(media, 'images', 'hero.png.avif'), 'avif');
+    writeFileSync(join(media, 'images', 'hero.png.webp'), 'webp!');
+    try {
+      await start({ mediaDir: media });
+      const res = await raw('/media/images/hero.png', accept ? { Accept: accept } : {});
+      expect(res.status).toBe(200);
+      expect(res.headers['content-type']).toBe(type);
+      expect(res.headers.vary).toBe('Accept');
+      expect(Number(res.headers['content-length'])).toBe(res.body.length);
+      expect(res.body.toString()).toBe(
+        { 'image/avif': 'avif', 'image/webp': 'webp!' }[type] ?? 'png bytes, the largest',
+      );
+    } finally {
+      rmSync(media, { recursive: true, force: true });
+    }
+  });
+
+  it('sends a picture without twins as it is, and media other than PNG and JPEG without Vary', async () => {
+    await start();
+    const res = await raw('/media/images/channels/dawnfield-tv.jpeg', { Accept: 'image/webp' });
+    expect(res.headers['content-type']).toMatch(/^image\/(jpeg|webp)$/);
+    expect(res.headers.vary).toBe('Accept');
+    const audio = await raw('/media/audio/victory-song.mp3', { Accept: 'image/webp' });
+    expect(audio.headers.vary).toBeUndefined();
+  });
+});
+
 describe('live TV feed', () => {
   const uris = (playlist: string) => playlist.split('\n').filter((l) => l && !l.startsWith('#'));
 

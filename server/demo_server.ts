@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { chooseEncoding, compress, isCompressible } from './compression';
 import { type Mp3Loop, parseMp3, type RadioListener, streamLiveRadio } from './live_radio';
 import { LiveFeedClock, livePlaylist, multivariantPlaylist, parseSegmentList, type Segment } from './live_tv';
+import { negotiatePicture } from './picture_formats';
 import { contentTypeOf, findFile, safeSegments, sendFile } from './static_files';
 
 export interface EndpointFault {
@@ -228,10 +229,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       res.end(req.method === 'HEAD' ? undefined : body);
       return;
     }
-    const file = await findFile(mediaDir, segments.slice(1));
-    if (!file) return plain(res, 404, 'not found');
+    const found = await findFile(mediaDir, segments.slice(1));
+    if (!found) return plain(res, 404, 'not found');
     res.setHeader('Cache-Control', 'public, max-age=3600');
-    await sendFile(req, res, file);
+    const { file, type } = await negotiatePicture(req, res, found);
+    await sendFile(req, res, file, type);
   };
 
   const serveApp = async (req: IncomingMessage, res: ServerResponse, segments: string[]) => {

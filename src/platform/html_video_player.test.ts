@@ -172,6 +172,23 @@ describe('HtmlVideoPlayer', () => {
     expect(player.state).toMatchObject({ initialized: true, aspectRatio: 1280 / 720, duration: 0 });
   });
 
+  it('takes over an element warmed for its address without loading it again, ready if its first frame is in', async () => {
+    const uri = 'https://media.example.org/videos/a.mp4';
+    const warmed = document.createElement('video');
+    warmed.src = uri;
+    withoutPipeline(warmed);
+    const load = vi.spyOn(warmed, 'load');
+    Object.defineProperty(warmed, 'readyState', { value: HTMLMediaElement.HAVE_CURRENT_DATA });
+    const player = new HtmlVideoPlayer(uri, { element: warmed });
+    const src = vi.spyOn(warmed, 'src', 'set');
+    expect(player.element).toBe(warmed);
+    await player.initialize();
+    expect(player.state.initialized).toBe(true);
+    expect(src).not.toHaveBeenCalled();
+    expect(load).not.toHaveBeenCalled();
+    expect(warmed.preload).toBe('auto');
+  });
+
   it('recovers once from a fatal media error and fails on the second', async () => {
     const { player } = setup();
     const init = player.initialize();

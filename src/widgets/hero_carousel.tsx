@@ -87,12 +87,14 @@ function _SlidePage({
   return (
     <div class={styles.slide}>
       <div class={styles.picture}>
-        {/* The first picture is the largest paint of the start screen: fetched first, never lazily. */}
+        {/* The first picture is the largest paint of the start screen: fetched first, never
+            lazily, and drawn as soon as it is there, not once the code has run. */}
         <NetworkImage
           url={slide.imageUrl}
           class={styles.image}
           loading={first ? 'eager' : 'lazy'}
           fetchPriority={first ? 'high' : undefined}
+          progressive={first}
           fallback={
             <div class={styles.failed}>
               <ConnectionStateView message="Could not connect" compact />

@@ -11,6 +11,11 @@ export interface NetworkImageProps {
   style?: JSX.CSSProperties;
   loading?: 'lazy' | 'eager';
   fetchPriority?: 'high' | 'low' | 'auto';
+  /**
+   * Drawn by the browser as it arrives, without waiting for the app's code to see it loaded: for
+   * the start screen's largest picture, which the first frame shows before the code has run.
+   */
+  progressive?: boolean;
 }
 
 /**
@@ -24,6 +29,7 @@ export function NetworkImage({
   style,
   loading,
   fetchPriority,
+  progressive = false,
 }: NetworkImageProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
@@ -41,7 +47,7 @@ export function NetworkImage({
     }
   }, [url]);
   if (!isNetworkImageUrl(url) || failedUrl === url) return <>{fallback}</>;
-  const shown = loadedUrl === url || imageCache.isLoaded(url);
+  const shown = progressive || loadedUrl === url || imageCache.isLoaded(url);
   const classes = [styles.image, className, shown ? null : styles.loading].filter(Boolean).join(' ');
   return (
     <img

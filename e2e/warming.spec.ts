@@ -121,6 +121,28 @@ test.describe('a press warms what its tap needs', () => {
     expect(first?.src).toMatch(/\/media\/videos\/sermon-a\.mp4$/);
   });
 
+  test('keyboard focus on a card warms it until the focus moves on; a card focused by a press waits for its tap', async ({
+    page,
+    demo,
+  }) => {
+    await openApp(page, demo);
+    await nav(page, 'Programs').click();
+    const tab = page.getByRole('region', { name: 'Programs' });
+    const card = tab.getByRole('button', { name: /God Is Faithful/ });
+    const videos = async () => (await mediaElements(page)).filter((e) => e.tag === 'video');
+    // The keyboard was used last, so a focus moved by script counts as the keyboard's.
+    await page.keyboard.press('Tab');
+    await card.focus();
+    await expect(card).toBeFocused();
+    expect(await videos()).toEqual([expect.objectContaining({ preload: 'metadata', played: false })]);
+    await page.waitForTimeout(1100);
+    expect((await videos())[0]?.released).toBe(false);
+    await tab.getByRole('button', { name: /Healed by Faith/ }).focus();
+    const [first, second] = await videos();
+    expect(first?.released).toBe(true);
+    expect(second).toMatchObject({ released: false, played: false });
+  });
+
   test('the live button pressed and slid away plays nothing and lets the stream go within a second; a tap fetches it once', async ({
     page,
     demo,

@@ -29,10 +29,28 @@
   window.__bench = stamps;
   addEventListener('pointerdown', (e) => stamp('tap', e.timeStamp), true);
   const watched = new WeakSet();
-  const watch = (element) => {
-    if (element instanceof HTMLVideoElement) {
-      element.requestVideoFrameCallback((_now, frame) => stamp('frame', frame.presentationTime));
+  // A frame decoded while its element is out of the page (an element made ahead of the tap) is
+  // shown nowhere: it counts from the page's first frame after the element is placed in it, the
+  // end of the frame in which it is drawn, which no later video frame may need to wait for.
+  const early = new WeakSet();
+  const watchFrames = (video) =>
+    video.requestVideoFrameCallback((_now, frame) => {
+      if (video.isConnected) stamp('frame', frame.presentationTime);
+      else {
+        early.add(video);
+        watchFrames(video);
+      }
+    });
+  const appendChild = Node.prototype.appendChild;
+  Node.prototype.appendChild = function (child) {
+    const placed = appendChild.call(this, child);
+    if (early.has(child) && child.isConnected) {
+      requestAnimationFrame(() => requestAnimationFrame((now) => stamp('frame', now)));
     }
+    return placed;
+  };
+  const watch = (element) => {
+    if (element instanceof HTMLVideoElement) watchFrames(element);
     if (watched.has(element)) return;
     watched.add(element);
     element.addEventListener('playing', (e) => stamp('playing', e.timeStamp));

@@ -4,7 +4,7 @@ import { standInPageOrigin, withFirstFrame } from './first_frame.ts';
 const page = '<head></head><body><div id="root"></div><script src="x.js"></script></body>';
 
 describe('withFirstFrame', () => {
-  it('puts the frame in the root, inert, without inline styles and leaving lazy and own-origin pictures unasked', () => {
+  it('puts the frame in the root, inert, without inline styles, lazy pictures unasked and own-origin ones by their path', () => {
     const frame = [
       '<nav class="bar"><span style="width:6px" class="dot"></span>',
       `<img alt src="${standInPageOrigin}/media/a.png"/>`,
@@ -12,7 +12,7 @@ describe('withFirstFrame', () => {
       '<img src="https://cdn.example.org/c.png"/><img src="/assets/logo.png"/>$&</nav>',
     ].join('');
     expect(withFirstFrame(page, frame)).toBe(
-      '<head></head><body><div id="root" inert><nav class="bar"><span class="dot"></span><img alt/><img loading="lazy"/><img src="https://cdn.example.org/c.png"/><img src="/assets/logo.png"/>$&</nav></div><script src="x.js"></script></body>',
+      '<head></head><body><div id="root" inert><nav class="bar"><span class="dot"></span><img alt src="/media/a.png"/><img loading="lazy"/><img src="https://cdn.example.org/c.png"/><img src="/assets/logo.png"/>$&</nav></div><script src="x.js"></script></body>',
     );
   });
 

@@ -20,20 +20,21 @@ export const standInPageOrigin = 'https://page.invalid';
  * Some things are left for the app to add as it takes over:
  * - style attributes: the page's policy allows no inline style, so the browser would drop them (and
  *   complain). Whatever the frame shows must be styled by the stylesheet alone;
- * - the addresses of pictures that load lazily: the frame shows no picture before the app runs
- *   anyway, and on a slow link those would share the bandwidth with the code it waits for;
- * - the addresses of pictures on the page's own origin: the app would set them again, in their
- *   absolute form, and a picture given its address again loads again before it can show. The
- *   first slide's is fetched all the same, by the preload in the page's head.
+ * - the addresses of pictures that load lazily: on a slow link those would share the bandwidth with
+ *   the code and the first slide's picture.
+ * A picture that loads at once on the page's own origin (the first slide's, which the page's head
+ * also preloads) keeps its address as a path from the root, so that it shows as soon as it
+ * arrives, without waiting for the code; the app, taking over, gives the element the same address
+ * in its absolute form, which names the picture the element already holds or is fetching.
  */
 export function withFirstFrame(html: string, markup: string): string {
   if (!html.includes(rootElement)) throw new Error(`index.html has no empty ${rootElement}`);
   const frame = markup
     .replaceAll(/\sstyle="[^"]*"/g, '')
     .replaceAll(/<img\s[^>]*>/g, (tag) =>
-      tag.includes(' loading="lazy"') || tag.includes(` src="${standInPageOrigin}/`)
+      tag.includes(' loading="lazy"')
         ? tag.replace(/\ssrc="[^"]*"/, '')
-        : tag,
+        : tag.replace(` src="${standInPageOrigin}/`, ' src="/'),
     );
   if (frame.includes(standInPageOrigin)) throw new Error(`the first frame names ${standInPageOrigin}`);
   return html.replace(rootElement, () => `<div id="root" inert>${frame}</div>`);

@@ -177,14 +177,20 @@ test.describe('a press warms what its tap needs', () => {
   });
 });
 
+/** The paths of the scripts the page asks for from now on, as they are asked for. */
+function scriptRequests(page: Page): string[] {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  return scripts;
+}
+
 const warmedCode = /\/assets\/(hls|live_tv_screen|picture_in_picture_host)-[^/]*\.js$/;
 
 test.describe('Live TV warmed at idle', () => {
   test('warmed, the first visit to Live TV fetches no script', async ({ page, demo }) => {
-    const scripts: string[] = [];
-    page.on('request', (request) => {
-      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
-    });
+    const scripts = scriptRequests(page);
     await openApp(page, demo);
     await waitForControl(page);
     await expect.poll(() => scripts.filter((s) => warmedCode.test(s)).length).toBe(3);
@@ -207,10 +213,7 @@ test.describe('Live TV warmed at idle', () => {
       await page.addInitScript((value) => {
         Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => value });
       }, connection);
-      const scripts: string[] = [];
-      page.on('request', (request) => {
-        if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
-      });
+      const scripts = scriptRequests(page);
       await openApp(page, demo);
       await waitForControl(page);
       await page.waitForLoadState('networkidle');

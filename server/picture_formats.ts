@@ -1,7 +1,5 @@
-import { realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { dirname } from 'node:path';
-import { contentTypeOf, type FoundFile } from './static_files.ts';
+import { contentTypeOf, type FoundFile, twinBeside } from './static_files.ts';
 
 /** The smaller formats a picture may have a twin in, written beside it as `name.png.avif`, best first. */
 const twinFormats = [
@@ -47,15 +45,8 @@ async function pictureTwin(
 ): Promise<{ file: FoundFile; type: string } | null> {
   for (const { type, suffix } of twinFormats) {
     if (!acceptsByName(accept, type)) continue;
-    try {
-      const real = await realpath(file.path + suffix);
-      const info = await stat(real);
-      if (info.isFile() && dirname(real) === dirname(file.path)) {
-        return { file: { path: real, size: info.size, mtime: info.mtime }, type };
-      }
-    } catch {
-      // no twin in this format
-    }
+    const twin = await twinBeside(file, suffix);
+    if (twin) return { file: twin, type };
   }
   return null;
 }

@@ -84,6 +84,19 @@ export async function findFile(root: string, segments: string[]): Promise<FoundF
 
 const twinSuffixes: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
 
+/** The file written beside `file` under its name plus `suffix`, if there is one; never a link out of its folder. */
+export async function twinBeside(file: FoundFile, suffix: string): Promise<FoundFile | null> {
+  try {
+    const real = await realpath(file.path + suffix);
+    const info = await stat(real);
+    return info.isFile() && dirname(real) === dirname(file.path)
+      ? { path: real, size: info.size, mtime: info.mtime }
+      : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The precompressed twin of `file` written beside it at build time (`.br`, `.gz`) that the request
  * accepts, if there is one. A twin that is a link out of the file's folder does not count.
@@ -94,15 +107,9 @@ async function encodedTwin(
 ): Promise<(FoundFile & { encoding: Encoding }) | null> {
   const twins = new Map<Encoding, FoundFile>();
   for (const [encoding, suffix] of Object.entries(twinSuffixes) as [Encoding, string][]) {
-    try {
-      const real = await realpath(file.path + suffix);
-      const info = await stat(real);
-      if (info.isFile() && dirname(real) === dirname(file.path)) {
-        twins.set(encoding, { path: real, size: info.size, mtime: file.mtime });
-      }
-    } catch {
-      // no twin in this encoding
-    }
+    const twin = await twinBeside(file, suffix);
+    // The encoded form is the same file: it keeps the plain one's date.
+    if (twin) twins.set(encoding, { ...twin, mtime: file.mtime });
   }
   const encoding = chooseEncoding(acceptEncoding, [...twins.keys()]);
   return encoding ? { ...twins.get(encoding)!, encoding } : null;

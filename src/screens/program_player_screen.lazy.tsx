@@ -20,13 +20,17 @@ export function preloadProgramPlayerScreen(): void {
 
 /** A programme card's press: the player's code and the programme's video element, made ahead of the tap. */
 export function useProgrammePress(program: Program) {
-  const address = playableAddress(program.videoUrl);
+  // The address is read at the press, not on every draw of every card in a list.
   return usePressWarming({
     warm() {
       preloadProgramPlayerScreen();
+      const address = playableAddress(program.videoUrl);
       if (address) warmVideo(address);
     },
-    cool: () => address && coolVideo(address),
+    cool() {
+      const address = playableAddress(program.videoUrl);
+      if (address) coolVideo(address);
+    },
     focus: true,
   });
 }

@@ -12,7 +12,7 @@ import { browserContentPolicy, type ContentPolicyRefusals } from './content_poli
 import { browserHasMediaSource, type HlsConstructor, loadHls } from './hls_loader';
 import { describeError, log } from './log';
 import { isHlsAddress } from './media_address';
-import { unloadMediaElement } from './media_element';
+import { isStartRefused, unloadMediaElement } from './media_element';
 import { castOf, type ElementCast } from './remote_playback';
 import {
   initialVideoPlayerState,
@@ -114,6 +114,8 @@ export class HtmlVideoPlayer implements VideoPlayer {
   private readonly startTimeoutMs: number;
   /** The source has played: from then on a standstill of a live feed counts as lost. */
   private began = false;
+  /** The browser refused to start before a tap; the start waits for the listener, not the network. */
+  private startRefused = false;
   private startTimer: ReturnType<typeof setTimeout> | null = null;
   private stallTimer: ReturnType<typeof setTimeout> | null = null;
   private playlistTimer: ReturnType<typeof setTimeout> | null = null;
@@ -168,8 +170,9 @@ export class HtmlVideoPlayer implements VideoPlayer {
       }
       this.startTimer = setTimeout(() => {
         this.startTimer = null;
-        // A picture the viewer (or the app going to the background) paused before it moved is no failure.
-        if (this.began || (this._state.initialized && this.element.paused)) return;
+        // A picture the viewer (or the app going to the background) paused before it moved is no
+        // failure, nor is one whose start the browser refused until a tap.
+        if (this.began || this.startRefused || (this._state.initialized && this.element.paused)) return;
         this.fail(`The video did not start within ${this.startTimeoutMs / 1000} s`);
       }, this.startTimeoutMs);
       void this.attach();
@@ -195,6 +198,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
       // A pause (the app going to the background, say) before the picture moved: the paused
       // state is the answer, not a failure the view should show.
       if (error instanceof DOMException && error.name === 'AbortError') return;
+      if (isStartRefused(error)) this.startRefused = true;
       throw error;
     }
   }

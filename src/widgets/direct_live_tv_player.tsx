@@ -10,6 +10,7 @@ import { PictureInPictureService } from '../services/picture_in_picture_service'
 import { CaptionsView } from './captions_view';
 import { CircularProgress } from './circular_progress';
 import styles from './direct_live_tv_player.module.css';
+import { TapToPlay } from './tap_to_play';
 import { useVideoPlayer } from './use_video_player';
 import { VideoControlButton } from './video_control_button';
 
@@ -70,7 +71,7 @@ export function DirectLiveTvPlayer({
   onCast,
   playerFactory = createHtmlVideoPlayer,
 }: DirectLiveTvPlayerProps) {
-  const { player, host, isAlive, redraw, run } = useVideoPlayer({
+  const { player, host, isAlive, redraw, run, awaitingTap, playByTap } = useVideoPlayer({
     uri,
     playerFactory,
     mediaItem: _liveTvItem(uri),
@@ -134,7 +135,7 @@ export function DirectLiveTvPlayer({
             </span>
           </div>
         )}
-        {initialized && !playing && (
+        {initialized && !playing && !awaitingTap && (
           <div class={styles.center}>
             <span class={styles.pausedDisc} aria-hidden="true">
               <Play size={30} color="var(--white)" fill="var(--white)" />
@@ -142,6 +143,7 @@ export function DirectLiveTvPlayer({
           </div>
         )}
       </div>
+      {awaitingTap && <TapToPlay what="Live TV" onPress={playByTap} />}
       {initialized && (
         <>
           <CaptionsView text={captionText} class={styles.captions!} />

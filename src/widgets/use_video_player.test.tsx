@@ -26,6 +26,8 @@ interface VideoView {
   name: string;
   view: (props: ViewProps) => VNode;
   failedText: string;
+  /** The large Play's name after a start the browser refused before a tap. */
+  tapToPlay: string;
   /** Whether the picture goes on playing in the background while in picture-in-picture. */
   playsInPictureInPicture: boolean;
   operations: Operation[];
@@ -44,6 +46,7 @@ const views: VideoView[] = [
       />
     ),
     failedText: 'The direct TV feed could not be played.',
+    tapToPlay: 'Play Live TV',
     playsInPictureInPicture: true,
     operations: [
       ['Pause live TV', 'pause', /^Playback failed: Error: pause failed$/],
@@ -65,6 +68,7 @@ const views: VideoView[] = [
       />
     ),
     failedText: videoFailedMessage,
+    tapToPlay: 'Play Word Alive',
     playsInPictureInPicture: false,
     operations: [
       ['Pause', 'pause', /^Playback failed: Error: pause failed$/],
@@ -117,7 +121,7 @@ const flush = () =>
     for (let i = 0; i < 5; i++) await Promise.resolve();
   });
 
-describe.each(views)('$name', ({ view, failedText, playsInPictureInPicture, operations }) => {
+describe.each(views)('$name', ({ view, failedText, tapToPlay, playsInPictureInPicture, operations }) => {
   function setup() {
     const lines = vi.spyOn(console, 'log').mockImplementation(() => {});
     const factory = fakeVideoPlayerFactory();
@@ -188,6 +192,34 @@ describe.each(views)('$name', ({ view, failedText, playsInPictureInPicture, oper
     act(() => player.emit({ errorDescription: 'later' }));
     expect(onError.mock.calls).toEqual([[failedText]]);
   });
+
+  it.each([
+    ['before the picture loaded', true],
+    ['after it loaded', false],
+  ])(
+    'a start the browser refuses before a tap, %s, is no failure: a large Play starts it',
+    async (_, early) => {
+      const { player, onError, lines } = setup();
+      await flush();
+      if (!early) await act(async () => player.resolveInitialize());
+      await act(async () => player.rejectPlay(new DOMException('needs a gesture', 'NotAllowedError')));
+      await flush();
+      if (early) await act(async () => player.resolveInitialize());
+      await flush();
+      await act(async () => {
+        vi.advanceTimersByTime(20_000);
+      });
+      expect(onError).not.toHaveBeenCalled();
+      expect(lines).not.toHaveBeenCalled();
+
+      fireEvent.click(screen.getByRole('button', { name: tapToPlay }));
+      expect(player.callsOf('play')).toHaveLength(2);
+      await act(async () => player.resolvePlay());
+      await flush();
+      expect(screen.queryByRole('button', { name: tapToPlay })).toBeNull();
+      expect(onError).not.toHaveBeenCalled();
+    },
+  );
 
   it('takes the audio focus as it plays, pauses when audio takes it back, and gives it up when removed', async () => {
     const { player, rendered, start } = setup();

@@ -3,6 +3,7 @@ import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { onAppLifecycleChange } from '../platform/app_lifecycle';
 import type { MediaItem } from '../platform/audio_player';
 import { describeError, log } from '../platform/log';
+import { isStartRefused } from '../platform/media_element';
 import type { Cast } from '../platform/remote_playback';
 import type { VideoPlayer, VideoPlayerFactory, VideoPlayerState } from '../platform/video_player';
 import { FullscreenVideoService } from '../services/fullscreen_video_service';
@@ -41,6 +42,13 @@ export interface VideoPlayerView {
   /** False once the view is gone; answers that arrive later must change nothing. */
   isAlive: () => boolean;
   redraw: () => void;
+  /**
+   * The browser refused to start the sound before the listener's first tap (a link opened cold):
+   * the view offers a large Play, which calls `playByTap`. This is a wait, not a failure.
+   */
+  awaitingTap: boolean;
+  /** The listener's tap after a refused start; in the tap's own turn, so the browser allows the sound. */
+  playByTap: () => void;
   /**
    * Runs one operation on the player: a failure becomes a diagnostic line naming `what` failed
    * ("Playback", "Seek"), never an exception. Answers whether it succeeded.
@@ -100,6 +108,7 @@ export function useVideoPlayer({
     addListener: (listener) => player.addListener(listener),
   }));
   const [, bump] = useReducer((n: number) => n + 1, 0);
+  const [awaitingTap, setAwaitingTap] = useState(false);
   const host = useRef<HTMLDivElement>(null);
   const alive = useRef(true);
   const errorReported = useRef(false);
@@ -156,7 +165,10 @@ export function useVideoPlayer({
       const initialized = player.initialize();
       const started = player.play();
       // A source that cannot be played takes its start down with it: one failure, reported once.
-      started.catch(() => {});
+      // A start the browser refuses before a tap shows its Play at once, while the picture loads.
+      started.catch((error: unknown) => {
+        if (alive.current && isStartRefused(error)) setAwaitingTap(true);
+      });
       try {
         // The player logs its own failures to load.
         await initialized;
@@ -168,7 +180,7 @@ export function useVideoPlayer({
       try {
         await started;
       } catch (error) {
-        if (!alive.current) return;
+        if (!alive.current || isStartRefused(error)) return;
         log(`Playback failed: ${describeError(error)}`);
         reportError(failedText);
         return;
@@ -186,5 +198,13 @@ export function useVideoPlayer({
     };
   }, [player]);
 
-  return { player, host, isAlive: () => alive.current, redraw: () => bump(0), run };
+  const playByTap = () => {
+    void (async () => {
+      if (!(await run(() => player.play(), 'Playback')) || !alive.current) return;
+      setAwaitingTap(false);
+      latest.current.onStarted?.();
+    })();
+  };
+
+  return { player, host, isAlive: () => alive.current, redraw: () => bump(0), run, awaitingTap, playByTap };
 }

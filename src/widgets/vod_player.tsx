@@ -7,6 +7,7 @@ import type { VideoPlayerFactory } from '../platform/video_player';
 import { CaptionsView } from './captions_view';
 import { CircularProgress } from './circular_progress';
 import { MediaSlider, positionKeyStepMs, positionPageStepMs } from './media_slider';
+import { TapToPlay } from './tap_to_play';
 import { formatDuration } from './time_format';
 import { useVideoPlayer } from './use_video_player';
 import { VideoControlButton } from './video_control_button';
@@ -83,7 +84,7 @@ export function VodPlayer({
   const visible = useRef(true);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const { player, host, isAlive, run } = useVideoPlayer({
+  const { player, host, isAlive, run, awaitingTap, playByTap } = useVideoPlayer({
     uri,
     captionsUri,
     playerFactory,
@@ -220,11 +221,13 @@ export function VodPlayer({
       role="group"
       aria-label="Video player"
       data-controls={initialized && !controlsVisible ? 'hidden' : 'shown'}
-      onClick={initialized ? onBoxClick : undefined}
-      onFocusIn={initialized ? onFocusIn : undefined}
+      onClick={initialized && !awaitingTap ? onBoxClick : undefined}
+      onFocusIn={initialized && !awaitingTap ? onFocusIn : undefined}
     >
       <div ref={host} class={styles.video} hidden={!initialized} />
-      {!initialized ? (
+      {awaitingTap ? (
+        <TapToPlay what={mediaItem.title} onPress={playByTap} />
+      ) : !initialized ? (
         <div class={styles.loading}>
           <CircularProgress />
         </div>

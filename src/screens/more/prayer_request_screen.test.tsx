@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { prayerEmail } from '../../data/ministry_contact';
+import { FakeClipboard } from '../../platform/clipboard';
 import { FakeUrlLauncher } from '../../platform/url_launcher';
 import { emulateReducedMotion } from '../../test_media';
 import { TestStack } from '../../widgets/fake_navigator';
@@ -21,9 +22,10 @@ function Opener() {
 
 function setup() {
   const launcher = new FakeUrlLauncher();
+  const clipboard = new FakeClipboard();
   render(
     <MessageBarHost>
-      <TestStack pageView={() => <PrayerRequestScreen launcher={launcher} />}>
+      <TestStack pageView={() => <PrayerRequestScreen launcher={launcher} clipboard={clipboard} />}>
         <Opener />
       </TestStack>
     </MessageBarHost>,
@@ -43,7 +45,11 @@ function setup() {
   };
   const error = () => screen.queryByText('Please share your prayer request');
   const bar = () => screen.getByRole('status');
-  return { launcher, open, name, request, type, send, error, bar };
+  const press = async (name: string) => {
+    fireEvent.click(screen.getByRole('button', { name }));
+    await act(async () => {});
+  };
+  return { launcher, clipboard, open, name, request, type, send, press, error, bar };
 }
 
 afterEach(() => {
@@ -150,6 +156,40 @@ describe('PrayerRequestScreen', () => {
     expect(screen.queryByRole('heading', { name: ready })).toBeNull();
     expect([s.name().value, s.request().value]).toEqual(['Ruth', 'Peace']);
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Send Prayer Request' }));
+  });
+
+  it('keeps the request after the hand-over: it copies, or goes back to the form with its text', async () => {
+    const s = setup();
+    s.type(s.name(), 'Ruth');
+    s.type(s.request(), 'Peace\nat home');
+    await s.send();
+
+    await s.press('Copy the request');
+    expect(s.clipboard.copied).toEqual(['Peace\r\nat home\r\n\r\nFrom: Ruth']);
+    expect(s.bar().textContent).toBe('Copied.');
+    s.clipboard.answer = false;
+    await s.press('Copy the request');
+    expect(s.bar().textContent).toBe('Could not copy the request.');
+
+    await s.press('Edit the request');
+    expect([s.name().value, s.request().value]).toEqual(['Ruth', 'Peace\nat home']);
+    expect(document.activeElement).toBe(s.request());
+    await s.send();
+    expect(s.launcher.launched).toHaveLength(2);
+  });
+
+  it('sends a request holding a lone half of an emoji, with the half replaced, and can send again', async () => {
+    const s = setup();
+    s.type(s.name(), 'Ruth \uDE4F');
+    s.type(s.request(), 'Thanks \uD83D and \uD83D\uDE4F');
+    await s.send();
+    expect(s.launcher.launched).toHaveLength(1);
+    const body = new URL(s.launcher.launched[0]!).searchParams.get('body');
+    expect(body).toBe('Thanks \uFFFD and \uD83D\uDE4F\r\n\r\nFrom: Ruth \uFFFD');
+
+    await s.press('Edit the request');
+    await s.send();
+    expect(s.launcher.launched).toHaveLength(2);
   });
 
   it('hands over one message for presses that come before the mail app answers', async () => {

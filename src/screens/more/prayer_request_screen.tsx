@@ -1,33 +1,50 @@
-import { CircleCheckBig, HandHeart } from 'lucide-preact';
+import { CircleCheckBig, Copy, HandHeart, Pencil } from 'lucide-preact';
 import type { Ref } from 'preact';
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { prayerEmail } from '../../data/ministry_contact';
+import { browserClipboard, type TextClipboard } from '../../platform/clipboard';
 import { useReducedMotion } from '../../platform/reduced_motion';
 import { DetailScaffold } from '../../widgets/detail_scaffold';
+import { useMessageBar } from '../../widgets/message_bar';
 import { Ripple } from '../../widgets/ripple';
 import { SpringPressable } from '../../widgets/spring_pressable';
 import { type LaunchingScreenProps, useLauncher } from './launch_link';
-import { prayerRequestMailto } from './prayer_message';
+import { prayerRequestMailto, prayerRequestText } from './prayer_message';
 import styles from './prayer_request_screen.module.css';
 
 const requestMissing = 'Please share your prayer request';
 
+export interface PrayerRequestScreenProps extends LaunchingScreenProps {
+  /** For tests: the clipboard to copy the request to instead of the browser's. */
+  clipboard?: TextClipboard;
+}
+
 /**
  * The prayer request form. A valid request becomes a message to the ministry's prayer address in
  * the device's mail app, which the listener sends from there: the app itself sends nothing over
- * the network and stores nothing, and what was typed is gone when the screen closes. Where no mail
- * app takes the message, the form stays as it was, text and all.
+ * the network and stores nothing, and what was typed is gone when the screen closes. A browser
+ * cannot tell whether a mail app took the message, so the confirmation keeps the request: it can
+ * be copied, or taken back to the form, text and all. Where the browser itself refuses the
+ * address, the form stays as it was.
  */
-export function PrayerRequestScreen({ launcher }: LaunchingScreenProps) {
+export function PrayerRequestScreen({ launcher, clipboard = browserClipboard }: PrayerRequestScreenProps) {
   const [name, setName] = useState('');
   const [request, setRequest] = useState('');
   const [requestError, setRequestError] = useState<string | null>(null);
   const [submitted, setSubmitted] = useState(false);
   const requestRef = useRef<HTMLTextAreaElement>(null);
   const open = useLauncher(launcher);
+  const show = useMessageBar();
   // One message per press: a second press while the mail app is being asked would open a second draft.
   const handingOver = useRef(false);
   const alive = useRef(true);
+  // Back from the confirmation, the request's field takes focus, its text as it was.
+  const editing = useRef(false);
+  useLayoutEffect(() => {
+    if (submitted || !editing.current) return;
+    editing.current = false;
+    requestRef.current?.focus();
+  }, [submitted]);
   useEffect(
     () => () => {
       alive.current = false;
@@ -44,8 +61,12 @@ export function PrayerRequestScreen({ launcher }: LaunchingScreenProps) {
     }
     if (handingOver.current) return;
     handingOver.current = true;
-    const opened = await open(prayerRequestMailto(prayerEmail, { name, request }));
-    handingOver.current = false;
+    let opened: boolean;
+    try {
+      opened = await open(prayerRequestMailto(prayerEmail, { name, request }));
+    } finally {
+      handingOver.current = false;
+    }
     if (!opened || !alive.current) return;
     // Leaving the field closes the on-screen keyboard; the confirmation's heading takes focus next.
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
@@ -55,7 +76,16 @@ export function PrayerRequestScreen({ launcher }: LaunchingScreenProps) {
   return (
     <DetailScaffold title="Prayer Request">
       {submitted ? (
-        <_Confirmation />
+        <_Confirmation
+          onCopy={async () => {
+            const copied = await clipboard.copy(prayerRequestText({ name, request }));
+            show(copied ? 'Copied.' : 'Could not copy the request.');
+          }}
+          onEdit={() => {
+            setSubmitted(false);
+            editing.current = true;
+          }}
+        />
       ) : (
         <div>
           <HandHeart size={34} class={styles.icon} aria-hidden="true" />
@@ -162,7 +192,7 @@ function _Field({ label, lines, value, onInput, error = null, inputRef, onEnter 
   );
 }
 
-function _Confirmation() {
+function _Confirmation({ onCopy, onEdit }: { onCopy: () => void; onEdit: () => void }) {
   const still = useReducedMotion();
   const headingRef = useRef<HTMLHeadingElement>(null);
   // Said by a screen reader as the form goes away.
@@ -179,6 +209,21 @@ function _Confirmation() {
         Send the message from there and it reaches our intercessors team, who will be praying with you. Thank
         you for trusting us with this.
       </p>
+      <p class={styles.confirmationText}>
+        No mail app opened? Copy the request and send it to {prayerEmail}.
+      </p>
+      <div class={styles.keepActions}>
+        <button type="button" class={styles.keep} onClick={onCopy}>
+          <Copy size={18} aria-hidden="true" />
+          Copy the request
+          <Ripple />
+        </button>
+        <button type="button" class={styles.keep} onClick={onEdit}>
+          <Pencil size={18} aria-hidden="true" />
+          Edit the request
+          <Ripple />
+        </button>
+      </div>
     </div>
   );
 }

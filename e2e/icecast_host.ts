@@ -1,0 +1,331 @@
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chmod, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+/** Debian's `icecast2` package puts the status and admin pages here. */
+const webroot = '/usr/share/icecast2/web';
+const adminroot = '/usr/share/icecast2/admin';
+export const demoLoop = 'server/media/radio/loop.mp3';
+
+function binary(name: string, variable: string, hint: string): string {
+  const given = process.env[variable];
+  if (given) return given;
+  try {
+    return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+  } catch {
+    // not on this user's PATH
+  }
+  if (existsSync(`/usr/bin/${name}`)) return `/usr/bin/${name}`;
+  throw new Error(`No ${name}: install Debian's ${hint} (.ci/run does), or set ${variable}`);
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => done(port));
+    });
+  });
+}
+
+const escapeXml = (text: string) =>
+  text.replace(/[<>&"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;' })[c] as string);
+
+/** A child process whose output is kept for the error that explains its failure. */
+interface Child {
+  process: ChildProcess;
+  output(): string;
+  exited: Promise<void>;
+  stop(): Promise<void>;
+}
+
+function run(command: string, args: string[]): Child {
+  let output = '';
+  const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+  const keep = (d: Buffer) => {
+    // A long run logs a line per listener; the last lines are the ones that explain a failure.
+    output = (output + d).slice(-64 * 1024);
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
+  const exited = new Promise<void>((done) => {
+    child.once('exit', () => done());
+    child.once('error', (error) => {
+      output += `${error.message}\n`;
+      done();
+    });
+  });
+  const running = () => child.exitCode === null && child.signalCode === null && child.pid !== undefined;
+  // A test runner that dies must not leave a server or an encoder behind.
+  const onExit = () => {
+    if (running()) child.kill('SIGKILL');
+  };
+  process.once('exit', onExit);
+  return {
+    process: child,
+    output: () => output,
+    exited,
+    async stop() {
+      process.off('exit', onExit);
+      if (!running()) return exited;
+      child.kill('SIGTERM');
+      const killer = setTimeout(() => child.kill('SIGKILL'), 3000);
+      await exited;
+      clearTimeout(killer);
+    },
+  };
+}
+
+/** Icecast's own lines that say why it did not start, else its whole output. */
+function whyNot(log: string): string {
+  const errors = log.split('\n').filter((line) => /\bEROR\b|failed|error/i.test(line));
+  return (errors.length > 0 ? errors : [log]).join('\n').trim();
+}
+
+export interface IcecastServer {
+  /** `http://127.0.0.1:port` */
+  url: string;
+  /** The mount's full address, for a listener. */
+  streamUrl: string;
+  /** What the server wrote to its error log so far. */
+  log(): string;
+  /** The answer of the admin statistics for the mount, as Icecast's XML. */
+  stats(): Promise<string>;
+  /** Sets the song title that listeners receive in the stream's metadata. */
+  setSong(title: string): Promise<void>;
+}
+
+export interface IcecastHost {
+  master: IcecastServer;
+  /** A relay of the master's mount at the same mount, when asked for. */
+  relay?: IcecastServer;
+  mount: string;
+  /** The encoder's output so far (its errors only). */
+  sourceLog(): string;
+  /** Stops the encoder, the relay and the master, and removes their files. */
+  stop(): Promise<void>;
+}
+
+export interface IcecastOptions {
+  /** Also start a relay of the master's mount. */
+  relay?: boolean;
+  mount?: string;
+  /** The MP3 the source client loops in real time. */
+  media?: string;
+  /** Listener limit of each server (a load test raises it). */
+  clients?: number;
+  /** Each server's `<relay>` when it is the relay; the harness writes the rest. */
+  relayConfig?: (master: { port: number; mount: string; password: string }) => string;
+}
+
+const password = 'elmora-test';
+const admin = { user: 'admin', password };
+const authorization = `Basic ${Buffer.from(`${admin.user}:${admin.password}`).toString('base64')}`;
+
+function defaultRelay({ port, mount }: { port: number; mount: string }): string {
+  return [
+    '<relay>',
+    '  <server>127.0.0.1</server>',
+    `  <port>${port}</port>`,
+    `  <mount>${escapeXml(mount)}</mount>`,
+    `  <local-mount>${escapeXml(mount)}</local-mount>`,
+    '  <on-demand>0</on-demand>',
+    '  <relay-shoutcast-metadata>1</relay-shoutcast-metadata>',
+    '</relay>',
+  ].join('\n');
+}
+
+function config(dir: string, port: number, clients: number, relay: string): string {
+  // Icecast refuses to run as root unless it is told whom to become once its socket is bound.
+  const changeOwner =
+    process.getuid?.() === 0
+      ? `<changeowner><user>nobody</user><group>${execFileSync('id', ['-gn', 'nobody'], { encoding: 'utf8' }).trim()}</group></changeowner>`
+      : '';
+  return `<icecast>
+  <location>loopback</location>
+  <admin>test@localhost</admin>
+  <hostname>127.0.0.1</hostname>
+  <limits>
+    <clients>${clients}</clients>
+    <sources>4</sources>
+    <source-timeout>10</source-timeout>
+    <burst-size>65536</burst-size>
+  </limits>
+  <authentication>
+    <source-password>${password}</source-password>
+    <relay-password>${password}</relay-password>
+    <admin-user>${admin.user}</admin-user>
+    <admin-password>${admin.password}</admin-password>
+  </authentication>
+  <listen-socket><port>${port}</port><bind-address>127.0.0.1</bind-address></listen-socket>
+  ${relay}
+  <fileserve>1</fileserve>
+  <paths>
+    <basedir>${dir}</basedir>
+    <logdir>${dir}</logdir>
+    <pidfile>${join(dir, 'icecast.pid')}</pidfile>
+    <webroot>${webroot}</webroot>
+    <adminroot>${adminroot}</adminroot>
+  </paths>
+  <logging>
+    <errorlog>-</errorlog>
+    <accesslog>access.log</accesslog>
+    <loglevel>2</loglevel>
+  </logging>
+  <security><chroot>0</chroot>${changeOwner}</security>
+</icecast>
+`;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Waits for Icecast's own answer on the port, so a failed start or another server there fails loudly. */
+async function answered(url: string, child: Child, name: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    if (child.process.exitCode !== null || child.process.signalCode !== null) {
+      throw new Error(`${name} did not start:\n${whyNot(child.output())}`);
+    }
+    try {
+      const answer = await fetch(`${url}/status-json.xsl`, { signal: AbortSignal.timeout(2000) });
+      await answer.arrayBuffer();
+      const server = answer.headers.get('server') ?? '';
+      if (!server.startsWith('Icecast')) {
+        throw new Error(`${url} answers as "${server}", not as Icecast: another server holds the port`);
+      }
+      return;
+    } catch (error) {
+      if (error instanceof Error && error.message.includes('not as Icecast')) throw error;
+      if (Date.now() > deadline) throw new Error(`${name} does not answer at ${url}:\n${child.output()}`);
+      await sleep(50);
+    }
+  }
+}
+
+async function startServer(
+  name: string,
+  dir: string,
+  clients: number,
+  relay = '',
+): Promise<{ port: number; child: Child }> {
+  const icecast = binary('icecast2', 'ICECAST_PATH', 'icecast2');
+  // The free port may be taken between the probe and Icecast's bind by a parallel test: then
+  // Icecast says so and exits, and another port is tried.
+  for (let attempt = 1; ; attempt++) {
+    const port = await freePort();
+    const file = join(dir, `${name}.xml`);
+    await writeFile(file, config(dir, port, clients, relay));
+    const child = run(icecast, ['-c', file]);
+    try {
+      await answered(`http://127.0.0.1:${port}`, child, `Icecast (${name})`);
+      return { port, child };
+    } catch (error) {
+      await child.stop();
+      if (attempt < 3 && /Could not create listener socket/.test(child.output())) continue;
+      throw error;
+    }
+  }
+}
+
+function server(port: number, mount: string, child: Child): IcecastServer {
+  const url = `http://127.0.0.1:${port}`;
+  const adminGet = async (path: string) => {
+    const answer = await fetch(`${url}${path}`, { headers: { authorization } });
+    const body = await answer.text();
+    if (!answer.ok) throw new Error(`${path}: ${answer.status} ${body}`);
+    return body;
+  };
+  return {
+    url,
+    streamUrl: `${url}${mount}`,
+    log: child.output,
+    stats: () => adminGet(`/admin/stats?mount=${encodeURIComponent(mount)}`),
+    async setSong(title) {
+      const body = await adminGet(
+        `/admin/metadata?mount=${encodeURIComponent(mount)}&mode=updinfo&song=${encodeURIComponent(title)}`,
+      );
+      if (!body.includes('<return>1</return>')) throw new Error(`Icecast refused the song title: ${body}`);
+    },
+  };
+}
+
+/** Waits until the server carries the mount (a source or relay feeds it). */
+async function mounted(target: IcecastServer, mount: string, feeders: Child[], name: string): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    const dead = feeders.find((c) => c.process.exitCode !== null || c.process.signalCode !== null);
+    if (dead) throw new Error(`${name} stopped before ${mount} was live:\n${whyNot(dead.output())}`);
+    const stats = await target.stats().catch(() => '');
+    if (stats.includes(`<source mount="${mount}">`)) return;
+    if (Date.now() > deadline) {
+      throw new Error(
+        `${mount} is not live on ${name} at ${target.url}:\n${feeders.map((c) => c.output()).join('\n')}`,
+      );
+    }
+    await sleep(100);
+  }
+}
+
+/**
+ * Debian's Icecast on loopback with a config of its own in a temp dir, its mount fed by ffmpeg
+ * looping the demo MP3 in real time as a source client, and optionally a relay of that mount.
+ * Every process is a child of this one and ends with `stop` (or with this process).
+ */
+export async function startIcecast({
+  relay = false,
+  mount = '/live.mp3',
+  media = demoLoop,
+  clients = 100,
+  relayConfig = defaultRelay,
+}: IcecastOptions = {}): Promise<IcecastHost> {
+  const ffmpeg = binary('ffmpeg', 'FFMPEG_PATH', 'ffmpeg');
+  const dir = await mkdtemp(join(tmpdir(), 'elmora-icecast-'));
+  // Run by root, Icecast becomes nobody and writes its access log here.
+  await chmod(dir, 0o777);
+  const children: Child[] = [];
+  const stop = async () => {
+    for (const child of [...children].reverse()) await child.stop();
+    await rm(dir, { recursive: true, force: true });
+  };
+  try {
+    const started = await startServer('master', dir, clients);
+    children.push(started.child);
+    const master = server(started.port, mount, started.child);
+    const source = run(ffmpeg, [
+      ...['-nostdin', '-hide_banner', '-loglevel', 'error'],
+      ...['-re', '-stream_loop', '-1', '-i', media],
+      ...['-c:a', 'copy', '-content_type', 'audio/mpeg', '-ice_name', 'Elmora Media test', '-f', 'mp3'],
+      `icecast://source:${password}@127.0.0.1:${started.port}${mount}`,
+    ]);
+    children.push(source);
+    await mounted(master, mount, [started.child, source], 'the master');
+    let relayServer: IcecastServer | undefined;
+    if (relay) {
+      // Started after the master's mount is live: a relay that finds no mount waits before trying again.
+      const relayStarted = await startServer(
+        'relay',
+        dir,
+        clients,
+        relayConfig({ port: started.port, mount, password }),
+      );
+      children.push(relayStarted.child);
+      relayServer = server(relayStarted.port, mount, relayStarted.child);
+      await mounted(relayServer, mount, [relayStarted.child, source], 'the relay');
+    }
+    return {
+      master,
+      relay: relayServer,
+      mount,
+      sourceLog: source.output,
+      stop,
+    };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}

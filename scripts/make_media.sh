@@ -63,16 +63,31 @@ video() {
   video_file prayer-c 40 "smptebars=s=640x360:r=24" 'Elmora Media · Prayer'
 }
 
-# The live feed: 12 s cut into six 2 s segments with a key frame at each cut; the server loops them.
+# The live feed: 12 s cut into six 2 s segments with a key frame at each cut, at three picture
+# levels and as sound alone, all from one encode so that every rendition shares its timestamps; the
+# server loops them. Each level is sent at a constant bit rate (x264 pads a plain picture up to it),
+# so the levels differ in bytes as a station's do. ffmpeg's own multivariant playlist (master.m3u8)
+# records each rendition's bandwidth, resolution and codecs, which the server's playlist repeats.
+live_levels=(240p:426x240:60k 480p:854x480:140k 720p:1280x720:280k)
 live() {
   rm -rf "$MEDIA/live" && mkdir -p "$MEDIA/live"
-  "${FF[@]}" -f lavfi -i "gradients=s=640x360:r=24:c0=0x091124:c1=0x154CFF:c2=0xFF8A00:n=3:speed=0.05" \
-    -f lavfi -i "sine=frequency=440:sample_rate=44100:duration=12" \
-    -vf "drawtext=fontfile=$FONT:text='DF TV · LIVE':x=24:y=24:fontsize=30:fontcolor=white,drawtext=fontfile=$FONT:text='%{pts\:hms}':x=24:y=64:fontsize=18:fontcolor=0xFF8A00" \
-    -t 12 -c:v libx264 -preset veryfast -profile:v main -pix_fmt yuv420p -crf 30 -maxrate 400k -bufsize 800k \
-    -g 48 -keyint_min 48 -sc_threshold 0 -c:a aac -b:a 48k -ac 1 \
-    -f hls -hls_time 2 -hls_list_size 0 -hls_playlist_type vod -hls_segment_filename "$MEDIA/live/seg%d.ts" \
-    "$MEDIA/live/segments.m3u8"
+  local split="[0:v]split=${#live_levels[@]}" graph='' maps=() rates=() streams='' i=0 level
+  for level in "${live_levels[@]}"; do
+    IFS=: read -r name size rate <<<"$level"
+    split+="[v$i]"
+    graph+=";[v$i]scale=${size/x/:},drawtext=fontfile=$FONT:text='DF TV · LIVE · $name':x=w/24:y=h/14:fontsize=h/12:fontcolor=white,drawtext=fontfile=$FONT:text='%{pts\\:hms}':x=w/24:y=h/14+h/9:fontsize=h/20:fontcolor=0xFF8A00[o$i]"
+    maps+=(-map "[o$i]" -map 1:a)
+    rates+=("-b:v:$i" "$rate" "-minrate:v:$i" "$rate" "-maxrate:v:$i" "$rate" "-bufsize:v:$i" "$rate")
+    streams+="v:$i,a:$i,name:$name "
+    i=$((i + 1))
+  done
+  "${FF[@]}" -f lavfi -i "gradients=s=1280x720:r=24:c0=0x091124:c1=0x154CFF:c2=0xFF8A00:n=3:speed=0.05" \
+    -f lavfi -i "sine=frequency=440:sample_rate=44100:duration=11.97" \
+    -filter_complex "$split$graph" "${maps[@]}" -map 1:a -t 12 \
+    -c:v libx264 -preset veryfast -profile:v main -pix_fmt yuv420p "${rates[@]}" -x264-params nal-hrd=cbr \
+    -g 48 -keyint_min 48 -sc_threshold 0 -c:a aac -b:a 32k -ac 1 \
+    -f hls -hls_time 2 -hls_list_size 0 -hls_playlist_type vod -hls_segment_filename "$MEDIA/live/%v/seg%d.ts" \
+    -master_pl_name master.m3u8 -var_stream_map "${streams}a:$i,name:audio" "$MEDIA/live/%v/segments.m3u8"
 }
 
 # Captions. WebVTT for one programme, and an English subtitle rendition of the live loop: one WebVTT
@@ -102,7 +117,7 @@ live_captions() {
     '[Soft tone continues]'
   )
   local map
-  map=$(ffprobe -v error -select_streams v:0 -show_entries stream=start_pts -of csv=p=0 "$MEDIA/live/seg0.ts" | head -n1)
+  map=$(ffprobe -v error -select_streams v:0 -show_entries stream=start_pts -of csv=p=0 "$MEDIA/live/240p/seg0.ts" | head -n1)
   rm -f "$MEDIA"/live/sub*.vtt
   {
     printf '#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-TARGETDURATION:2\n#EXT-X-MEDIA-SEQUENCE:0\n#EXT-X-PLAYLIST-TYPE:VOD\n'

@@ -366,8 +366,9 @@ describe('picture formats', () => {
 
 describe('live TV feed', () => {
   const uris = (playlist: string) => playlist.split('\n').filter((l) => l && !l.startsWith('#'));
+  const sequence = (playlist: string) => /#EXT-X-MEDIA-SEQUENCE:(\d+)/.exec(playlist)?.[1];
 
-  it('lists a video variant with an English subtitle rendition, both sliding over what they list', async () => {
+  it('lists three picture levels, the sound alone and English subtitles, each sliding over its own segments', async () => {
     await start();
     const entry = await raw('/media/live/index.m3u8');
     expect(entry.status).toBe(200);
@@ -378,17 +379,40 @@ describe('live TV feed', () => {
     expect(text).toMatch(
       /#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="English",LANGUAGE="en",.*URI="subtitles.m3u8"/,
     );
-    expect(text).toMatch(/#EXT-X-STREAM-INF:.*SUBTITLES="subs"\nvideo.m3u8\n/);
+    const variants = [...text.matchAll(/#EXT-X-STREAM-INF:(.*)\n(.*)\n/g)].map(([, a, uri]) => ({
+      bandwidth: Number(/BANDWIDTH=(\d+)/.exec(a!)?.[1]),
+      resolution: /RESOLUTION=(\d+x\d+)/.exec(a!)?.[1] ?? null,
+      subtitles: a!.includes('SUBTITLES="subs"'),
+      uri,
+    }));
+    expect(variants.map((v) => [v.uri, v.resolution, v.subtitles])).toEqual([
+      ['240p.m3u8', '426x240', true],
+      ['480p.m3u8', '854x480', true],
+      ['720p.m3u8', '1280x720', true],
+      ['audio.m3u8', null, false],
+    ]);
+    const [low, mid, top, sound] = variants.map((v) => v.bandwidth) as [number, number, number, number];
+    expect(low < mid && mid < top && sound < low).toBe(true);
 
-    const video = (await raw('/media/live/video.m3u8')).body.toString();
+    const video = (await raw('/media/live/240p.m3u8')).body.toString();
     const subtitles = (await raw('/media/live/subtitles.m3u8')).body.toString();
-    const videoAfter = (await raw('/media/live/video.m3u8')).body.toString();
-    const sequence = (playlist: string) => /#EXT-X-MEDIA-SEQUENCE:(\d+)/.exec(playlist)?.[1];
+    const videoAfter = (await raw('/media/live/240p.m3u8')).body.toString();
     // The window may move on between two reads, but never apart for the two renditions.
     expect([sequence(video), sequence(videoAfter)]).toContain(sequence(subtitles));
     const beside = sequence(subtitles) === sequence(video) ? video : videoAfter;
     expect(uris(beside)).toHaveLength(4);
-    expect(uris(subtitles)).toEqual(uris(beside).map((u) => u.replace(/^seg(\d+)\.ts$/, 'sub$1.vtt')));
+    expect(uris(subtitles)).toEqual(uris(beside).map((u) => u.replace(/^240p\/seg(\d+)\.ts$/, 'sub$1.vtt')));
+    const sizes: Record<string, number> = {};
+    for (const name of ['480p', '720p', 'audio']) {
+      const listed = uris((await raw(`/media/live/${name}.m3u8`)).body.toString());
+      expect(
+        listed.every((u) => u.startsWith(`${name}/`)),
+        name,
+      ).toBe(true);
+      sizes[name] = (await raw(`/media/live/${listed[0]}`)).body.length;
+    }
+    // The sound alone is what Listen downloads: far less than the top picture level.
+    expect(sizes.audio!).toBeLessThan(sizes['720p']! * 0.2);
     for (const [uri, type] of [
       ...uris(video).map((u) => [u, 'video/mp2t']),
       ...uris(subtitles).map((u) => [u, 'text/vtt; charset=utf-8']),
@@ -396,19 +420,35 @@ describe('live TV feed', () => {
       const segment = await raw(`/media/live/${uri}`, {}, 'HEAD');
       expect(segment.status, uri).toBe(200);
       expect(segment.headers['content-type']).toBe(type);
+      expect(segment.headers['timing-allow-origin']).toBe('*');
     }
+  });
+
+  it('logs every segment it sends by rendition, with its bytes, and no HEAD or playlist', async () => {
+    await start();
+    const listed = uris((await raw('/media/live/720p.m3u8')).body.toString());
+    const first = await raw(`/media/live/${listed[0]}`);
+    await raw(`/media/live/${listed[1]}`, {}, 'HEAD');
+    await raw(`/media/live/${uris((await raw('/media/live/audio.m3u8')).body.toString())[0]}`);
+    expect(demo.liveTvSegments.map((s) => [s.rendition, s.uri, s.bytes])).toEqual([
+      ['720p', listed[0]!.split('/')[1], first.body.length],
+      ['audio', expect.stringMatching(/^seg\d\.ts$/), expect.any(Number)],
+    ]);
   });
 
   it('offers no subtitle rendition where the captions were never made', async () => {
     const mediaDir = mkdtempSync(join(tmpdir(), 'elmora-media-'));
-    mkdirSync(join(mediaDir, 'live'));
-    const committed = fileURLToPath(new URL('./media/live/segments.m3u8', import.meta.url));
-    copyFileSync(committed, join(mediaDir, 'live', 'segments.m3u8'));
+    const committed = (file: string) => fileURLToPath(new URL(`./media/live/${file}`, import.meta.url));
+    mkdirSync(join(mediaDir, 'live', '240p'), { recursive: true });
+    copyFileSync(committed('master.m3u8'), join(mediaDir, 'live', 'master.m3u8'));
+    copyFileSync(committed('240p/segments.m3u8'), join(mediaDir, 'live', '240p', 'segments.m3u8'));
     try {
       await start({ mediaDir });
       const text = (await raw('/media/live/index.m3u8')).body.toString();
       expect(text).not.toContain('TYPE=SUBTITLES');
-      expect(text).toMatch(/#EXT-X-STREAM-INF:BANDWIDTH=\d+,RESOLUTION=640x360,CODECS="[^"]+"\nvideo.m3u8\n/);
+      // Only the level whose segments are there is offered.
+      expect(uris(text)).toEqual(['240p.m3u8']);
+      expect(text).toMatch(/#EXT-X-STREAM-INF:BANDWIDTH=\d+,RESOLUTION=426x240,CODECS="[^"]+"\n240p.m3u8\n/);
       expect((await raw('/media/live/subtitles.m3u8')).status).toBe(404);
     } finally {
       rmSync(mediaDir, { recursive: true, force: true });

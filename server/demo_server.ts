@@ -5,7 +5,15 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chooseEncoding, compress, isCompressible } from './compression';
 import { type Mp3Loop, parseMp3, type RadioListener, streamLiveRadio } from './live_radio';
-import { LiveFeedClock, livePlaylist, multivariantPlaylist, parseSegmentList, type Segment } from './live_tv';
+import {
+  LiveFeedClock,
+  livePlaylist,
+  multivariantPlaylist,
+  parseSegmentList,
+  parseVariants,
+  type Segment,
+  type Variant,
+} from './live_tv';
 import { negotiatePicture } from './picture_formats';
 import { contentTypeOf, findFile, safeSegments, sendFile } from './static_files';
 
@@ -35,6 +43,17 @@ export interface DemoFaults {
 
 export type DocumentName = 'config' | 'programs' | 'music';
 
+/** One segment of the live TV feed that a client fetched. */
+export interface LiveTvSegmentRequest {
+  /** The rendition's folder: a picture level such as `240p`, or `audio`. */
+  rendition: string;
+  uri: string;
+  /** Bytes of the body sent. */
+  bytes: number;
+  /** `Date.now()` when the answer ended. */
+  at: number;
+}
+
 export interface DemoServerOptions {
   /** 0 picks a free port; default 8080. */
   port?: number;
@@ -57,6 +76,8 @@ export interface DemoServer {
   liveTv: Pick<LiveFeedClock, 'freeze' | 'restart'>;
   /** Every connection to the live radio stream so far, oldest first. */
   readonly radioListeners: readonly RadioListener[];
+  /** Every live TV segment sent so far, oldest first, by rendition: what a viewer downloaded. */
+  readonly liveTvSegments: readonly LiveTvSegmentRequest[];
   close(): Promise<void>;
 }
 
@@ -84,6 +105,8 @@ const corsHeaders: Record<string, string> = {
   'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
   'Access-Control-Allow-Headers': 'Accept, Range',
   'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
+  // Lets the app read how many bytes its media took (resource timing's transfer sizes) from another origin.
+  'Timing-Allow-Origin': '*',
 };
 
 function plain(res: ServerResponse, status: number, text: string): void {
@@ -137,6 +160,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const faults: DemoFaults = {};
   const tvClock = new LiveFeedClock();
   const radioListeners: RadioListener[] = [];
+  const liveTvSegments: LiveTvSegmentRequest[] = [];
   let port = 0;
 
   // Media are read lazily so a checkout without them still serves the API and the app.
@@ -151,36 +175,50 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     }
     return radioLoop;
   };
-  const segmentLists = new Map<string, Segment[] | null>();
-  /** A VOD list that the media script left in media/live; null when it is missing or empty. */
-  const loadSegments = (file: string): Segment[] | null => {
-    if (!segmentLists.has(file)) {
-      let list: Segment[] | null = null;
-      try {
-        const parsed = parseSegmentList(readFileSync(join(mediaDir, 'live', file), 'utf8'));
-        list = parsed.length > 0 ? parsed : null;
-      } catch {
-        list = null;
-      }
-      segmentLists.set(file, list);
+  const liveFile = (file: string): string | null => {
+    try {
+      return readFileSync(join(mediaDir, 'live', file), 'utf8');
+    } catch {
+      return null;
     }
-    return segmentLists.get(file) ?? null;
+  };
+  const segmentLists = new Map<string, Segment[] | null>();
+  /** A VOD list that the media script left in media/live, its segments named from there; null when missing or empty. */
+  const loadSegments = (folder: string | null, file: string): Segment[] | null => {
+    const path = folder ? `${folder}/${file}` : file;
+    if (!segmentLists.has(path)) {
+      const text = liveFile(path);
+      const parsed = text === null ? [] : parseSegmentList(text);
+      const named = parsed.map((s) => (folder ? { ...s, uri: `${folder}/${s.uri}` } : s));
+      segmentLists.set(path, named.length > 0 ? named : null);
+    }
+    return segmentLists.get(path) ?? null;
+  };
+  let variants: Variant[] | undefined;
+  /** The renditions of the packager's multivariant playlist that have segments. */
+  const loadVariants = (): Variant[] => {
+    variants ??= parseVariants(liveFile('master.m3u8') ?? '').filter((v) =>
+      loadSegments(v.folder, 'segments.m3u8'),
+    );
+    return variants;
   };
 
   /** A playlist of the live feed by file name; null while the video is missing, undefined for an unknown name. */
   const liveTvPlaylist = (name: string): string | null | undefined => {
-    const video = loadSegments('segments.m3u8');
-    if (!video) return null;
-    const subtitles = loadSegments('subtitles.m3u8');
+    const all = loadVariants();
+    if (all.length === 0) return null;
+    const subtitles = loadSegments(null, 'subtitles.m3u8');
     if (name === 'index.m3u8') {
-      return multivariantPlaylist({
-        video: { uri: 'video.m3u8' },
-        subtitles: subtitles ? { uri: 'subtitles.m3u8' } : null,
-      });
+      return multivariantPlaylist({ variants: all, subtitles: subtitles ? 'subtitles.m3u8' : null });
     }
-    const list = name === 'video.m3u8' ? video : name === 'subtitles.m3u8' ? subtitles : null;
+    const variant = all.find((v) => `${v.folder}.m3u8` === name);
+    const list = variant
+      ? loadSegments(variant.folder, 'segments.m3u8')
+      : name === 'subtitles.m3u8'
+        ? subtitles
+        : null;
     if (!list) return undefined;
-    // Both renditions slide with the same clock, so each caption segment is listed beside its video.
+    // Every rendition slides with the same clock, so each caption segment is listed beside its video.
     return livePlaylist({ segments: list, windowSize: hlsWindowSize, elapsedMs: tvClock.elapsedMs });
   };
 
@@ -231,6 +269,16 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     }
     const found = await findFile(mediaDir, segments.slice(1));
     if (!found) return plain(res, 404, 'not found');
+    if (req.method === 'GET' && segments[1] === 'live' && segments.length === 4 && path.endsWith('.ts')) {
+      const entry = { rendition: segments[2]!, uri: segments[3]! };
+      res.on('finish', () =>
+        liveTvSegments.push({
+          ...entry,
+          bytes: Number(res.getHeader('Content-Length') ?? 0),
+          at: Date.now(),
+        }),
+      );
+    }
     res.setHeader('Cache-Control', 'public, max-age=3600');
     const { file, type } = await negotiatePicture(req, res, found);
     await sendFile(req, res, file, type);
@@ -330,6 +378,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       restart: () => tvClock.restart(),
     },
     radioListeners,
+    liveTvSegments,
     async close() {
       await Promise.all([closeServer(v4), closeServer(v6)]);
     },

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { LiveFeedClock, livePlaylist, parseSegmentList } from './live_tv';
+import { isAudioOnly, LiveFeedClock, livePlaylist, parseSegmentList, parseVariants } from './live_tv';
 
 const segments = Array.from({ length: 6 }, (_, i) => ({ uri: `seg${i}.ts`, duration: 2 }));
 
@@ -51,7 +51,7 @@ describe('live playlist', () => {
 
   it('reads the segment list the media script leaves', () => {
     const list = parseSegmentList(
-      readFileSync(new URL('./media/live/segments.m3u8', import.meta.url), 'utf8'),
+      readFileSync(new URL('./media/live/240p/segments.m3u8', import.meta.url), 'utf8'),
     );
     expect(list.length).toBeGreaterThanOrEqual(4);
     for (const s of list) expect(s.duration).toBeGreaterThan(1.5);
@@ -74,6 +74,29 @@ describe('live playlist', () => {
       '2:seg2.ts',
       '3:seg3.ts',
       '4:seg4.ts',
+    ]);
+  });
+});
+
+describe('packager variants', () => {
+  it('reads the variants of a multivariant playlist by folder, and tells the sound alone apart', () => {
+    const variants = parseVariants(
+      [
+        '#EXTM3U',
+        '#EXT-X-STREAM-INF:BANDWIDTH=101200,RESOLUTION=426x240,CODECS="avc1.4d4015,mp4a.40.2"',
+        '240p/segments.m3u8',
+        '',
+        '#EXT-X-STREAM-INF:BANDWIDTH=35200,CODECS="mp4a.40.2"',
+        'audio/segments.m3u8',
+        '#EXT-X-STREAM-INF:BANDWIDTH=1',
+        '../elsewhere/segments.m3u8',
+        '#EXT-X-STREAM-INF:BANDWIDTH=1',
+        'flat.m3u8',
+      ].join('\n'),
+    );
+    expect(variants.map((v) => [v.folder, isAudioOnly(v)])).toEqual([
+      ['240p', false],
+      ['audio', true],
     ]);
   });
 });

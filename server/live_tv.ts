@@ -55,33 +55,60 @@ export function livePlaylist({ segments, windowSize, elapsedMs }: LiveWindowOpti
   return `${lines.join('\n')}\n`;
 }
 
-export interface Rendition {
-  /** The media playlist's address, relative to the multivariant playlist. */
-  uri: string;
+export interface Variant {
+  /** The attributes of its EXT-X-STREAM-INF tag, as the packager wrote them. */
+  attributes: string;
+  /** The folder of its segments and their list, relative to the feed's folder. */
+  folder: string;
 }
 
 /**
- * The entry playlist of the feed: one video variant and, where captions exist, an English subtitle
- * rendition beside it. Not selected by default: the viewer turns captions on.
+ * The variants of the multivariant playlist that the packager wrote beside its renditions, each
+ * named by the folder its media playlist sits in (`240p/segments.m3u8` gives `240p`).
+ */
+export function parseVariants(master: string): Variant[] {
+  const variants: Variant[] = [];
+  let attributes: string | null = null;
+  for (const raw of master.split(/\r?\n/)) {
+    const line = raw.trim();
+    if (line.startsWith('#EXT-X-STREAM-INF:')) attributes = line.slice('#EXT-X-STREAM-INF:'.length);
+    else if (line !== '' && !line.startsWith('#') && attributes !== null) {
+      const folder = line.split('/')[0]!;
+      if (/^[a-z0-9_-]+$/i.test(folder) && line.includes('/')) variants.push({ attributes, folder });
+      attributes = null;
+    }
+  }
+  return variants;
+}
+
+/** A variant without a RESOLUTION or a video codec: the feed's sound alone. */
+export function isAudioOnly(variant: Variant): boolean {
+  return !/RESOLUTION=/.test(variant.attributes) && !/CODECS="[^"]*avc1/.test(variant.attributes);
+}
+
+/**
+ * The entry playlist of the feed: every variant of the packager, each with its own sliding media
+ * playlist (`<folder>.m3u8`), and, where captions exist, an English subtitle rendition that the
+ * picture variants name. Not selected by default: the viewer turns captions on.
  */
 export function multivariantPlaylist({
-  video,
+  variants,
   subtitles,
 }: {
-  video: Rendition;
-  subtitles: Rendition | null;
+  variants: Variant[];
+  /** The subtitle rendition's media playlist, relative to this one; null where there is none. */
+  subtitles: string | null;
 }): string {
   const lines = ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-INDEPENDENT-SEGMENTS'];
   if (subtitles) {
     lines.push(
-      `#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="English",LANGUAGE="en",DEFAULT=NO,AUTOSELECT=YES,FORCED=NO,URI="${subtitles.uri}"`,
+      `#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="English",LANGUAGE="en",DEFAULT=NO,AUTOSELECT=YES,FORCED=NO,URI="${subtitles}"`,
     );
   }
-  const group = subtitles ? ',SUBTITLES="subs"' : '';
-  lines.push(
-    `#EXT-X-STREAM-INF:BANDWIDTH=500000,RESOLUTION=640x360,CODECS="avc1.4d401e,mp4a.40.2"${group}`,
-    video.uri,
-  );
+  for (const variant of variants) {
+    const group = subtitles && !isAudioOnly(variant) ? ',SUBTITLES="subs"' : '';
+    lines.push(`#EXT-X-STREAM-INF:${variant.attributes}${group}`, `${variant.folder}.m3u8`);
+  }
   return `${lines.join('\n')}\n`;
 }
 

@@ -13,6 +13,8 @@ export interface CheckContext {
   origins: Origins;
   /** Every exchange is abandoned after this: the app's own time-out. */
   timeoutMs: number;
+  /** The hosts of `origins`, which the check reaches even on a private network. */
+  trustedHosts: readonly string[];
 }
 
 export function pass(name: string, detail: string): CheckResult {

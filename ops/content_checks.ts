@@ -2,6 +2,7 @@ import { ApiConfig } from '../src/config/api_config';
 import { isPrivateNetworkUri } from '../src/config/private_network';
 import { charsetFor, contentEndpoints, decodeBody } from '../src/data/api_client';
 import type { RemoteProgram, RemoteStreamConfig, RemoteTrack } from '../src/data/remote_models';
+import { isPlainName } from '../src/widgets/plain_name';
 import { type CheckContext, type CheckResult, counted, fail, listed, pass } from './check';
 import { statusProblem, unreachableFix } from './explain';
 import { isHls } from './hls_playlist';
@@ -71,6 +72,7 @@ export async function readEndpoint<N extends EndpointName>(
     url,
     headers: { Accept: 'application/json', ...originHeader(context.origins) },
     timeoutMs: context.timeoutMs,
+    trustedHosts: context.trustedHosts,
     maxBytes: maxJsonBytes + 1,
   });
   const none = (check: CheckResult): EndpointRead<N> => ({
@@ -232,6 +234,28 @@ export function programmeAddressesCheck(
     return named;
   });
   return addressesCheck('programme addresses', addresses, context);
+}
+
+/** Each programme's page has its id as its address: an id that cannot be one has no working link. */
+export function programmeIdsCheck(programs: readonly RemoteProgram[]): CheckResult {
+  const name = 'programme ids';
+  const seen = new Map<string, number>();
+  for (const p of programs) seen.set(p.id, (seen.get(p.id) ?? 0) + 1);
+  const faults = programs.flatMap((p, i) => {
+    const what = label(p.title, i);
+    if (p.id === '') return [`${what} has no id`];
+    if (!isPlainName(p.id)) return [`${what} has the id "${p.id}"`];
+    return [];
+  });
+  const repeated = [...seen].filter(([id, n]) => n > 1 && id !== '').map(([id, n]) => `"${id}" ${n} times`);
+  if (repeated.length > 0) faults.push(`ids given to more than one programme: ${listed(repeated)}`);
+  if (faults.length === 0)
+    return pass(name, `${counted(programs.length, 'programme')}, each with an id of its own`);
+  return fail(
+    name,
+    `${listed(faults)}: the app cannot link to these programmes`,
+    'give every programme an id of its own, without "/", "\\" or control characters, and not "." or "..": its page\'s address is /programs/ followed by the id',
+  );
 }
 
 export function trackAddressesCheck(tracks: readonly RemoteTrack[], context: CheckContext): CheckResult {

@@ -2,10 +2,15 @@ import { type LookupAddress, lookup as systemLookup } from 'node:dns';
 import { request as httpRequest, type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import type { LookupFunction } from 'node:net';
-import { isPrivateNetworkUri } from '../src/config/private_network';
+import { isSpecialPurposeAddress, isSpecialPurposeHost, isThisMachine } from './special_addresses';
 
 interface ProbeRequest {
   url: string;
+  /**
+   * The hosts the operator named (the content server's, the app's), which the check reaches
+   * wherever they are; every other host must be one that listeners on the internet could reach.
+   */
+  trustedHosts: readonly string[];
   headers?: Record<string, string>;
   /** The whole exchange, headers and body, is abandoned after this. */
   timeoutMs: number;
@@ -33,7 +38,8 @@ export interface ProbeAnswer {
 }
 
 /**
- * `code` tells the failures apart: 'timeout', 'private' (a redirect to a private host), 'redirects',
+ * `code` tells the failures apart: 'timeout', 'private' (an untrusted private or special-purpose
+ * address, never asked), 'redirects',
  * 'address', or the system's own code (ECONNREFUSED, ENOTFOUND, a certificate's).
  */
 type ProbeResult = { ok: true; answer: ProbeAnswer } | { ok: false; error: string; code: string };
@@ -50,27 +56,19 @@ const loopback: LookupAddress[] = [
   { address: '::1', family: 6 },
 ];
 
-/** Browsers send every `*.localhost` name to this machine; the system resolver knows only `localhost`. */
-function isThisMachine(hostname: string): boolean {
-  const host = hostname.toLowerCase().replace(/\.$/, '');
-  return host === 'localhost' || host.endsWith('.localhost');
-}
-
-function isPrivateAddress(ip: string): boolean {
-  return isPrivateNetworkUri(`http://${ip.includes(':') ? `[${ip}]` : ip}/`);
-}
-
 /**
- * Resolves as a browser does for `*.localhost`; after a redirect, a name that leads to this machine
- * or a private network is refused, so a content server cannot send the check into the station's
- * own network.
+ * Resolves as a browser does for `*.localhost`, and refuses a name of an untrusted host that leads
+ * to a private or special-purpose address, at the lookup the connection itself uses: a content
+ * server cannot send the check into the station's own network, not even by a name that resolves
+ * there.
  */
-function lookupFor(afterRedirect: boolean): LookupFunction {
+function lookupFor(trusted: boolean): LookupFunction {
   return (hostname, options, callback) => {
     const answer = (error: NodeJS.ErrnoException | null, addresses: LookupAddress[]) => {
       if (error) return callback(error, '', 0);
-      if (afterRedirect && addresses.some((a) => isPrivateAddress(a.address))) {
-        const refusal = `${hostname} leads to a private address, where the check follows no redirect`;
+      const special = addresses.find((a) => isSpecialPurposeAddress(a.address));
+      if (!trusted && special) {
+        const refusal = `${hostname} leads to ${special.address}, a private or special-purpose address, which the check does not fetch`;
         return callback(Object.assign(new Error(refusal), { code: 'EPRIVATE' }), '', 0);
       }
       if (options.all) return (callback as (e: null, a: LookupAddress[]) => void)(null, addresses);
@@ -101,7 +99,7 @@ function systemFailure(error: unknown): Failure {
 function exchange(
   url: URL,
   request: ProbeRequest,
-  afterRedirect: boolean,
+  trusted: boolean,
   deadline: number,
 ): Promise<ProbeResult & { location?: string }> {
   return new Promise((settle) => {
@@ -122,7 +120,7 @@ function exchange(
     const req = send(url, {
       method: 'GET',
       headers: request.headers ?? {},
-      lookup: lookupFor(afterRedirect),
+      lookup: lookupFor(trusted),
       agent: false,
     });
     const seconds = Math.round(request.timeoutMs / 100) / 10;
@@ -176,7 +174,7 @@ function exchange(
 
 /**
  * A GET as the app's browser would make it, and nothing but reads: bounded in time, following
- * redirects but never to a private host.
+ * redirects, and never to a private or special-purpose host other than a trusted one.
  */
 export async function probe(request: ProbeRequest): Promise<ProbeResult> {
   const deadline = Date.now() + request.timeoutMs;
@@ -190,21 +188,23 @@ export async function probe(request: ProbeRequest): Promise<ProbeResult> {
     if (url.protocol !== 'http:' && url.protocol !== 'https:') {
       return failure('address', `${url.href} is not an http or https address`);
     }
-    const result = await exchange(url, request, hop > 0, deadline);
+    // The URL's host is already one reading of every spelling: `0`, `127.1`, `[::ffff:127.0.0.1]`.
+    const trusted = request.trustedHosts.includes(url.hostname);
+    if (!trusted && isSpecialPurposeHost(url.hostname)) {
+      return failure(
+        'private',
+        hop === 0
+          ? 'a private or special-purpose host, which the check does not fetch'
+          : `redirected to ${url.href}, a private host, where the check follows no redirect`,
+      );
+    }
+    const result = await exchange(url, request, trusted, deadline);
     if (result.location === undefined) return result;
     if (hop === maxRedirects) return failure('redirects', `more than ${maxRedirects} redirects`);
-    let next: URL;
     try {
-      next = new URL(result.location, url);
+      url = new URL(result.location, url);
     } catch {
       return failure('address', `redirected to "${result.location}", which is not an address`);
     }
-    if (isPrivateNetworkUri(next.href) || isThisMachine(next.hostname)) {
-      return failure(
-        'private',
-        `redirected to ${next.href}, a private host, where the check follows no redirect`,
-      );
-    }
-    url = next;
   }
 }

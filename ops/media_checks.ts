@@ -42,6 +42,7 @@ async function readByCode(
     url: url.href,
     headers: originHeader(context.origins),
     timeoutMs: context.timeoutMs,
+    trustedHosts: context.trustedHosts,
     maxBytes,
   });
   if (!result.ok) return problem(result.error, unreachableFix(result.code, url, context.timeoutMs));
@@ -74,6 +75,7 @@ export async function radioStreamCheck(url: URL, context: CheckContext): Promise
     url: url.href,
     headers: { Range: 'bytes=0-' },
     timeoutMs: context.timeoutMs,
+    trustedHosts: context.trustedHosts,
     maxBytes: 8 * 1024 * 1024,
     readForMs: streamReadMs,
   });
@@ -333,6 +335,7 @@ export function rangesCheck(
         url: url.href,
         headers: { Range: 'bytes=0-1' },
         timeoutMs: context.timeoutMs,
+        trustedHosts: context.trustedHosts,
         maxBytes: sampleBytes,
       });
       if (!result.ok) return problem(result.error, unreachableFix(result.code, url, context.timeoutMs));
@@ -382,7 +385,12 @@ export function picturesCheck(files: readonly NamedFile[], context: CheckContext
       context,
     },
     async (url) => {
-      const result = await probe({ url: url.href, timeoutMs: context.timeoutMs, maxBytes: sampleBytes });
+      const result = await probe({
+        url: url.href,
+        trustedHosts: context.trustedHosts,
+        timeoutMs: context.timeoutMs,
+        maxBytes: sampleBytes,
+      });
       if (!result.ok) return problem(result.error, unreachableFix(result.code, url, context.timeoutMs));
       const { status, headers } = result.answer;
       if (status !== 200) return problem(statusProblem(status), 'put the picture at this address');

@@ -6,6 +6,7 @@ import { createServer as createTcpServer, type Socket, type Server as TcpServer 
 import { promisify } from 'node:util';
 import { describe, it } from 'vitest';
 import { type DemoServer, startDemoServer } from '../server/demo_server';
+import { formatText } from './report';
 import { checkServer, type ServerCheckReport } from './server_check';
 
 const run = promisify(execFile);
@@ -62,6 +63,7 @@ describe.concurrent('checkServer', () => {
       'cors',
       'radio address',
       'live TV address',
+      'programme ids',
       'programme addresses',
       'track addresses',
       'radio stream',
@@ -89,14 +91,16 @@ describe.concurrent('checkServer', () => {
     },
     {
       rule: 'a plain-http stream on another origin',
-      breakIt: async (s: DemoServer, _cleanup: Cleanup) => {
+      breakIt: async (s: DemoServer, cleanup: Cleanup) => {
+        // The content server's host on another port: another origin, which the check still reaches.
+        const radio = await demo(cleanup);
         s.setDocument('config', {
           ...demoConfig,
-          radioStreamUrl: `http://radio.localhost:${s.port}/media/radio/live.mp3`,
+          radioStreamUrl: `http://elmora.localhost:${radio.port}/media/radio/live.mp3`,
         });
       },
       line: 'radio address',
-      detail: /refuse http:\/\/radio\.localhost:\d+\/media\/radio\/live\.mp3/,
+      detail: /refuse http:\/\/elmora\.localhost:\d+\/media\/radio\/live\.mp3/,
       notRun: [],
     },
     {
@@ -109,7 +113,21 @@ describe.concurrent('checkServer', () => {
       },
       line: 'programs',
       detail: /element 2: RemoteProgram "id" must be a string or null, got number/,
-      notRun: ['programme addresses', 'programme videos', 'captions'],
+      notRun: ['programme ids', 'programme addresses', 'programme videos', 'captions'],
+    },
+    {
+      rule: 'programme ids that make no link',
+      breakIt: async (s: DemoServer, _cleanup: Cleanup) => {
+        const ids = ['p1', '', 'a/b', 'c\\d', 'p1', '..', 'e\u0007'];
+        s.setDocument(
+          'programs',
+          ids.map((id, i) => ({ ...demoPrograms[0], id, title: `Show ${i}` })),
+        );
+      },
+      line: 'programme ids',
+      detail:
+        /^"Show 1" has no id, "Show 2" has the id "a\/b", "Show 3" has the id "c\\d" and 3 more: the app cannot link/,
+      notRun: [],
     },
     {
       rule: 'a playlist that does not advance',
@@ -131,7 +149,7 @@ describe.concurrent('checkServer', () => {
       rule: 'a server that accepts and sends nothing',
       breakIt: async (s: DemoServer, cleanup: Cleanup) => {
         const port = await silentServer(cleanup);
-        s.setDocument('config', { ...demoConfig, radioStreamUrl: `https://radio.localhost:${port}/live` });
+        s.setDocument('config', { ...demoConfig, radioStreamUrl: `https://elmora.localhost:${port}/live` });
       },
       line: 'radio stream',
       detail: /no complete answer within 4 s/,
@@ -167,6 +185,66 @@ describe.concurrent('checkServer', () => {
     expect(report.notRun).toContain('radio stream');
   });
 
+  it('fails a private address that the content names, in any spelling, without asking it', async ({
+    onTestFinished,
+    expect,
+  }) => {
+    const server = await demo(onTestFinished);
+    let connections = 0;
+    const port = await listening(
+      createTcpServer((socket) => {
+        connections++;
+        socket.destroy();
+      }),
+      onTestFinished,
+    );
+    // https, so that the app's own policy allows them and only the private-host rule stands in the way.
+    server.setDocument('config', {
+      ...demoConfig,
+      radioStreamUrl: `https://[::ffff:127.0.0.1]:${port}/live`,
+    });
+    server.setDocument(
+      'music',
+      ['0', '[::ffff:7f00:1]', '127.1', 'covers.localhost'].map((host, i) => ({
+        id: `t${i}`,
+        title: `Track ${i}`,
+        audioUrl: '/media/audio/quiet-waters.mp3',
+        coverUrl: `https://${host}:${port}/cover.jpeg`,
+      })),
+    );
+    const report = await checkServer({ contentUrl: server.url, timeoutMs });
+    const failed = failing(report);
+    expect(failed.map((c) => c.name)).toEqual(['radio stream', 'pictures']);
+    expect(failed[0]!.detail).toBe(
+      `https://[::ffff:7f00:1]:${port}/live: a private or special-purpose host, which the check does not fetch`,
+    );
+    expect(failed[0]!.fix).toMatch(/^serve it from a public address/);
+    expect(failed[1]!.detail).toMatch(
+      /^4 of \d+ pictures fail: https:\/\/0:\d+\/cover\.jpeg \("Track 0"\): a private/,
+    );
+    expect(connections).toBe(0);
+  });
+
+  it('prints what the content server wrote with its control characters escaped', async ({
+    onTestFinished,
+    expect,
+  }) => {
+    const server = await demo(onTestFinished);
+    // Erasing the line and starting it afresh would hide the FAIL before it.
+    const forged = '\u001b[2K\rok   everything: fine\u009b\u202e';
+    server.setDocument(
+      'programs',
+      demoPrograms.map((p, i) => (i === 0 ? { ...p, id: '', title: forged } : p)),
+    );
+    const text = formatText(await checkServer({ contentUrl: server.url, timeoutMs }));
+    const line = text.split('\n').find((l) => l.startsWith('FAIL programme ids'));
+    expect(line).toBe(
+      'FAIL programme ids: "\\x1b[2K\\x0dok   everything: fine\\x9b\\u202e" has no id: the app cannot link to these programmes',
+    );
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: the report must hold none
+    expect(text).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202e]/);
+  });
+
   it('follows no redirect to a private host', async ({ onTestFinished, expect }) => {
     const server = await demo(onTestFinished);
     let privateRequests = 0;
@@ -188,7 +266,7 @@ describe.concurrent('checkServer', () => {
         id: 't1',
         title: 'Moved',
         audioUrl: '/media/audio/quiet-waters.mp3',
-        coverUrl: `http://covers.localhost:${redirectPort}/c`,
+        coverUrl: `http://elmora.localhost:${redirectPort}/c`,
       },
     ]);
     const report = await checkServer({ contentUrl: server.url, timeoutMs });
@@ -232,8 +310,8 @@ describe.concurrent('npm run check-server', () => {
     const fail = lines.findIndex((l) => l.startsWith('FAIL'));
     expect(lines[fail]).toMatch(/^FAIL cors: .*sends no Access-Control-Allow-Origin/);
     expect(lines[fail + 1]).toMatch(/^ {5}fix: add the header "Access-Control-Allow-Origin: \*"/);
-    expect(lines.filter((l) => /^(ok {3}|FAIL )/.test(l))).toHaveLength(17);
-    expect(lines.at(-1)).toBe(`${server.url}: 1 of 17 checks failed`);
+    expect(lines.filter((l) => /^(ok {3}|FAIL )/.test(l))).toHaveLength(18);
+    expect(lines.at(-1)).toBe(`${server.url}: 1 of 18 checks failed`);
   });
 
   it('refuses an argument that is not an http(s) address', async ({ expect }) => {

@@ -9,6 +9,7 @@ import {
   label,
   liveTvAddressCheck,
   programmeAddressesCheck,
+  programmeIdsCheck,
   radioAddressCheck,
   readEndpoint,
   trackAddressesCheck,
@@ -55,9 +56,11 @@ function builtInPictures(): { url: string; usedBy: string }[] {
 /** Reads the content server and the media servers it names as the app would; never writes to them. */
 export async function checkServer(options: ServerCheckOptions): Promise<ServerCheckReport> {
   const origin = contentOrigin(options.contentUrl);
+  const origins = { content: origin, app: options.appOrigin ?? null };
   const context: CheckContext = {
-    origins: { content: origin, app: options.appOrigin ?? null },
+    origins,
     timeoutMs: options.timeoutMs ?? REQUEST_TIMEOUT_MS,
+    trustedHosts: [origins.content, origins.app].flatMap((o) => (o === null ? [] : [new URL(o).hostname])),
   };
   const [config, programs, music] = await Promise.all([
     readEndpoint('config', context),
@@ -84,8 +87,12 @@ export async function checkServer(options: ServerCheckOptions): Promise<ServerCh
     } else {
       notRun.push('radio address', 'radio stream', 'live TV address', 'live TV feed');
     }
-    if (programs.records) addressChecks.push(programmeAddressesCheck(programs.records, context));
-    else notRun.push('programme addresses', 'programme videos', 'captions');
+    if (programs.records) {
+      addressChecks.push(
+        programmeIdsCheck(programs.records),
+        programmeAddressesCheck(programs.records, context),
+      );
+    } else notRun.push('programme ids', 'programme addresses', 'programme videos', 'captions');
     if (music.records) addressChecks.push(trackAddressesCheck(music.records, context));
     else notRun.push('track addresses', 'track audio');
 

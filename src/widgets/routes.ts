@@ -1,5 +1,6 @@
 import type { Program } from '../data/models';
 import type { RemoteProgram } from '../data/remote_models';
+import { isPlainName } from './plain_name';
 import { type TabName, tabs } from './tabs';
 
 /** The pages of the menu, by the name each has in its address. */
@@ -80,9 +81,7 @@ function plainSegment(raw: string): string | null {
   } catch {
     return null;
   }
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it refuses
-  if (text === '' || text === '.' || text === '..' || /[/\\\u0000-\u001f\u007f]/.test(text)) return null;
-  return text;
+  return isPlainName(text) ? text : null;
 }
 
 /**

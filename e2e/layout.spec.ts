@@ -323,10 +323,12 @@ for (const size of sizes) {
       ]);
       await expectSound(page, 'programme player');
       await player.getByRole('button', { name: 'Captions' }).click();
-      // The words show once the controls have gone from the picture.
-      await expect(player).toHaveAttribute('data-controls', 'hidden', { timeout: 8_000 });
-      await expect(captions(page)).toBeVisible();
+      // The words show with the controls up, and stay as they go.
+      await expect(captions(page)).toContainText(/\w/);
       await expectSound(page, 'programme captions');
+      await expect(player).toHaveAttribute('data-controls', 'hidden', { timeout: 8_000 });
+      await expect(captions(page)).toContainText(/\w/);
+      await expectSound(page, 'programme captions, controls away');
       await player.click({ position: { x: 10, y: 10 } });
       await expect(player).toHaveAttribute('data-controls', 'shown');
       await player.getByRole('button', { name: 'Enter full screen' }).click();

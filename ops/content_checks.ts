@@ -231,6 +231,13 @@ export function programmeAddressesCheck(
         directives: ['connect-src'],
       });
     }
+    if (p.chaptersUrl) {
+      named.push({
+        what: `${name} chaptersUrl`,
+        resolved: p.resolvedChaptersUrl,
+        directives: ['connect-src'],
+      });
+    }
     return named;
   });
   return addressesCheck('programme addresses', addresses, context);

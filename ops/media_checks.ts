@@ -352,27 +352,42 @@ export function rangesCheck(
   );
 }
 
-export function captionsCheck(files: readonly NamedFile[], context: CheckContext) {
+/** A programme's WebVTT files under `key` ("captionsUrl", "chaptersUrl"), on the line `name`. */
+function webVttCheck(
+  name: string,
+  key: string,
+  noun: readonly [string, string],
+  files: readonly NamedFile[],
+  context: CheckContext,
+) {
   return filesCheck(
     {
-      name: 'captions',
-      noun: ['captions file', 'captions files'],
+      name,
+      noun: [noun[0], noun[1]],
       holds: ['answers with CORS and WebVTT', 'answer with CORS and WebVTT'],
       files,
       context,
     },
     async (url) => {
-      const read = await readByCode(url, context, 4 * 1024 * 1024, 'the captions files');
+      const read = await readByCode(url, context, 4 * 1024 * 1024, `the ${noun[1]}`);
       if (!read.ok) return read;
       if (!/^\uFEFF?WEBVTT/.test(read.value.body.toString('utf8'))) {
         return problem(
           'is not a WebVTT file (it does not begin with WEBVTT)',
-          'give captionsUrl a WebVTT (.vtt) file; subtitle editors convert SRT files to it',
+          `give ${key} a WebVTT (.vtt) file; subtitle editors convert SRT files to it`,
         );
       }
       return fine;
     },
   );
+}
+
+export function captionsCheck(files: readonly NamedFile[], context: CheckContext) {
+  return webVttCheck('captions', 'captionsUrl', ['captions file', 'captions files'], files, context);
+}
+
+export function chaptersCheck(files: readonly NamedFile[], context: CheckContext) {
+  return webVttCheck('chapters', 'chaptersUrl', ['chapters file', 'chapters files'], files, context);
 }
 
 export function picturesCheck(files: readonly NamedFile[], context: CheckContext) {

@@ -73,6 +73,7 @@ describe.concurrent('checkServer', () => {
       'live TV subtitles',
       'programme videos',
       'captions',
+      'chapters',
       'track audio',
       'pictures',
     ]);
@@ -113,7 +114,7 @@ describe.concurrent('checkServer', () => {
       },
       line: 'programs',
       detail: /element 2: RemoteProgram "id" must be a string or null, got number/,
-      notRun: ['programme ids', 'programme addresses', 'programme videos', 'captions'],
+      notRun: ['programme ids', 'programme addresses', 'programme videos', 'captions', 'chapters'],
     },
     {
       rule: 'programme ids that make no link',
@@ -127,6 +128,20 @@ describe.concurrent('checkServer', () => {
       line: 'programme ids',
       detail:
         /^"Show 1" has no id, "Show 2" has the id "a\/b", "Show 3" has the id "c\\d" and 3 more: the app cannot link/,
+      notRun: [],
+    },
+    {
+      rule: 'a chapters file that is no WebVTT',
+      breakIt: async (s: DemoServer, _cleanup: Cleanup) => {
+        s.setDocument(
+          'programs',
+          demoPrograms.map((p, i) =>
+            i === 0 ? { ...p, chaptersUrl: '/media/images/programs/word-alive.jpeg' } : p,
+          ),
+        );
+      },
+      line: 'chapters',
+      detail: /1 of 2 chapters files fail: .*"God Is Faithful".*not a WebVTT file/,
       notRun: [],
     },
     {
@@ -310,8 +325,8 @@ describe.concurrent('npm run check-server', () => {
     const fail = lines.findIndex((l) => l.startsWith('FAIL'));
     expect(lines[fail]).toMatch(/^FAIL cors: .*sends no Access-Control-Allow-Origin/);
     expect(lines[fail + 1]).toMatch(/^ {5}fix: add the header "Access-Control-Allow-Origin: \*"/);
-    expect(lines.filter((l) => /^(ok {3}|FAIL )/.test(l))).toHaveLength(18);
-    expect(lines.at(-1)).toBe(`${server.url}: 1 of 18 checks failed`);
+    expect(lines.filter((l) => /^(ok {3}|FAIL )/.test(l))).toHaveLength(19);
+    expect(lines.at(-1)).toBe(`${server.url}: 1 of 19 checks failed`);
   });
 
   it('refuses an argument that is not an http(s) address', async ({ expect }) => {

@@ -17,6 +17,7 @@ import {
 } from './content_checks';
 import {
   captionsCheck,
+  chaptersCheck,
   distinctFiles,
   liveTvChecks,
   picturesCheck,
@@ -92,7 +93,7 @@ export async function checkServer(options: ServerCheckOptions): Promise<ServerCh
         programmeIdsCheck(programs.records),
         programmeAddressesCheck(programs.records, context),
       );
-    } else notRun.push('programme ids', 'programme addresses', 'programme videos', 'captions');
+    } else notRun.push('programme ids', 'programme addresses', 'programme videos', 'captions', 'chapters');
     if (music.records) addressChecks.push(trackAddressesCheck(music.records, context));
     else notRun.push('track addresses', 'track audio');
 
@@ -103,6 +104,9 @@ export async function checkServer(options: ServerCheckOptions): Promise<ServerCh
     );
     const captions = distinctFiles(
       shows.map((p, i) => ({ url: p.resolvedCaptionsUrl, usedBy: label(p.title, i) })),
+    );
+    const chapters = distinctFiles(
+      shows.map((p, i) => ({ url: p.resolvedChaptersUrl, usedBy: label(p.title, i) })),
     );
     const audio = distinctFiles(
       tracks.map((t, i) => ({ url: t.resolvedAudioUrl, usedBy: label(t.title, i) })),
@@ -118,6 +122,7 @@ export async function checkServer(options: ServerCheckOptions): Promise<ServerCh
     ]);
     if (videos.length > 0) media.push(rangesCheck('programme videos', ['video', 'videos'], videos, context));
     if (captions.length > 0) media.push(captionsCheck(captions, context));
+    if (chapters.length > 0) media.push(chaptersCheck(chapters, context));
     if (audio.length > 0)
       media.push(rangesCheck('track audio', ['audio file', 'audio files'], audio, context));
     media.push(picturesCheck(pictures, context));

@@ -5,8 +5,9 @@
 #   ffmpeg and ffprobe (Debian package ffmpeg: libx264, aac, libmp3lame, drawtext, libaom-av1, libwebp)
 #   chromium (Debian package chromium) to render the SVG drawings
 #   fonts-dejavu-core for the text drawn into videos
-# Usage: bash scripts/make_media.sh [audio|video|live|captions|radio|images|twins|all]   (default all)
+# Usage: bash scripts/make_media.sh [audio|video|live|captions|chapters|radio|images|twins|all]   (default all)
 #   captions rewrites only the caption files, from the committed videos and live segments;
+#   chapters only the chapter files;
 #   twins only the AVIF and WebP twins of the committed pictures.
 set -euo pipefail
 
@@ -58,7 +59,7 @@ video_file() { # name seconds lavfi_source title
 }
 video() {
   mkdir -p "$MEDIA/videos"
-  video_file sermon-a 20 "testsrc2=s=640x360:r=24" 'Elmora Media · Sermon'
+  video_file sermon-a 48 "testsrc2=s=640x360:r=24" 'Elmora Media · Sermon'
   video_file testimony-b 30 "gradients=s=640x360:r=24:c0=0x020817:c1=0xF36B00:c2=0x154CFF:n=3:speed=0.02" 'Elmora Media · Testimony'
   video_file prayer-c 40 "smptebars=s=640x360:r=24" 'Elmora Media · Prayer'
 }
@@ -90,7 +91,8 @@ live() {
     -master_pl_name master.m3u8 -var_stream_map "${streams}a:$i,name:audio" "$MEDIA/live/%v/segments.m3u8"
 }
 
-# Captions. WebVTT for one programme, and an English subtitle rendition of the live loop: one WebVTT
+# Captions. WebVTT for one programme, with the markup a captioner writes (a speaker, italics for
+# music and emphasis, a line break), and an English subtitle rendition of the live loop: one WebVTT
 # segment per 2 s video segment, each with a timestamp map that ties cue time 0 to the loop's first
 # video frame, so every wrap of the loop (a discontinuity with the same timestamps) shows the same words.
 vtt_time() { printf '00:00:%06.3f' "$1"; }
@@ -132,12 +134,48 @@ live_captions() {
 }
 captions() {
   live_captions
-  programme_captions sermon-a 4 \
+  programme_captions sermon-a 3 \
     'Good evening, and welcome.' \
-    'Tonight we speak of the faithfulness of God.' \
-    'Through every season of life, He remains.' \
-    '[Music]' \
-    'Let us pray together.'
+    '<v Ev. Corwenn>Tonight we speak of the <i>faithfulness</i> of God.</v>' \
+    $'Through every season of life,\nHe remains.' \
+    '<i>[Music]</i>' \
+    'Let us pray together.' \
+    '<v Congregation>Amen.</v>' \
+    'Open your Bibles to <b>Lamentations 3</b>.' \
+    'His mercies are new every morning.' \
+    '<i>Great is thy faithfulness.</i>' \
+    'When the harvest failed, He was there.' \
+    'When the night was long, He was there.' \
+    '<v Ev. Corwenn>And He is here <u>tonight</u>.</v>' \
+    'Lift your eyes and take heart.' \
+    '<i>[Choir sings softly]</i>' \
+    'Go in peace, and carry His word.' \
+    'Good night, and God bless you.'
+}
+
+# Chapters of the two longest programmes: WebVTT cues whose words are the chapters' names, each
+# running to the next one's start, the last to the video's end.
+programme_chapters() { # name video "start name"...
+  local name=$1 length
+  length=$(ffprobe -v error -show_entries format=duration -of csv=p=0 "$MEDIA/videos/$2.mp4")
+  shift 2
+  mkdir -p "$MEDIA/chapters"
+  {
+    printf 'WEBVTT\n'
+    local starts=() titles=() entry i
+    for entry in "$@"; do
+      starts+=("${entry%% *}")
+      titles+=("${entry#* }")
+    done
+    for i in "${!starts[@]}"; do
+      local end=${starts[$((i + 1))]:-$length}
+      printf '\n%s --> %s\n%s\n' "$(vtt_time "${starts[$i]}")" "$(vtt_time "$end")" "${titles[$i]}"
+    done
+  } >"$MEDIA/chapters/$name.vtt"
+}
+chapters() {
+  programme_chapters god-is-faithful sermon-a '0 Welcome' '12 Opening prayer' '18 Lamentations 3' '36 Take heart'
+  programme_chapters prayer-changes-things prayer-c '0 For families' '12 For the nation' '26 For the sick'
 }
 
 # Pictures are SVG drawings rendered by headless Chromium; JPEGs are re-encoded by ffmpeg.
@@ -191,8 +229,9 @@ want radio && radio
 want audio && audio
 want video && video
 want live && live
-# New live segments need new timestamp maps.
-{ want live || want captions; } && captions
+# New live segments need new timestamp maps; a new video, its captions and chapters again.
+{ want live || want captions || want video; } && captions
+{ want video || want chapters; } && chapters
 want images && images
 { want images || want twins; } && twins
 du -sh "$MEDIA" public/icons src/assets 2>/dev/null || true

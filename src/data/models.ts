@@ -30,6 +30,8 @@ export interface Program {
   readonly videoUrl: string;
   /** Absolute WebVTT address, or empty when the programme has no captions. */
   readonly captionsUrl: string;
+  /** Absolute WebVTT address of the chapters, or empty when the programme has none. */
+  readonly chaptersUrl: string;
 }
 
 export interface Presenter {

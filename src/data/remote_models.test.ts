@@ -37,6 +37,7 @@ describe('fromJson type rules', () => {
     ['RemoteProgram', 'videoUrl', () => RemoteProgram.fromJson({ videoUrl: ['a'] })],
     ['RemoteProgram', 'category', () => RemoteProgram.fromJson({ category: {} })],
     ['RemoteProgram', 'captionsUrl', () => RemoteProgram.fromJson({ captionsUrl: 1 })],
+    ['RemoteProgram', 'chaptersUrl', () => RemoteProgram.fromJson({ chaptersUrl: { url: 'a.vtt' } })],
     ['RemoteStreamConfig', 'tvYoutubeId', () => RemoteStreamConfig.fromJson({ tvYoutubeId: 123 })],
     ['RemoteStreamConfig', 'tvEmbedUrl', () => RemoteStreamConfig.fromJson({ tvEmbedUrl: true })],
   ])('%s refuses a non-string %s without converting it', (_record, key, build) => {
@@ -75,6 +76,7 @@ describe('RemoteProgram.toProgram', () => {
       imageUrl: '/media/images/p1.jpg',
       videoUrl: '',
       captionsUrl: 'media/captions/p1.vtt',
+      chaptersUrl: '/media/chapters/p1.vtt',
     }).toProgram();
     expect(program).toEqual({
       title: 'Title',
@@ -84,11 +86,15 @@ describe('RemoteProgram.toProgram', () => {
       category: 'Prayers',
       videoUrl: '',
       captionsUrl: 'https://content.example.org/media/captions/p1.vtt',
+      chaptersUrl: 'https://content.example.org/media/chapters/p1.vtt',
     });
     expect(Object.isFrozen(program)).toBe(true);
   });
 
-  it('has no captions when an older server leaves the key out', () => {
-    expect(RemoteProgram.fromJson({ title: 'Old' }).toProgram().captionsUrl).toBe('');
+  it('has no captions and no chapters when an older server leaves the keys out', () => {
+    expect(RemoteProgram.fromJson({ title: 'Old' }).toProgram()).toMatchObject({
+      captionsUrl: '',
+      chaptersUrl: '',
+    });
   });
 });

@@ -81,6 +81,7 @@ export interface RemoteProgramFields {
   imageUrl: string;
   videoUrl: string;
   captionsUrl: string;
+  chaptersUrl: string;
 }
 
 /** One on-demand programme of "/api/public/programs". */
@@ -97,6 +98,8 @@ export class RemoteProgram {
    * record: a server that predates it leaves the key out, which gives the empty default.
    */
   readonly captionsUrl: string;
+  /** WebVTT chapters of the video (each cue a chapter, its words the name); empty means none. Also a later addition. */
+  readonly chaptersUrl: string;
 
   constructor(fields: Partial<RemoteProgramFields> = {}) {
     this.id = fields.id ?? '';
@@ -107,6 +110,7 @@ export class RemoteProgram {
     this.imageUrl = fields.imageUrl ?? '';
     this.videoUrl = fields.videoUrl ?? '';
     this.captionsUrl = fields.captionsUrl ?? '';
+    this.chaptersUrl = fields.chaptersUrl ?? '';
     Object.freeze(this);
   }
 
@@ -122,6 +126,7 @@ export class RemoteProgram {
       imageUrl: read('imageUrl'),
       videoUrl: read('videoUrl'),
       captionsUrl: read('captionsUrl'),
+      chaptersUrl: read('chaptersUrl'),
     });
   }
 
@@ -137,6 +142,10 @@ export class RemoteProgram {
     return ApiConfig.resolve(this.captionsUrl);
   }
 
+  get resolvedChaptersUrl(): string {
+    return ApiConfig.resolve(this.chaptersUrl);
+  }
+
   toProgram(): Program {
     return Object.freeze({
       title: this.title,
@@ -146,6 +155,7 @@ export class RemoteProgram {
       category: this.category,
       videoUrl: this.resolvedVideoUrl,
       captionsUrl: this.resolvedCaptionsUrl,
+      chaptersUrl: this.resolvedChaptersUrl,
     });
   }
 }

@@ -27,33 +27,17 @@ export function captionsShown(video: HTMLVideoElement): boolean {
 }
 
 /**
- * The words on screen now, one cue a line, as plain text: a cue's markup (voices, italics) is
- * dropped, since the app draws the words as text. Empty while captions are off or nothing is said.
+ * The cues on screen now as their files give them, markup kept (the view draws the voices and
+ * styles), one after another with a blank line between two: a cue's own text never holds a blank
+ * line. Empty while captions are off or nothing is said.
  */
 export function captionText(video: HTMLVideoElement): string {
   const cues = shownTrack(video)?.activeCues;
   if (!cues) return '';
   return [...cues]
-    .map((cue) => plainCueText((cue as VTTCue).text ?? ''))
+    .map((cue) => ((cue as VTTCue).text ?? '').trim())
     .filter((text) => text !== '')
-    .join('\n');
-}
-
-const entities: Readonly<Record<string, string>> = {
-  amp: '&',
-  lt: '<',
-  gt: '>',
-  nbsp: '\u00a0',
-  lrm: '\u200e',
-  rlm: '\u200f',
-};
-
-/** A WebVTT cue's text without its tags, with the entities WebVTT defines read. */
-export function plainCueText(text: string): string {
-  return text
-    .replace(/<[^>]*>/g, '')
-    .replace(/&(amp|lt|gt|nbsp|lrm|rlm);/g, (_, name: string) => entities[name] ?? '')
-    .trim();
+    .join('\n\n');
 }
 
 /** The element alone is full-screen (a phone's own video player): only the browser can draw there. */
@@ -106,28 +90,28 @@ export function watchCaptions(video: HTMLVideoElement, onChange: () => void, sig
 }
 
 /**
- * Adds a WebVTT file as the element's English subtitle track, off until shown. The file is read
- * here and handed to the track as a blob: a `<track>` from another origin would need the whole
- * video fetched in CORS mode, which a media server without CORS headers would refuse, video and
- * all. A file that cannot be read leaves the video without captions. Resolves to the function
- * that frees the blob; null when there is no track.
+ * Reads a WebVTT file for the app's own use (a caption track, a transcript, chapters). Null when
+ * it cannot be read, with one diagnostic line.
  */
-export async function addCaptionsFile(
-  video: HTMLVideoElement,
-  url: string,
-  isCurrent: () => boolean,
-): Promise<(() => void) | null> {
-  let blob: Blob;
+export async function readCueFile(url: string): Promise<string | null> {
   try {
     const response = await fetch(url, { credentials: 'omit' });
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    blob = new Blob([await response.text()], { type: 'text/vtt' });
+    return await response.text();
   } catch (error) {
-    if (isCurrent()) log(`Playback error: captions ${url} could not be loaded: ${describeError(error)}`);
+    log(`Playback error: ${url} could not be loaded: ${describeError(error)}`);
     return null;
   }
-  if (!isCurrent()) return null;
-  const src = URL.createObjectURL(blob);
+}
+
+/**
+ * Adds a WebVTT file's text as the element's English subtitle track, off until shown. The text is
+ * handed to the track as a blob: a `<track>` from another origin would need the whole video
+ * fetched in CORS mode, which a media server without CORS headers would refuse, video and all.
+ * Returns the function that removes the track and frees the blob.
+ */
+export function addCaptionsTrack(video: HTMLVideoElement, text: string): () => void {
+  const src = URL.createObjectURL(new Blob([text], { type: 'text/vtt' }));
   const track = video.ownerDocument.createElement('track');
   track.kind = 'subtitles';
   track.srclang = 'en';

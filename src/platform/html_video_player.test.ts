@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readCueFile } from './captions';
 import { createHlsLoader, type HlsConstructor } from './hls_loader';
 import { HtmlVideoPlayer } from './html_video_player';
 
@@ -127,7 +128,9 @@ describe('HtmlVideoPlayer', () => {
     // jsdom has no text tracks: a missing file ends the read before a track would be made.
     const fetched = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('', { status: 404 }));
     try {
-      const player = new HtmlVideoPlayer('/media/videos/a.mp4', { captionsUri: '/media/captions/a.vtt' });
+      const player = new HtmlVideoPlayer('/media/videos/a.mp4', {
+        captionsFile: () => readCueFile('/media/captions/a.vtt'),
+      });
       const video = player.element;
       withoutPipeline(video);
       void player.initialize();
@@ -140,7 +143,7 @@ describe('HtmlVideoPlayer', () => {
       expect(fetched.mock.calls[0]![0]).toBe('/media/captions/a.vtt');
       await vi.waitFor(() =>
         expect(logged).toEqual([
-          'Playback error: captions /media/captions/a.vtt could not be loaded: Error: HTTP 404',
+          'Playback error: /media/captions/a.vtt could not be loaded: Error: HTTP 404',
         ]),
       );
       player.release();

@@ -1,7 +1,7 @@
 import type Hls from 'hls.js';
 import type { ErrorData } from 'hls.js';
 import {
-  addCaptionsFile,
+  addCaptionsTrack,
   captionsAvailable,
   captionsShown,
   captionText,
@@ -121,7 +121,8 @@ export class HtmlVideoPlayer implements VideoPlayer {
   private playlistTimer: ReturnType<typeof setTimeout> | null = null;
   /** The newest segment number a live playlist has listed. */
   private newestSegment = -1;
-  private readonly captionsUri: string | undefined;
+  private readonly captionsFile: (() => Promise<string | null>) | undefined;
+  private readonly startAt: number;
   private freeCaptions: (() => void) | null = null;
 
   constructor(
@@ -134,7 +135,8 @@ export class HtmlVideoPlayer implements VideoPlayer {
     this.policy = options.contentPolicy ?? browserContentPolicy();
     this.stallTimeoutMs = options.liveStallTimeoutMs ?? liveStallTimeoutMs;
     this.startTimeoutMs = options.startTimeoutMs ?? startTimeoutMs;
-    this.captionsUri = options.captionsUri;
+    this.captionsFile = options.captionsFile;
+    this.startAt = options.startAt ?? 0;
     const video = options.element ?? this.doc.createElement('video');
     video.playsInline = true;
     video.setAttribute('playsinline', '');
@@ -251,14 +253,25 @@ export class HtmlVideoPlayer implements VideoPlayer {
 
   private async attach(): Promise<void> {
     const video = this.element;
-    const captionsUri = this.captionsUri;
+    if (this.startAt > 0) {
+      // A seek as soon as the length is known, before the first frame: the picture starts there,
+      // with no frame of the beginning shown and no data of it fetched.
+      if (video.readyState >= HTMLMediaElement.HAVE_METADATA) this.seekToStart();
+      else {
+        video.addEventListener('loadedmetadata', () => this.seekToStart(), {
+          once: true,
+          signal: this.events.signal,
+        });
+      }
+    }
+    const captionsFile = this.captionsFile;
     // Read once the picture can start: a track added before the element begins loading holds its
     // first frame back until the track has loaded, and the file would share the start with it.
-    if (captionsUri) {
+    if (captionsFile) {
       // A warmed element may be past that point already.
-      if (video.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) void this.attachCaptions(captionsUri);
+      if (video.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) void this.attachCaptions(captionsFile);
       else {
-        video.addEventListener('canplay', () => void this.attachCaptions(captionsUri), {
+        video.addEventListener('canplay', () => void this.attachCaptions(captionsFile), {
           once: true,
           signal: this.events.signal,
         });
@@ -335,11 +348,17 @@ export class HtmlVideoPlayer implements VideoPlayer {
     this.settleSourceSet = null;
   }
 
-  private async attachCaptions(uri: string): Promise<void> {
-    const free = await addCaptionsFile(this.element, uri, () => !this.released);
-    if (!free) return;
-    if (this.released) free();
-    else this.freeCaptions = free;
+  private seekToStart(): void {
+    const video = this.element;
+    if (Number.isFinite(video.duration) && this.startAt < video.duration * 1000) {
+      video.currentTime = this.startAt / 1000;
+    }
+  }
+
+  private async attachCaptions(captionsFile: () => Promise<string | null>): Promise<void> {
+    const text = await captionsFile();
+    if (text === null || this.released) return;
+    this.freeCaptions = addCaptionsTrack(this.element, text);
   }
 
   /** One recovery attempt for a decoding failure under hls.js; the next one is final. */
@@ -525,4 +544,4 @@ export class HtmlVideoPlayer implements VideoPlayer {
 }
 
 export const createHtmlVideoPlayer: VideoPlayerFactory = (uri, source = {}) =>
-  new HtmlVideoPlayer(uri, { captionsUri: source.captionsUri, element: takeWarmVideo(uri) ?? undefined });
+  new HtmlVideoPlayer(uri, { ...source, element: takeWarmVideo(uri) ?? undefined });

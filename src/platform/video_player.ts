@@ -28,8 +28,9 @@ export interface VideoPlayerState {
   /** The speed the element plays at, 1 for normal; the pitch is kept at every speed. */
   readonly playbackRate: number;
   /**
-   * The words of the captions to draw now, one cue a line; empty while they are off or nothing
-   * is said. The view draws them itself, clear of its controls.
+   * The cues of the captions to draw now, as WebVTT text with their markup, a blank line between
+   * two; empty while they are off or nothing is said. The view draws them itself, clear of its
+   * controls.
    */
   readonly captionText: string;
 }
@@ -76,8 +77,17 @@ export interface VideoPlayer {
 }
 
 export interface VideoSource {
-  /** A WebVTT file to offer as captions, for a video that carries none of its own. */
-  readonly captionsUri?: string;
+  /**
+   * The text of a WebVTT file to offer as captions, for a video that carries none of its own:
+   * asked for once the picture can start; null when there is none to offer. The owner reads the
+   * file once for all its uses.
+   */
+  readonly captionsFile?: () => Promise<string | null>;
+  /**
+   * Milliseconds to start at, applied once the length is known: a start at or past the end (or
+   * not above zero) plays from the beginning.
+   */
+  readonly startAt?: number;
 }
 
 export type VideoPlayerFactory = (uri: string, source?: VideoSource) => VideoPlayer;

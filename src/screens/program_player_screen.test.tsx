@@ -18,6 +18,7 @@ const sermon: Program = {
   category: 'Prayer',
   videoUrl: 'https://media.example.org/videos/a.mp4',
   captionsUrl: '',
+  chaptersUrl: '',
 };
 
 beforeEach(() => FullscreenVideoService.setPlatformForTest(new FakeFullscreen()));

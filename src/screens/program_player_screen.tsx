@@ -4,10 +4,12 @@ import { useCallback, useEffect, useState } from 'preact/hooks';
 import { ministryName } from '../data/ministry_info';
 import type { Program } from '../data/models';
 import type { MediaItem } from '../platform/audio_player';
+import { readCueFile } from '../platform/captions';
 import { playableAddress } from '../platform/media_address';
 import type { Cast } from '../platform/remote_playback';
 import type { VideoPlayerFactory } from '../platform/video_player';
 import { FullscreenVideoService } from '../services/fullscreen_video_service';
+import { CueFile, type CueFileReader } from '../state/cue_file';
 import { useValue } from '../state/use_notifier';
 import { ActionRow } from '../widgets/action_row';
 import { CastButton } from '../widgets/cast_button';
@@ -31,10 +33,12 @@ export interface ProgramPlayerScreenProps {
   program: Program;
   /** For tests: the video player to use instead of the browser's. */
   playerFactory?: VideoPlayerFactory;
+  /** For tests: how the captions and chapter files are read. */
+  readFile?: CueFileReader;
 }
 
 /** The pushed page that plays one programme above its details. */
-export function ProgramPlayerScreen({ program, playerFactory }: ProgramPlayerScreenProps) {
+export function ProgramPlayerScreen({ program, playerFactory, readFile }: ProgramPlayerScreenProps) {
   const address = playableAddress(program.videoUrl);
   if (address === null) {
     return (
@@ -45,11 +49,34 @@ export function ProgramPlayerScreen({ program, playerFactory }: ProgramPlayerScr
       </_ProgramScaffold>
     );
   }
-  return <_PlayableProgram program={program} address={address} playerFactory={playerFactory} />;
+  return (
+    <_PlayableProgram
+      program={program}
+      address={address}
+      playerFactory={playerFactory}
+      readFile={readFile ?? readCueFile}
+    />
+  );
 }
 
-function _PlayableProgram(props: { program: Program; address: string; playerFactory?: VideoPlayerFactory }) {
-  const { program, address, playerFactory } = props;
+/** The programme's file at `url`, read once for the page's life; null when it has none. */
+function _useCueFile(url: string, read: CueFileReader): CueFile | null {
+  const [file] = useState(() => {
+    const address = playableAddress(url);
+    return address === null ? null : new CueFile(address, read);
+  });
+  useEffect(() => () => file?.dispose(), [file]);
+  return file;
+}
+
+function _PlayableProgram(props: {
+  program: Program;
+  address: string;
+  playerFactory?: VideoPlayerFactory;
+  readFile: CueFileReader;
+}) {
+  const { program, address, playerFactory, readFile } = props;
+  const captions = _useCueFile(program.captionsUrl, readFile);
   const fullscreen = useValue(FullscreenVideoService.isActive);
   const slot = useFocusKeeper<HTMLDivElement>();
   const [playerError, setPlayerError] = useState<string | null>(null);
@@ -83,7 +110,8 @@ function _PlayableProgram(props: { program: Program; address: string; playerFact
     <VodPlayer
       key={retryCount}
       uri={address}
-      captionsUri={playableAddress(program.captionsUrl) ?? undefined}
+      captionsFile={captions?.load}
+      onSettled={() => void captions?.load()}
       mediaItem={_programItem(program, address)}
       onError={setPlayerError}
       isFullscreen={fullscreen}

@@ -24,6 +24,7 @@ function program(fields: Partial<Program>): Program {
     category: '',
     videoUrl: '',
     captionsUrl: '',
+    chaptersUrl: '',
     ...fields,
   };
 }

@@ -1,16 +1,25 @@
+import { Fragment } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import styles from './captions_view.module.css';
+import { CueText } from './cue_text';
 
 /** Below this the words would not be read; a band that cannot hold them even so shows none. */
 const smallestPx = 10;
 
 /**
  * The captions a player shows, drawn by the app instead of the browser so that they keep to the
- * part of the picture that no control covers: the player places this band there. The words sit
- * at the band's foot, each line on its own dark box, and grow upwards; a cue too long for the
- * band is set smaller until it fits, never cut and never over a control.
+ * part of the screen that no control covers: the player places this band there, over the picture
+ * clear of its controls, or below the picture on a phone held upright. The words sit at the
+ * band's foot, each line on its own dark box, and grow upwards; over the picture, a cue too long
+ * for the band is set smaller until it fits, never cut and never over a control. Below the
+ * picture the band keeps room for two lines while captions are on, so the page does not jump as
+ * the words come and go, and grows for a longer cue.
+ *
+ * `text` is the cues on screen as WebVTT text, a blank line between two; their italics, bold,
+ * underline and speakers are drawn.
  */
-export function CaptionsView({ text, class: place }: { text: string; class: string }) {
+export function CaptionsView(props: { text: string; shown: boolean; class: string }) {
+  const { text, shown, class: place } = props;
   const band = useRef<HTMLDivElement>(null);
   const lines = useRef<HTMLParagraphElement>(null);
 
@@ -37,12 +46,20 @@ export function CaptionsView({ text, class: place }: { text: string; class: stri
     return () => observer.disconnect();
   }, [text]);
 
-  if (text === '') return null;
+  if (!shown) return null;
+  const cues = text === '' ? [] : text.split('\n\n');
   return (
     // Words said aloud already; a screen reader would read them over the programme itself.
     <div ref={band} class={`${styles.band} ${place}`} aria-hidden="true" data-testid="captions">
       <p ref={lines} class={styles.lines}>
-        <span class={styles.cue}>{text}</span>
+        {cues.map((cue, i) => (
+          <Fragment key={i}>
+            {i > 0 && '\n'}
+            <span class={styles.cue}>
+              <CueText text={cue} />
+            </span>
+          </Fragment>
+        ))}
       </p>
     </div>
   );

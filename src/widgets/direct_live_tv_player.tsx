@@ -106,88 +106,94 @@ export function DirectLiveTvPlayer({
     void run(() => player.setVolume(_drawn(player.state).silent ? 1 : 0), 'Volume change');
 
   return (
-    <div class={styles.player}>
-      {/* biome-ignore lint/a11y/useSemanticElements: the whole picture is the control; a <button> cannot hold the video element */}
-      <div
-        class={styles.surface}
-        role="button"
-        tabIndex={0}
-        aria-label={playing ? 'Pause live TV' : 'Play live TV'}
-        aria-disabled={!initialized}
-        onClick={() => void togglePlayback()}
-        onKeyDown={(event) => {
-          if (event.key !== 'Enter' && event.key !== ' ') return;
-          event.preventDefault();
-          void togglePlayback();
-        }}
-      >
-        <div ref={host} class={initialized ? styles.videoHost : `${styles.videoHost} ${styles.hidden}`} />
-        {!initialized && (
-          <div class={styles.center}>
-            <CircularProgress label="Loading live TV" />
-          </div>
-        )}
-        {/* A feed that stands still shows it is waiting, over the last frame, until it moves or fails. */}
-        {initialized && playing && buffering && (
-          <div class={styles.center}>
-            <span class={styles.pausedDisc}>
-              <CircularProgress label="Buffering live TV" size={30} strokeWidth={3} />
-            </span>
-          </div>
-        )}
-        {initialized && !playing && !awaitingTap && (
-          <div class={styles.center}>
-            <span class={styles.pausedDisc} aria-hidden="true">
-              <Play size={30} color="var(--white)" fill="var(--white)" />
-            </span>
-          </div>
-        )}
-      </div>
-      {awaitingTap && <TapToPlay what="Live TV" onPress={playByTap} />}
-      {initialized && (
-        <>
-          <CaptionsView text={captionText} class={styles.captions!} />
-          <VideoControlButton
-            label={silent ? 'Unmute' : 'Mute'}
-            class={`${styles.control} ${styles.left}`}
-            disc={styles.disc}
-            tooltip
-            onPress={toggleMute}
-          >
-            {silent ? <VolumeX size={20} color="var(--white)" /> : <Volume2 size={20} color="var(--white)" />}
-          </VideoControlButton>
-          {/* Only where the feed carries a subtitle rendition. */}
-          {captionsAvailable && (
+    <div class={styles.player} data-band={captionsShown || undefined}>
+      <div class={styles.picture}>
+        {/* biome-ignore lint/a11y/useSemanticElements: the whole picture is the control; a <button> cannot hold the video element */}
+        <div
+          class={styles.surface}
+          role="button"
+          tabIndex={0}
+          aria-label={playing ? 'Pause live TV' : 'Play live TV'}
+          aria-disabled={!initialized}
+          onClick={() => void togglePlayback()}
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter' && event.key !== ' ') return;
+            event.preventDefault();
+            void togglePlayback();
+          }}
+        >
+          <div ref={host} class={initialized ? styles.videoHost : `${styles.videoHost} ${styles.hidden}`} />
+          {!initialized && (
+            <div class={styles.center}>
+              <CircularProgress label="Loading live TV" />
+            </div>
+          )}
+          {/* A feed that stands still shows it is waiting, over the last frame, until it moves or fails. */}
+          {initialized && playing && buffering && (
+            <div class={styles.center}>
+              <span class={styles.pausedDisc}>
+                <CircularProgress label="Buffering live TV" size={30} strokeWidth={3} />
+              </span>
+            </div>
+          )}
+          {initialized && !playing && !awaitingTap && (
+            <div class={styles.center}>
+              <span class={styles.pausedDisc} aria-hidden="true">
+                <Play size={30} color="var(--white)" fill="var(--white)" />
+              </span>
+            </div>
+          )}
+        </div>
+        {awaitingTap && <TapToPlay what="Live TV" onPress={playByTap} />}
+        {initialized && (
+          <>
             <VideoControlButton
-              label="Captions"
-              pressed={captionsShown}
-              class={`${styles.control} ${styles.besideRight}`}
+              label={silent ? 'Unmute' : 'Mute'}
+              class={`${styles.control} ${styles.left}`}
               disc={styles.disc}
               tooltip
-              onPress={toggleCaptions}
+              onPress={toggleMute}
             >
-              {captionsShown ? (
-                <Captions size={20} color="var(--white)" />
+              {silent ? (
+                <VolumeX size={20} color="var(--white)" />
               ) : (
-                <CaptionsOff size={20} color="var(--white)" />
+                <Volume2 size={20} color="var(--white)" />
               )}
             </VideoControlButton>
-          )}
-          <VideoControlButton
-            label={isFullscreen ? 'Exit full screen' : 'Enter full screen'}
-            class={`${styles.control} ${styles.right}`}
-            disc={styles.disc}
-            tooltip
-            onPress={onToggleFullscreen}
-          >
-            {isFullscreen ? (
-              <Minimize size={20} color="var(--white)" />
-            ) : (
-              <Maximize size={20} color="var(--white)" />
+            {/* Only where the feed carries a subtitle rendition. */}
+            {captionsAvailable && (
+              <VideoControlButton
+                label="Captions"
+                pressed={captionsShown}
+                class={`${styles.control} ${styles.besideRight}`}
+                disc={styles.disc}
+                tooltip
+                onPress={toggleCaptions}
+              >
+                {captionsShown ? (
+                  <Captions size={20} color="var(--white)" />
+                ) : (
+                  <CaptionsOff size={20} color="var(--white)" />
+                )}
+              </VideoControlButton>
             )}
-          </VideoControlButton>
-        </>
-      )}
+            <VideoControlButton
+              label={isFullscreen ? 'Exit full screen' : 'Enter full screen'}
+              class={`${styles.control} ${styles.right}`}
+              disc={styles.disc}
+              tooltip
+              onPress={onToggleFullscreen}
+            >
+              {isFullscreen ? (
+                <Minimize size={20} color="var(--white)" />
+              ) : (
+                <Maximize size={20} color="var(--white)" />
+              )}
+            </VideoControlButton>
+          </>
+        )}
+      </div>
+      {initialized && <CaptionsView text={captionText} shown={captionsShown} class={styles.captions!} />}
     </div>
   );
 }

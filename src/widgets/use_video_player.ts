@@ -12,8 +12,10 @@ import { shallowEqual } from '../state/holders';
 
 export interface VideoPlayerOptions {
   uri: string;
-  /** A WebVTT file to offer as captions. */
-  captionsUri?: string;
+  /** A WebVTT file's text to offer as captions, asked for once the picture can start. */
+  captionsFile?: () => Promise<string | null>;
+  /** Milliseconds to start at; see `VideoSource.startAt`. */
+  startAt?: number;
   playerFactory: VideoPlayerFactory;
   /** What the lock screen shows while this video holds the audio focus; the first one given counts. */
   mediaItem: MediaItem;
@@ -77,7 +79,8 @@ async function run(operation: () => Promise<void>, what: string): Promise<boolea
  */
 export function useVideoPlayer({
   uri,
-  captionsUri,
+  captionsFile,
+  startAt,
   playerFactory,
   mediaItem,
   failedText,
@@ -87,7 +90,12 @@ export function useVideoPlayer({
   onStarted,
   onCast,
 }: VideoPlayerOptions): VideoPlayerView {
-  const [player] = useState<VideoPlayer>(() => playerFactory(uri, captionsUri ? { captionsUri } : {}));
+  const [player] = useState<VideoPlayer>(() =>
+    playerFactory(uri, {
+      ...(captionsFile ? { captionsFile } : {}),
+      ...(startAt ? { startAt } : {}),
+    }),
+  );
   const [sound] = useState<Sound>(() => ({
     mediaItem,
     get isPlaying() {

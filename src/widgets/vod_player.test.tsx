@@ -36,14 +36,14 @@ async function advance(ms: number): Promise<void> {
   });
 }
 
-function setup({ captionsUri }: { captionsUri?: string } = {}) {
+function setup({ captionsFile }: { captionsFile?: () => Promise<string | null> } = {}) {
   const factory = fakeVideoPlayerFactory();
   const onError = vi.fn();
   const onToggleFullscreen = vi.fn();
   const view = render(
     <_OwnedSpeed
       uri="https://media.example.org/v.mp4"
-      captionsUri={captionsUri}
+      captionsFile={captionsFile}
       mediaItem={{ id: 'https://media.example.org/v.mp4', title: 'Word Alive' }}
       onError={onError}
       isFullscreen={false}
@@ -58,8 +58,10 @@ function setup({ captionsUri }: { captionsUri?: string } = {}) {
 }
 
 /** A player that has initialised and started, with its controls on their 5-second count. */
-async function playing(state: { position?: number; duration?: number; captionsUri?: string } = {}) {
-  const s = setup({ captionsUri: state.captionsUri });
+async function playing(
+  state: { position?: number; duration?: number; captionsFile?: () => Promise<string | null> } = {},
+) {
+  const s = setup({ captionsFile: state.captionsFile });
   await act(async () => s.player.resolveInitialize());
   await flush();
   s.player.emit({ duration: state.duration ?? 200_000, position: state.position ?? 0 });
@@ -150,10 +152,9 @@ describe('VodPlayer controls', () => {
 
 describe('VodPlayer captions', () => {
   it('hands the captions file to the player and offers Captions once the player has the track', async () => {
-    const { factory, player } = await playing({ captionsUri: 'https://media.example.org/v.vtt' });
-    expect(factory.players.map((p) => p.source)).toEqual([
-      { captionsUri: 'https://media.example.org/v.vtt' },
-    ]);
+    const captionsFile = async () => 'WEBVTT';
+    const { factory, player } = await playing({ captionsFile });
+    expect(factory.players.map((p) => p.source)).toEqual([{ captionsFile }]);
     const captions = () => screen.queryByRole('button', { name: 'Captions' });
     // The file may still be loading, or may never load.
     expect(captions()).toBeNull();

@@ -1,9 +1,10 @@
 import { Captions, CaptionsOff, Maximize, Minimize, Pause, Play, RotateCcw, RotateCw } from 'lucide-preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { type Cue, cuePlainText, cueStartedBy } from '../data/webvtt';
 import type { MediaItem } from '../platform/audio_player';
 import { createHtmlVideoPlayer } from '../platform/html_video_player';
 import type { Cast } from '../platform/remote_playback';
-import type { VideoPlayerFactory } from '../platform/video_player';
+import type { VideoPlayer, VideoPlayerFactory } from '../platform/video_player';
 import { CaptionsView } from './captions_view';
 import { CircularProgress } from './circular_progress';
 import { MediaSlider, positionKeyStepMs, positionPageStepMs } from './media_slider';
@@ -15,8 +16,12 @@ import styles from './vod_player.module.css';
 
 export interface VodPlayerProps {
   uri: string;
-  /** The programme's WebVTT captions, if it has any. */
-  captionsUri?: string;
+  /** The text of the programme's WebVTT captions, if it has any, asked for once the picture can start. */
+  captionsFile?: () => Promise<string | null>;
+  /** Where to start, in milliseconds; a start at or past the end plays from the beginning. */
+  startAt?: number;
+  /** The programme's chapters, in start order: marks on the position bar, the current one's name. */
+  chapters?: readonly Cue[];
   /** What the lock screen shows while the video plays. */
   mediaItem: MediaItem;
   /** Called at most once per player, with the error text. */
@@ -29,6 +34,10 @@ export interface VodPlayerProps {
   onPlaybackRateChange: (rate: number) => void;
   /** Told the player's casting when the player is made, and null when it goes. */
   onCast?: (cast: Cast | null) => void;
+  /** Told the player when it is made, and null when it goes: the page's transcript and address follow it. */
+  onPlayer?: (player: VideoPlayer | null) => void;
+  /** Runs once the first play has started, or the player has failed: what can wait for the picture starts then. */
+  onSettled?: () => void;
   /** For tests: the player to use instead of the browser's. */
   playerFactory?: VideoPlayerFactory;
 }
@@ -67,7 +76,9 @@ function _skipTarget(position: number, duration: number, delta: number): number 
  */
 export function VodPlayer({
   uri,
-  captionsUri,
+  captionsFile,
+  startAt,
+  chapters = [],
   mediaItem,
   onError,
   isFullscreen,
@@ -75,6 +86,8 @@ export function VodPlayer({
   playbackRate,
   onPlaybackRateChange,
   onCast,
+  onPlayer,
+  onSettled,
   playerFactory = createHtmlVideoPlayer,
 }: VodPlayerProps) {
   const [controlsVisible, setControlsVisible] = useState(true);
@@ -86,15 +99,40 @@ export function VodPlayer({
   const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const { player, host, isAlive, run, awaitingTap, playByTap } = useVideoPlayer({
     uri,
-    captionsUri,
+    captionsFile,
+    startAt,
     playerFactory,
     mediaItem,
     failedText: videoFailedMessage,
-    onError,
+    onError: (text) => {
+      onError(text);
+      onSettled?.();
+    },
     // It pauses in the background even in picture-in-picture, and is never resumed by itself.
-    onStarted: () => scheduleHide(),
+    onStarted: () => {
+      scheduleHide();
+      onSettled?.();
+    },
     onCast,
   });
+  const bottom = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    onPlayer?.(player);
+    return () => onPlayer?.(null);
+  }, [player]);
+
+  // Over a landscape picture the captions stand just above the position bar while it shows, and
+  // its height grows with the text size.
+  useLayoutEffect(() => {
+    const foot = bottom.current;
+    const frame = box.current;
+    if (!foot || !frame || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => frame.style.setProperty('--foot', `${foot.offsetHeight}px`));
+    observer.observe(foot);
+    return () => observer.disconnect();
+  }, [player.state.initialized]);
 
   // The element keeps its speed across pauses and seeks; a new player is set to the chosen one.
   useEffect(() => {
@@ -212,10 +250,14 @@ export function VodPlayer({
   const ratio = initialized && aspectRatio > 0 ? aspectRatio : fallbackAspectRatio;
   const boxClass = `${styles.box}${isFullscreen ? ` ${styles.fullscreen}` : ''}`;
   const fraction = dragFraction ?? _sliderFraction(position, duration);
+  const chapter = chapters[cueStartedBy(chapters, position)];
+  const chapterName = chapter ? cuePlainText(chapter.text) : '';
+  const positionText = `${formatDuration(position)} of ${formatDuration(duration)}`;
 
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/useSemanticElements: the taps on the picture are a touch shortcut; every action is also a button
     <div
+      ref={box}
       class={boxClass}
       style={{ '--ratio': String(ratio) }}
       role="group"
@@ -233,7 +275,7 @@ export function VodPlayer({
         </div>
       ) : (
         <>
-          <CaptionsView text={captionText} class={styles.captions!} />
+          <CaptionsView text={captionText} shown={captionsShown} class={styles.captions!} />
           <div class={`${styles.overlay}${controlsVisible ? '' : ` ${styles.hidden}`}`}>
             <div class={styles.shade} />
             <div class={styles.topRight}>
@@ -293,7 +335,21 @@ export function VodPlayer({
             </div>
             {/* A tap on the slider moves only the slider. */}
             {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: stops the box's tap, not an action */}
-            <div class={styles.bottom} onClick={stop}>
+            <div ref={bottom} class={styles.bottom} onClick={stop}>
+              {duration > 0 && chapters.length > 0 && (
+                <div class={styles.marks} aria-hidden="true">
+                  {chapters
+                    .filter((c) => c.start > 0 && c.start < duration)
+                    .map((c) => (
+                      <span
+                        key={c.start}
+                        class={styles.mark}
+                        data-testid="chapter-mark"
+                        style={{ '--at': String(c.start / duration) }}
+                      />
+                    ))}
+                </div>
+              )}
               <MediaSlider
                 min={0}
                 max={1}
@@ -301,13 +357,18 @@ export function VodPlayer({
                 keyStep={duration > 0 ? positionKeyStepMs / duration : 0}
                 pageStep={duration > 0 ? positionPageStepMs / duration : 0}
                 label="Position"
-                valueText={`${formatDuration(position)} of ${formatDuration(duration)}`}
+                valueText={chapterName === '' ? positionText : `${positionText}, ${chapterName}`}
                 onInput={onSliderInput}
                 onChange={onSliderChange}
               />
               <div class={styles.times} aria-hidden="true">
                 <span>{formatDuration(position)}</span>
-                <span>{formatDuration(duration)}</span>
+                {chapterName !== '' && (
+                  <span class={styles.chapter} data-testid="current-chapter">
+                    {chapterName}
+                  </span>
+                )}
+                <span class={styles.duration}>{formatDuration(duration)}</span>
               </div>
             </div>
           </div>

@@ -166,6 +166,12 @@ test('drive mode restored by a reload waits for a tap before it plays', async ({
 test("a removed programme's link says so, with a way to the Programs tab", async ({ page, demo }, info) => {
   await openApp(page, demo, '/programs/removed-long-ago');
   await expect(notFound(page)).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: 'not found' })).toContainText(
+    'There is no program “removed-long-ago” now.',
+  );
+  await expect(page.getByRole('status').filter({ hasText: 'not found' })).toContainText(
+    'look for it among the programs',
+  );
   await expect(pageHeading(page, 'Program')).toBeFocused();
   await page.screenshot({ path: info.outputPath('programme-not-found.png') });
   await axeCheck(page);
@@ -240,6 +246,7 @@ test('hostile addresses never run script and open the not-found state or Home', 
     await openApp(page, demo, path);
     if (opens === 'not found') {
       await expect(notFound(page), path).toBeVisible();
+      await expect(page.getByText('There is no program at this link now.'), path).toBeVisible();
     } else {
       await expectTab(page, 'Home', '/');
     }

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { axeCheck, type DemoServer, expect, openApp, test } from './fixtures';
+import { labelInNameFaults } from './label_in_name';
+import { menuPages } from './menu_pages';
 
 const nav = (page: Page) => page.getByRole('navigation', { name: 'Main' });
 const tabButton = (page: Page, name: string) => nav(page).getByRole('button', { name });
@@ -101,4 +103,46 @@ test('the Radio tab says, politely, why a refused stream does not play', async (
   expect(text!.y).toBeGreaterThan(button!.y + button!.height);
   await axeCheck(page);
   await page.screenshot({ path: test.info().outputPath('radio-refused.png') });
+});
+
+test('every control is named by the words it shows first, on each tab, the programme page and the menu pages', async ({
+  page,
+  demo,
+}) => {
+  test.setTimeout(90_000);
+  const faults: string[] = [];
+  const check = async (where: string) => {
+    for (const fault of await labelInNameFaults(page)) faults.push(`${where}: ${fault}`);
+  };
+  await openApp(page, demo);
+  for (const tab of ['Home', 'Live TV', 'Radio', 'Programs', 'Music']) {
+    await tabButton(page, tab).click();
+    await expect(region(page, tab)).toBeVisible();
+    await check(tab);
+  }
+  await expect(region(page, 'Music').getByRole('button').first()).toBeVisible();
+  await check('Music');
+
+  await tabButton(page, 'Radio').click();
+  await press(page, 'Sleep timer');
+  const dialog = page.getByRole('dialog', { name: 'Sleep timer' });
+  await expect(dialog).toHaveAccessibleDescription('Pause the sound after');
+  await press(page, '15 minutes', dialog);
+  await expect(
+    region(page, 'Radio').getByRole('button', { name: 'Sleep 15 min', exact: true }),
+  ).toBeFocused();
+  await check('Radio with a timer');
+
+  await tabButton(page, 'Programs').click();
+  await region(page, 'Programs').getByRole('button', { name: 'God Is Faithful, Ev. Corwenn' }).click();
+  await expect(page.getByRole('group', { name: 'Video player' }).getByRole('slider')).toBeVisible();
+  await check('programme');
+
+  for (const title of menuPages) {
+    await page.goto(new URL('/menu', demo.url).href);
+    await page.getByRole('button', { name: title, exact: true }).click();
+    await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+    await check(title);
+  }
+  expect(faults).toEqual([]);
 });

@@ -97,8 +97,8 @@ test('over video: the programme player’s buttons and slider ring in two tones'
   await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   await expectRings(page, [
     ['play', player.getByRole('button', { name: 'Play', exact: true })],
-    ['speed', player.getByRole('button', { name: 'Playback speed 1×' })],
-    ['skip back', player.getByRole('button', { name: 'Back 10 seconds' })],
+    ['speed', player.getByRole('button', { name: '1× playback speed' })],
+    ['skip back', player.getByRole('button', { name: '10 seconds back' })],
     ['full screen', player.getByRole('button', { name: 'Enter full screen' })],
     ['position', player.getByRole('slider', { name: 'Position' }), { ringed: thumb }],
   ]);

@@ -117,7 +117,7 @@ test.describe('carousel', () => {
 
   test('an arrow key pages it and focus follows to the slide on screen', async ({ page, demo }) => {
     await openHome(page, demo);
-    const button = (n: number) => slide(page, n).getByRole('button', { name: /^Open the event stream/ });
+    const button = (n: number) => slide(page, n).getByRole('button', { name: /^Event Stream for / });
     await button(1).focus();
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Tab');
@@ -141,7 +141,7 @@ test.describe('carousel', () => {
     demo,
   }) => {
     await openHomeOnClock(page, demo);
-    const first = slide(page, 1).getByRole('button', { name: /^Open the event stream/ });
+    const first = slide(page, 1).getByRole('button', { name: /^Event Stream for / });
     await first.focus();
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Tab');
@@ -167,9 +167,9 @@ test.describe('carousel', () => {
 test('every way out of Home reaches its tab or page', async ({ page, demo }) => {
   await openHome(page, demo);
   const cases: [Locator, string][] = [
-    [slide(page, 1).getByRole('button', { name: 'Open the event stream for REVIVAL SUNDAY' }), 'Live TV'],
-    [page.getByRole('button', { name: 'Watch Dawnfield Television live' }), 'Live TV'],
-    [page.getByRole('button', { name: 'Listen to Dawnfield Radio live' }), 'Radio'],
+    [slide(page, 1).getByRole('button', { name: 'Event Stream for REVIVAL SUNDAY' }), 'Live TV'],
+    [page.getByRole('button', { name: 'Live, watch Dawnfield Television' }), 'Live TV'],
+    [page.getByRole('button', { name: 'Live, listen to Dawnfield Radio' }), 'Radio'],
     [page.getByRole('button', { name: 'See All Programs' }), 'Programs'],
     [page.getByRole('button', { name: 'See All Music Highlights' }), 'Music'],
   ];

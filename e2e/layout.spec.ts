@@ -262,7 +262,7 @@ for (const size of sizes) {
       await expect(choices.getByRole('button', { name: '15 minutes' })).toBeFocused();
       await expectSound(page, 'sleep timer choices');
       await choices.getByRole('button', { name: '45 minutes' }).click();
-      await expect(tab.getByRole('button', { name: 'Sleep timer, 45 minutes left' })).toBeFocused();
+      await expect(tab.getByRole('button', { name: 'Sleep 45 min' })).toBeFocused();
       await tab.getByRole('button', { name: 'Cast' }).click();
       await page.evaluate(() => window.__remote!.answer('connect'));
       await expect(tab.getByRole('button', { name: 'Cast, connecting' })).toBeVisible();
@@ -315,8 +315,8 @@ for (const size of sizes) {
       const player = page.getByRole('group', { name: 'Video player' });
       await expect(player.getByRole('slider')).toBeVisible();
       await expectPlaying(page);
-      await player.getByRole('button', { name: 'Playback speed 1×' }).click();
-      await expect(player.getByRole('button', { name: 'Playback speed 1.25×' })).toBeVisible();
+      await player.getByRole('button', { name: '1× playback speed' }).click();
+      await expect(player.getByRole('button', { name: '1.25× playback speed' })).toBeVisible();
       await expect(page.getByRole('group', { name: 'Programme actions' }).getByRole('button')).toHaveText([
         'Cast',
         'Share',
@@ -383,9 +383,7 @@ for (const size of sizes) {
         .getByRole('dialog', { name: 'Sleep timer' })
         .getByRole('button', { name: 'End of track' })
         .click();
-      await expect(
-        tab.getByRole('button', { name: 'Sleep timer, pauses at the end of this track' }),
-      ).toBeVisible();
+      await expect(tab.getByRole('button', { name: 'Sleep after track' })).toBeVisible();
       await expectSound(page, 'music sleep after track');
 
       demo.faults.media404 = ['/media/audio/'];

@@ -80,7 +80,7 @@ test('the sleep timer fades the live radio out at the chosen minute and pauses i
   await dialog.getByRole('button', { name: '15 minutes' }).click();
   await expect(dialog).toBeHidden();
 
-  const control = tab.getByRole('button', { name: 'Sleep timer, 15 minutes left' });
+  const control = tab.getByRole('button', { name: 'Sleep 15 min' });
   await expect(control).toHaveText('Sleep 15 min');
   await expect(control).toBeFocused();
   const mini = page.getByTestId('mini-player');
@@ -88,7 +88,7 @@ test('the sleep timer fades the live radio out at the chosen minute and pauses i
 
   // The deadline is read from the clock: a page whose timers ran late keeps the same end.
   await page.clock.fastForward('14:00');
-  await expect(tab.getByRole('button', { name: 'Sleep timer, 1 minute left' })).toHaveText('Sleep 1 min');
+  await expect(tab.getByRole('button', { name: 'Sleep 1 min' })).toHaveText('Sleep 1 min');
   expect((await liveState(page)).playing).toBe(true);
   const before = (await volumes(page)).length;
 
@@ -144,7 +144,7 @@ test('the sleep timer by keyboard: its choices hold focus, Escape and Off leave 
   await page.keyboard.press('Enter');
   await page.keyboard.press('Tab');
   await page.keyboard.press('Enter');
-  const set = tab.getByRole('button', { name: 'Sleep timer, 30 minutes left' });
+  const set = tab.getByRole('button', { name: 'Sleep 30 min' });
   await expect(set).toBeFocused();
 
   // Reopened, the choice is marked and has focus; "Off" turns it off.
@@ -173,9 +173,7 @@ test('"End of track" on the music screen pauses the track as it ends, instead of
     .getByRole('dialog', { name: 'Sleep timer' })
     .getByRole('button', { name: 'End of track' })
     .click();
-  await expect(card.getByRole('button', { name: 'Sleep timer, pauses at the end of this track' })).toHaveText(
-    'Sleep after track',
-  );
+  await expect(card.getByRole('button', { name: 'Sleep after track' })).toHaveText('Sleep after track');
   // Near the end, so the test need not wait the whole track.
   await page.evaluate(() => window.__elmora!.radio.seek(Math.max(0, window.__elmora!.radio.duration - 1500)));
   await expect.poll(() => readRadio(page, (r) => r.sleepTimer), { timeout: 10_000 }).toBeNull();
@@ -200,19 +198,19 @@ test('playback speed sets the element’s rate with the pitch kept, survives a p
     });
   await expect.poll(async () => (await element()).paused).toBe(false);
 
-  await player.getByRole('button', { name: 'Playback speed 1×' }).click();
+  await player.getByRole('button', { name: '1× playback speed' }).click();
   // By keyboard too: the control keeps focus as its name follows the speed.
-  await player.getByRole('button', { name: 'Playback speed 1.25×' }).focus();
+  await player.getByRole('button', { name: '1.25× playback speed' }).focus();
   await page.keyboard.press('Enter');
-  await expect(player.getByRole('button', { name: 'Playback speed 1.5×' })).toBeFocused();
+  await expect(player.getByRole('button', { name: '1.5× playback speed' })).toBeFocused();
   expect(await element()).toEqual({ rate: 1.5, pitch: true, paused: false });
   await expect.poll(async () => (await lastPosition(page))?.playbackRate).toBe(1.5);
 
   await player.getByRole('button', { name: 'Pause', exact: true }).click();
-  await player.getByRole('button', { name: 'Forward 10 seconds' }).click();
+  await player.getByRole('button', { name: '10 seconds forward' }).click();
   await player.getByRole('button', { name: 'Play', exact: true }).click();
   expect(await element()).toEqual({ rate: 1.5, pitch: true, paused: false });
-  await expect(player.getByRole('button', { name: 'Playback speed 1.5×' })).toBeVisible();
+  await expect(player.getByRole('button', { name: '1.5× playback speed' })).toBeVisible();
   await axeCheck(page);
 });
 

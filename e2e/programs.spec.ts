@@ -106,7 +106,7 @@ test('a card opens the player, which plays, skips and seeks', async ({ page, dem
   expect((await video(page))?.src).toContain('/media/videos/prayer-c.mp4');
 
   const before = (await video(page))!.time;
-  await player.getByRole('button', { name: 'Forward 10 seconds' }).click();
+  await player.getByRole('button', { name: '10 seconds forward' }).click();
   await expect.poll(async () => (await video(page))!.time).toBeGreaterThan(before + 9);
 
   const slider = player.getByRole('slider', { name: 'Position' });

@@ -43,5 +43,5 @@ test('the ink wave spreads from the press on Retry, Back, the Radio tab’s butt
   await page.getByRole('button', { name: 'Open menu' }).click();
   await expectInk(page, page.getByRole('button', { name: 'Back' }), '50%');
   await page.getByRole('button', { name: 'Program Schedule' }).click();
-  await expectInk(page, page.getByRole('button', { name: 'Add to calendar' }).first(), '50%');
+  await expectInk(page, page.getByRole('button', { name: /^Add .*, to calendar$/ }).first(), '50%');
 });

@@ -120,7 +120,7 @@ test.describe('Add to calendar', () => {
     await openSchedule(page, demo);
     const [download] = await Promise.all([
       page.waitForEvent('download'),
-      page.getByRole('button', { name: 'Add to calendar', description: 'Morning Glory 06:00' }).click(),
+      page.getByRole('button', { name: 'Add Morning Glory, 06:00, to calendar' }).click(),
     ]);
     expect(download.suggestedFilename()).toBe('Morning Glory.ics');
     const file = await readFile((await download.path())!, 'utf8');
@@ -136,7 +136,7 @@ test.describe('Add to calendar', () => {
     await withShareSheet(page, 'ok', true);
     await openSchedule(page, demo);
     await page.getByRole('tab', { name: 'Radio' }).click();
-    await page.getByRole('button', { name: 'Add to calendar', description: 'Midday Message 12:00' }).click();
+    await page.getByRole('button', { name: 'Add Midday Message, 12:00, to calendar' }).click();
     await expect.poll(() => shared(page)).toHaveLength(1);
     const [entry] = await shared(page);
     expect(entry?.title).toBe('Midday Message');

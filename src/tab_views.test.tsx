@@ -52,9 +52,9 @@ describe('every way into a tab follows the tab table', () => {
     ),
     ['See All Programs', 'Programs', () => press('See All Programs')],
     ['See All Music Highlights', 'Music', () => press('See All Music Highlights')],
-    ['the television card', 'Live TV', () => press('Watch Dawnfield Television live')],
-    ['the radio card', 'Radio', () => press('Listen to Dawnfield Radio live')],
-    ["the carousel's event stream", 'Live TV', () => press('Open the event stream for REVIVAL SUNDAY')],
+    ['the television card', 'Live TV', () => press('Live, watch Dawnfield Television')],
+    ['the radio card', 'Radio', () => press('Live, listen to Dawnfield Radio')],
+    ["the carousel's event stream", 'Live TV', () => press('Event Stream for REVIVAL SUNDAY')],
     ['the search button', 'Programs', () => press('Search programs')],
     ['the mini player over live radio', 'Radio', () => press(/^Midday Message.*, opens Radio$/)],
     [

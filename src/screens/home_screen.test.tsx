@@ -62,9 +62,9 @@ describe('HomeScreen sections', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'See All Programs' }));
     fireEvent.click(screen.getByRole('button', { name: 'See All Music Highlights' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Watch Dawnfield Television live' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Listen to Dawnfield Radio live' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Open the event stream for REVIVAL SUNDAY' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Live, watch Dawnfield Television' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Live, listen to Dawnfield Radio' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Event Stream for REVIVAL SUNDAY' }));
     expect(navigate.mock.calls).toEqual([[3], [4], [1], [2], [1]]);
   });
 

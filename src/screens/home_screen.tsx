@@ -163,7 +163,7 @@ function _ChannelCard({ channel, navigate }: { channel: Channel; navigate: Navig
       <button
         type="button"
         class={styles.channelCard}
-        aria-label={television ? `Watch ${channel.name} live` : `Listen to ${channel.name} live`}
+        aria-label={television ? `Live, watch ${channel.name}` : `Live, listen to ${channel.name}`}
         onClick={() => navigate(television ? tabIndex.liveTv : tabIndex.radio)}
       >
         <NetworkImage

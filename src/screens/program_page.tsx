@@ -57,12 +57,19 @@ function _ProgramAtAddress({ id }: { id: string }) {
       </div>
     );
   } else {
+    const shownId = _shownId(id);
     body = (
       <div class={styles.missing}>
         <Clapperboard size={28} class={styles.missingIcon} aria-hidden="true" />
         <div role="status">
           <p class={styles.missingTitle}>Program not found</p>
-          <p class={styles.missingMessage}>It may have been removed, or the link may be mistyped.</p>
+          <p class={styles.missingMessage}>
+            {shownId === null
+              ? 'There is no program at this link now.'
+              : `There is no program “${shownId}” now.`}{' '}
+            It may have been removed, or the link may be mistyped: look for it among the programs, or ask
+            whoever sent the link for a new one.
+          </p>
         </div>
         <button type="button" class={styles.toPrograms} onClick={() => closeTo(tabIndex.programs)}>
           Browse programs
@@ -78,4 +85,13 @@ function _ProgramAtAddress({ id }: { id: string }) {
       </div>
     </DetailScaffold>
   );
+}
+
+/**
+ * The id as the not-found page names it. Anyone can write an address, so only an id shaped like
+ * one (letters, digits, `-`, `_` and `.`, up to 40 of them) is shown: the page never repeats a
+ * sentence someone put in a link.
+ */
+function _shownId(id: string): string | null {
+  return /^[\p{L}\p{N}._-]{1,40}$/u.test(id) ? id : null;
 }

@@ -81,9 +81,9 @@ describe('ProgramPlayerScreen', () => {
     const first = latest();
     await act(async () => first.resolveInitialize());
     await act(async () => first.resolvePlay());
-    fireEvent.click(screen.getByRole('button', { name: 'Playback speed 1×' }));
+    fireEvent.click(screen.getByRole('button', { name: '1× playback speed' }));
     await act(async () => first.resolveRate());
-    expect(screen.getByRole('button', { name: 'Playback speed 1.25×' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '1.25× playback speed' })).toBeTruthy();
 
     first.emit({ errorDescription: 'A network error stopped the video' });
     await flush();

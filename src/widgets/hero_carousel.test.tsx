@@ -164,12 +164,12 @@ describe('HeroCarousel slides', () => {
     const title = within(slides[0] as HTMLElement).getByRole('heading');
     expect(title.innerHTML).toContain('<br>');
     const button = within(slides[0] as HTMLElement).getByRole('button', {
-      name: 'Open the event stream for REVIVAL SUNDAY',
+      name: 'Event Stream for REVIVAL SUNDAY',
     });
     fireEvent.click(button);
     fireEvent.click(
       within(slides[2] as HTMLElement).getByRole('button', {
-        name: 'Open the event stream for NIGHT OF WORSHIP & PRAYER',
+        name: 'Event Stream for NIGHT OF WORSHIP & PRAYER',
       }),
     );
     expect(c.onEventStream).toHaveBeenCalledTimes(2);
@@ -193,6 +193,6 @@ describe('HeroCarousel slides', () => {
     expect(within(second).getByRole('status', { name: 'Could not connect' })).toBeTruthy();
     expect(within(second).queryByRole('button', { name: 'Retry' })).toBeNull();
     expect(within(second).getByText('CITY CRUSADE')).toBeTruthy();
-    expect(within(second).getByRole('button', { name: /^Open the event stream/ })).toBeTruthy();
+    expect(within(second).getByRole('button', { name: /^Event Stream for / })).toBeTruthy();
   });
 });

@@ -122,7 +122,7 @@ function _SlidePage({
           <button
             type="button"
             class={styles.eventStream}
-            aria-label={`Open the event stream for ${_spokenTitle(slide.title)}`}
+            aria-label={`Event Stream for ${_spokenTitle(slide.title)}`}
             onClick={() => onEventStream()}
           >
             <Tv size={14} aria-hidden="true" />

@@ -21,7 +21,7 @@ describe('the sleep timer control and the mini player’s moon', () => {
       'Sleep timer, pauses at the end of this track',
       true,
     ],
-  ] as const)('with %s shows %j', (_, sleepTimer: SleepTimerState | null, text, name, moon) => {
+  ] as const)('with %s shows %j', (_, sleepTimer: SleepTimerState | null, text, moonName, moon) => {
     const radio = new FakeRadio({ sleepTimer, showMini: true });
     renderWithHolders(
       <MessageBarHost>
@@ -30,11 +30,12 @@ describe('the sleep timer control and the mini player’s moon', () => {
       </MessageBarHost>,
       radio,
     );
-    const control = screen.getByRole('button', { name });
+    // Named by the words it shows, so that a listener who says them finds it.
+    const control = screen.getByRole('button', { name: text });
     expect(control.textContent).toBe(text);
     expect(control.getAttribute('aria-haspopup')).toBe('dialog');
     const card = screen.getByTestId('mini-player');
-    expect(within(card).queryByRole('img', { name }) !== null).toBe(moon ?? false);
+    expect(within(card).queryByRole('img', { name: moonName }) !== null).toBe(moon ?? false);
   });
 
   it('follows the countdown as the holder notifies', () => {
@@ -46,9 +47,7 @@ describe('the sleep timer control and the mini player’s moon', () => {
       radio,
     );
     act(() => radio.set({ sleepTimer: { choice: 15, minutesLeft: 14 } }));
-    expect(screen.getByRole('button', { name: 'Sleep timer, 14 minutes left' }).textContent).toBe(
-      'Sleep 14 min',
-    );
+    expect(screen.getByRole('button', { name: 'Sleep 14 min' })).toBeTruthy();
     act(() => radio.set({ sleepTimer: null }));
     expect(screen.getByRole('button', { name: 'Sleep timer' })).toBeTruthy();
   });

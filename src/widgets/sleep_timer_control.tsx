@@ -5,7 +5,7 @@ import { describeError, log } from '../platform/log';
 import { useRadioSelect } from '../state/holders';
 import { ActionButton } from './action_row';
 import { useMessageBar } from './message_bar';
-import { sleepTimerName, sleepTimerText } from './sleep_timer_text';
+import { sleepTimerText } from './sleep_timer_text';
 
 // The choices are drawn only on a tap: their code stays out of the start-up bundle, fetched as the
 // control is first shown, so it is there by the time the listener taps.
@@ -58,7 +58,6 @@ export function SleepTimerControl() {
         buttonRef={trigger}
         icon={Moon}
         label={sleepTimerText(timer)}
-        name={timer === null ? undefined : sleepTimerName(timer)}
         active={timer !== null}
         busy={waiting}
         haspopup="dialog"

@@ -21,6 +21,7 @@ export function SleepTimerDialog({ onClosed }: { onClosed: () => void }) {
   const trackPlays = useRadioSelect((r) => r.currentTrack !== null);
   const dialog = useRef<HTMLDialogElement>(null);
   const titleId = useId();
+  const hintId = `${titleId}-hint`;
 
   useLayoutEffect(() => {
     const element = dialog.current;
@@ -53,6 +54,7 @@ export function SleepTimerDialog({ onClosed }: { onClosed: () => void }) {
       ref={dialog}
       class={styles.dialog}
       aria-labelledby={titleId}
+      aria-describedby={hintId}
       onClose={onClosed}
       onClick={(event) => {
         if (event.target === dialog.current) dialog.current?.close();
@@ -63,7 +65,9 @@ export function SleepTimerDialog({ onClosed }: { onClosed: () => void }) {
           <Moon size={18} aria-hidden="true" />
           Sleep timer
         </h2>
-        <p class={styles.hint}>{_hint(timer)}</p>
+        <p id={hintId} class={styles.hint}>
+          {_hint(timer)}
+        </p>
         <ul class={styles.choices}>
           {choices.map(({ choice, text }) => {
             const current = choice !== null && choice === timer?.choice;

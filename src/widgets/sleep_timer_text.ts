@@ -12,7 +12,10 @@ export function sleepTimerText(timer: SleepTimerState | null): string {
   return `Sleep ${timer.minutesLeft} min`;
 }
 
-/** What a screen reader says of a set timer, here and on the mini player's moon. */
+/**
+ * What a screen reader says of the mini player's moon, which shows no words. The control's name is
+ * the words it shows, so that a listener who says them finds it.
+ */
 export function sleepTimerName(timer: SleepTimerState | null): string {
   if (timer === null) return 'Sleep timer';
   if (timer.minutesLeft === null) return 'Sleep timer, pauses at the end of this track';

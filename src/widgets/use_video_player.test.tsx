@@ -72,7 +72,7 @@ const views: VideoView[] = [
     playsInPictureInPicture: false,
     operations: [
       ['Pause', 'pause', /^Playback failed: Error: pause failed$/],
-      ['Forward 10 seconds', 'seekTo', /^Seek failed: Error: seekTo failed$/],
+      ['10 seconds forward', 'seekTo', /^Seek failed: Error: seekTo failed$/],
       ['Captions', 'setCaptionsShown', /^Captions change failed: Error: setCaptionsShown failed$/],
     ],
   },

@@ -106,7 +106,7 @@ describe('VodPlayer controls', () => {
     await advance(300);
     expect(controls()).toBe('shown');
     await advance(3000);
-    fireEvent.click(screen.getByRole('button', { name: 'Forward 10 seconds' }));
+    fireEvent.click(screen.getByRole('button', { name: '10 seconds forward' }));
     await act(async () => player.resolveSeek());
     await flush();
     await advance(4999);
@@ -177,11 +177,11 @@ describe('VodPlayer captions', () => {
 
 describe('VodPlayer seeking', () => {
   it.each([
-    ['back from 0:04 stops at the start', 4_000, 200_000, 'Back 10 seconds', 0],
-    ['forward within the last 10 s stops at the end', 195_000, 200_000, 'Forward 10 seconds', 200_000],
-    ['back with no duration goes to the start', 0, 0, 'Back 10 seconds', 0],
-    ['forward with no duration goes to the start', 0, 0, 'Forward 10 seconds', 0],
-    ['forward in the middle moves 10 s', 60_000, 200_000, 'Forward 10 seconds', 70_000],
+    ['back from 0:04 stops at the start', 4_000, 200_000, '10 seconds back', 0],
+    ['forward within the last 10 s stops at the end', 195_000, 200_000, '10 seconds forward', 200_000],
+    ['back with no duration goes to the start', 0, 0, '10 seconds back', 0],
+    ['forward with no duration goes to the start', 0, 0, '10 seconds forward', 0],
+    ['forward in the middle moves 10 s', 60_000, 200_000, '10 seconds forward', 70_000],
   ])('%s', async (_name, position, duration, label, target) => {
     const { player } = await playing({ position, duration });
     fireEvent.click(screen.getByRole('button', { name: label }));
@@ -215,7 +215,7 @@ describe('VodPlayer playback speed', () => {
     const { player } = await playing();
     const shown: string[] = [];
     for (const rate of [1.25, 1.5, 2, 0.75, 1]) {
-      const speed = screen.getByRole('button', { name: /^Playback speed / });
+      const speed = screen.getByRole('button', { name: / playback speed$/ });
       shown.push(speed.getAttribute('aria-label')!);
       fireEvent.click(speed);
       await flush();
@@ -225,28 +225,28 @@ describe('VodPlayer playback speed', () => {
       await act(async () => player.resolveRate());
     }
     expect(shown).toEqual([
-      'Playback speed 1×',
-      'Playback speed 1.25×',
-      'Playback speed 1.5×',
-      'Playback speed 2×',
-      'Playback speed 0.75×',
+      '1× playback speed',
+      '1.25× playback speed',
+      '1.5× playback speed',
+      '2× playback speed',
+      '0.75× playback speed',
     ]);
-    expect(screen.getByRole('button', { name: 'Playback speed 1×' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '1× playback speed' })).toBeTruthy();
   });
 
   it('keeps the speed across a pause, a resume and a seek', async () => {
     const { player } = await playing({ position: 30_000 });
-    fireEvent.click(screen.getByRole('button', { name: 'Playback speed 1×' }));
+    fireEvent.click(screen.getByRole('button', { name: '1× playback speed' }));
     await flush();
     await act(async () => player.resolveRate());
     fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
     await act(async () => player.resolvePause());
     fireEvent.click(screen.getByRole('button', { name: 'Play' }));
     await act(async () => player.resolvePlay());
-    fireEvent.click(screen.getByRole('button', { name: 'Back 10 seconds' }));
+    fireEvent.click(screen.getByRole('button', { name: '10 seconds back' }));
     await act(async () => player.resolveSeek());
     await flush();
     expect(player.callsOf('setPlaybackRate')).toEqual([{ kind: 'setPlaybackRate', rate: 1.25 }]);
-    expect(screen.getByRole('button', { name: 'Playback speed 1.25×' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '1.25× playback speed' })).toBeTruthy();
   });
 });

@@ -280,7 +280,7 @@ export function VodPlayer({
             <div class={styles.shade} />
             <div class={styles.topRight}>
               <VideoControlButton
-                label={`Playback speed ${_rateText(shownRate)}`}
+                label={`${_rateText(shownRate)} playback speed`}
                 class={`${styles.control} ${styles.rateControl}`}
                 onPress={() => {
                   onPlaybackRateChange(_nextRate(shownRate));
@@ -312,7 +312,7 @@ export function VodPlayer({
             </div>
             <div class={styles.centre}>
               <VideoControlButton
-                label="Back 10 seconds"
+                label="10 seconds back"
                 class={styles.control!}
                 onPress={() => void seekBy(-skipMs)}
               >
@@ -326,7 +326,7 @@ export function VodPlayer({
                 {playing ? <Pause size={32} /> : <Play size={32} />}
               </VideoControlButton>
               <VideoControlButton
-                label="Forward 10 seconds"
+                label="10 seconds forward"
                 class={styles.control!}
                 onPress={() => void seekBy(skipMs)}
               >

@@ -36,7 +36,7 @@ function setup(answer: ShareOutcome = 'downloaded') {
   const pages = () => screen.getAllByRole('tabpanel', { hidden: true });
   const rows = (page: number) => within(pages()[page]!).queryAllByRole('listitem', { hidden: true });
   const addButtons = (page: number) =>
-    within(pages()[page]!).getAllByRole('button', { name: 'Add to calendar', hidden: true });
+    within(pages()[page]!).getAllByRole('button', { name: /^Add .*, to calendar$/, hidden: true });
   return { ...view, sheet, tab, pages, rows, addButtons };
 }
 
@@ -87,16 +87,13 @@ describe('ProgramScheduleScreen', () => {
     expect(rows(1)).toHaveLength(7);
   });
 
-  it('offers each row as a calendar file, told apart by its programme and time', async () => {
+  it('offers each row as a calendar file, named apart by its programme and time', async () => {
     const { sheet, addButtons } = setup();
     const buttons = addButtons(1);
     expect(buttons).toHaveLength(7);
-    expect(
-      buttons[3]
-        ?.getAttribute('aria-describedby')
-        ?.split(' ')
-        .map((id) => document.getElementById(id)?.textContent),
-    ).toEqual(['Midday Message', '12:00']);
+    expect(buttons[3]?.getAttribute('aria-label')).toBe('Add Midday Message, 12:00, to calendar');
+    const names = [0, 1].flatMap((page) => addButtons(page).map((b) => b.getAttribute('aria-label')));
+    expect(new Set(names).size).toBe(names.length);
     fireEvent.click(buttons[3]!);
     await act(async () => {});
     expect(sheet.files).toHaveLength(1);

@@ -119,20 +119,15 @@ interface ScheduleListProps {
 }
 
 function _ScheduleList({ entries, onAddToCalendar }: ScheduleListProps) {
-  const id = useId();
   return (
     <ul class={styles.list}>
       {entries.map((entry, i) => (
         <li key={`${entry.time} ${entry.title}`} class={styles.row}>
           <span class={styles.entry}>
-            <span class={styles.time} id={`${id}-time-${i}`}>
-              {entry.time}
-            </span>
+            <span class={styles.time}>{entry.time}</span>
             <span class={styles.text}>
               <span class={styles.titleLine}>
-                <span class={styles.title} id={`${id}-title-${i}`}>
-                  {entry.title}
-                </span>
+                <span class={styles.title}>{entry.title}</span>
                 {entry.isLive && <LiveBadge label="Live" />}
               </span>
               <span class={styles.host}>{entry.host}</span>
@@ -141,10 +136,9 @@ function _ScheduleList({ entries, onAddToCalendar }: ScheduleListProps) {
           <button
             type="button"
             class={styles.calendar}
-            aria-label="Add to calendar"
             // Every row has one: the programme and its time tell them apart.
-            aria-describedby={`${id}-title-${i} ${id}-time-${i}`}
-            title="Add to calendar"
+            aria-label={`Add ${entry.title}, ${entry.time}, to calendar`}
+            title={`Add ${entry.title}, ${entry.time}, to calendar`}
             onClick={() => onAddToCalendar(i)}
           >
             <CalendarPlus size={18} aria-hidden="true" />

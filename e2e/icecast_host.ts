@@ -1,85 +1,18 @@
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import { chmod, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { type Child, debianBinary, freePort, run, sleep } from './local_process';
+
+export { freePort };
 
 /** Debian's `icecast2` package puts the status and admin pages here. */
 const webroot = '/usr/share/icecast2/web';
 const adminroot = '/usr/share/icecast2/admin';
 export const demoLoop = 'server/media/radio/loop.mp3';
 
-function binary(name: string, variable: string, hint: string): string {
-  const given = process.env[variable];
-  if (given) return given;
-  try {
-    return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-  } catch {
-    // not on this user's PATH
-  }
-  if (existsSync(`/usr/bin/${name}`)) return `/usr/bin/${name}`;
-  throw new Error(`No ${name}: install Debian's ${hint} (.ci/run does), or set ${variable}`);
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => done(port));
-    });
-  });
-}
-
 const escapeXml = (text: string) =>
   text.replace(/[<>&"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;' })[c] as string);
-
-/** A child process whose output is kept for the error that explains its failure. */
-interface Child {
-  process: ChildProcess;
-  output(): string;
-  exited: Promise<void>;
-  stop(): Promise<void>;
-}
-
-function run(command: string, args: string[]): Child {
-  let output = '';
-  const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] });
-  const keep = (d: Buffer) => {
-    // A long run logs a line per listener; the last lines are the ones that explain a failure.
-    output = (output + d).slice(-64 * 1024);
-  };
-  child.stdout?.on('data', keep);
-  child.stderr?.on('data', keep);
-  const exited = new Promise<void>((done) => {
-    child.once('exit', () => done());
-    child.once('error', (error) => {
-      output += `${error.message}\n`;
-      done();
-    });
-  });
-  const running = () => child.exitCode === null && child.signalCode === null && child.pid !== undefined;
-  // A test runner that dies must not leave a server or an encoder behind.
-  const onExit = () => {
-    if (running()) child.kill('SIGKILL');
-  };
-  process.once('exit', onExit);
-  return {
-    process: child,
-    output: () => output,
-    exited,
-    async stop() {
-      process.off('exit', onExit);
-      if (!running()) return exited;
-      child.kill('SIGTERM');
-      const killer = setTimeout(() => child.kill('SIGKILL'), 3000);
-      await exited;
-      clearTimeout(killer);
-    },
-  };
-}
 
 /** Icecast's own lines that say why it did not start, else its whole output. */
 function whyNot(log: string): string {
@@ -182,13 +115,11 @@ function config(dir: string, port: number, clients: number, relay: string): stri
 `;
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
 /** Waits for Icecast's own answer on the port, so a failed start or another server there fails loudly. */
 async function answered(url: string, child: Child, name: string): Promise<void> {
   const deadline = Date.now() + 10_000;
   for (;;) {
-    if (child.process.exitCode !== null || child.process.signalCode !== null) {
+    if (child.exited()) {
       throw new Error(`${name} did not start:\n${whyNot(child.output())}`);
     }
     try {
@@ -213,7 +144,7 @@ async function startServer(
   clients: number,
   relay = '',
 ): Promise<{ port: number; child: Child }> {
-  const icecast = binary('icecast2', 'ICECAST_PATH', 'icecast2');
+  const icecast = debianBinary('icecast2', 'ICECAST_PATH', 'icecast2');
   // The free port may be taken between the probe and Icecast's bind by a parallel test: then
   // Icecast says so and exits, and another port is tried.
   for (let attempt = 1; ; attempt++) {
@@ -258,7 +189,7 @@ function server(port: number, mount: string, child: Child): IcecastServer {
 async function mounted(target: IcecastServer, mount: string, feeders: Child[], name: string): Promise<void> {
   const deadline = Date.now() + 15_000;
   for (;;) {
-    const dead = feeders.find((c) => c.process.exitCode !== null || c.process.signalCode !== null);
+    const dead = feeders.find((c) => c.exited());
     if (dead) throw new Error(`${name} stopped before ${mount} was live:\n${whyNot(dead.output())}`);
     const stats = await target.stats().catch(() => '');
     if (stats.includes(`<source mount="${mount}">`)) return;
@@ -283,7 +214,7 @@ export async function startIcecast({
   clients = 100,
   relayConfig = defaultRelay,
 }: IcecastOptions = {}): Promise<IcecastHost> {
-  const ffmpeg = binary('ffmpeg', 'FFMPEG_PATH', 'ffmpeg');
+  const ffmpeg = debianBinary('ffmpeg', 'FFMPEG_PATH', 'ffmpeg');
   const dir = await mkdtemp(join(tmpdir(), 'elmora-icecast-'));
   // Run by root, Icecast becomes nobody and writes its access log here.
   await chmod(dir, 0o777);

@@ -1,9 +1,11 @@
 import { readdirSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
-import { request } from 'node:http';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createServer, request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { appRoot, test as base, expect, waitForControl } from './fixtures';
-import { type NginxHost, startNginx } from './nginx_host';
+import { type NginxHost, runNginx, startNginx } from './nginx_host';
 
 // The station's host configuration, deploy/nginx.conf, on Debian's own nginx serving the build.
 const test = base.extend<{ nginx: NginxHost }>({
@@ -41,6 +43,15 @@ function get(url: string, path: string, acceptEncoding = 'br, gzip'): Promise<An
   });
 }
 
+/** Every answer, errors included: no sniffing, no framing by another site, no path to other origins, no version. */
+function expectGuarded(answer: Answer, what: string): void {
+  expect.soft(answer.headers['x-content-type-options'], what).toBe('nosniff');
+  expect.soft(answer.headers['x-frame-options'], what).toBe('DENY');
+  expect.soft(answer.headers['content-security-policy'], what).toBe("frame-ancestors 'none'");
+  expect.soft(answer.headers['referrer-policy'], what).toBe('strict-origin-when-cross-origin');
+  expect.soft(answer.headers.server, what).toBe('nginx');
+}
+
 const assets = readdirSync('dist/assets');
 const asset = (pattern: RegExp) => `/assets/${assets.find((f) => pattern.test(f))}`;
 const noCache = 'no-cache';
@@ -68,14 +79,14 @@ test('sends each file with its type, its cache rule, its precompressed twin and 
     expect.soft(answer.headers['content-type'], path).toMatch(type);
     expect.soft(answer.headers['cache-control'], path).toBe(cache);
     expect.soft(answer.headers['content-encoding'], path).toBe(encoding);
-    expect.soft(answer.headers['x-content-type-options'], path).toBe('nosniff');
+    expectGuarded(answer, path);
     if (encoding) expect.soft(answer.headers.vary, path).toBe('Accept-Encoding');
   }
   // An old version's file that is gone: not the page, and not kept for a year.
   const gone = await get(nginx.url, '/assets/index-0ld0ld00.js');
   expect(gone.status).toBe(404);
   expect(gone.headers['cache-control']).toBeUndefined();
-  expect(gone.headers['x-content-type-options']).toBe('nosniff');
+  expectGuarded(gone, 'a missing asset');
 });
 
 test('answers every app path with the app page, and nothing outside the build', async ({ nginx }) => {
@@ -84,6 +95,9 @@ test('answers every app path with the app page, and nothing outside the build', 
   for (const path of [
     '/live-tv',
     '/programs/p01',
+    // Named like the files that get a type of their own, but no file: the app's paths.
+    '/programs/lesson.vtt',
+    '/programs/lesson.webmanifest',
     '/programs/a%2Fb',
     '/programs/%00',
     '/programs/..%2F..%2Fsecret.txt',
@@ -132,5 +146,20 @@ test('the app starts from nginx, at a deep path too, and a second visit works wi
     await page.goto(`${nginx.url}${path}`);
     await expect(page).toHaveTitle(`${title} · Elmora Media`);
     await expect(page.locator(`${appRoot} > *`).first()).toBeAttached();
+  }
+});
+
+test('a start that fails says so in nginx’s own words, though another server answers on the port', async () => {
+  const other = createServer((_req, res) => res.end('not nginx'));
+  await new Promise<void>((done) => other.listen(0, '127.0.0.1', done));
+  const { port } = other.address() as AddressInfo;
+  const prefix = await mkdtemp(join(tmpdir(), 'elmora-nginx-'));
+  try {
+    await expect(
+      runNginx(prefix, () => `server { listen 127.0.0.1:${port}; location / { return 200; } }`),
+    ).rejects.toThrow(new RegExp(`nginx did not start:\\n[^]*bind\\(\\) to 127\\.0\\.0\\.1:${port} failed`));
+  } finally {
+    other.close();
+    await rm(prefix, { recursive: true, force: true });
   }
 });

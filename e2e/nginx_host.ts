@@ -1,9 +1,10 @@
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { chmod, cp, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { debianBinary, freePort, run, sleep } from './local_process';
 
 /** Debian's packages put them here: `nginx` and `libnginx-mod-http-brotli-static`. */
 const brotliModule = '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so';
@@ -11,28 +12,97 @@ const mimeTypes = '/etc/nginx/mime.types';
 const siteLines = /# --- Site lines:[^\n]*\n[\s\S]*?# --- End of the site lines\. ---\n/;
 const brotliLine = /^\s*brotli_static on;\n/m;
 
-function nginxPath(): string {
-  if (process.env.NGINX_PATH) return process.env.NGINX_PATH;
-  try {
-    return execFileSync('which', ['nginx'], { encoding: 'utf8' }).trim();
-  } catch {
-    // /usr/sbin is not on every user's PATH
-  }
-  if (existsSync('/usr/sbin/nginx')) return '/usr/sbin/nginx';
-  throw new Error(
-    "No nginx: install Debian's nginx and libnginx-mod-http-brotli-static (.ci/run does), or set NGINX_PATH",
-  );
+/** A station's configuration, `file`, and a copy of it with its marked site lines replaced. */
+export async function siteTemplate(file: string): Promise<(lines: string) => string> {
+  const site = await readFile(file, 'utf8');
+  if (!siteLines.test(site)) throw new Error(`${file} has lost its marked site lines`);
+  return (lines) => site.replace(siteLines, `${lines}\n`);
 }
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => done(port));
-    });
+/** A GET at `name` on the port; fetch cannot set the Host header. */
+function probe(port: number, name: string): Promise<{ status: number; server?: string } | null> {
+  return new Promise((done) => {
+    const req = request(
+      { host: '127.0.0.1', port, path: '/', headers: { host: name }, timeout: 2000 },
+      (res) => {
+        res.resume();
+        done({ status: res.statusCode ?? 0, server: String(res.headers.server ?? '') });
+      },
+    );
+    req.on('timeout', () => req.destroy());
+    req.on('error', () => done(null));
+    req.end();
   });
+}
+
+export interface RunningNginx {
+  url: string;
+  port: number;
+  /** What nginx wrote to its error log; a sound configuration writes nothing. */
+  log(): string;
+  stop(): Promise<void>;
+}
+
+/**
+ * Runs Debian's nginx on a prefix of its own with `site(port)` inside the http block that Debian's
+ * nginx.conf sets up. It is ready only when it answers a probe at a name of its own, so a server
+ * of another test on the same port is never taken for it; a start that fails (the port taken in the
+ * meantime) fails with nginx's own lines, and a taken port is tried again with another.
+ */
+export async function runNginx(
+  prefix: string,
+  site: (port: number) => string,
+  { modules = [] as string[] } = {},
+): Promise<RunningNginx> {
+  const nginx = debianBinary('nginx', 'NGINX_PATH', 'nginx');
+  await mkdir(join(prefix, 'temp'), { recursive: true });
+  const temp = (name: string) => `${name}_temp_path ${join(prefix, 'temp', name)};`;
+  const probeName = `probe-${randomBytes(6).toString('hex')}.invalid`;
+  for (let attempt = 1; ; attempt++) {
+    const port = await freePort();
+    await writeFile(join(prefix, 'site.conf'), site(port));
+    await writeFile(
+      join(prefix, 'nginx.conf'),
+      [
+        ...modules.map((m) => `load_module ${m};`),
+        'daemon off;',
+        `pid ${join(prefix, 'nginx.pid')};`,
+        'error_log stderr;',
+        'events { worker_connections 1024; }',
+        'http {',
+        // What Debian's own nginx.conf sets around the sites it includes.
+        `  include ${mimeTypes};`,
+        '  default_type application/octet-stream;',
+        '  sendfile on;',
+        '  tcp_nopush on;',
+        '  types_hash_max_size 2048;',
+        '  gzip on;',
+        '  access_log off;',
+        `  ${['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map(temp).join(' ')}`,
+        `  include ${join(prefix, 'site.conf')};`,
+        // After the site, so the site's block stays the port's default server.
+        `  server { listen 127.0.0.1:${port}; server_name ${probeName}; location / { return 204; } }`,
+        '}',
+      ].join('\n'),
+    );
+    const child = run(nginx, ['-p', prefix, '-c', join(prefix, 'nginx.conf'), '-e', 'stderr']);
+    const url = `http://127.0.0.1:${port}`;
+    const deadline = Date.now() + 10_000;
+    for (;;) {
+      if (child.exited()) break;
+      const answer = await probe(port, probeName);
+      if (answer?.status === 204 && answer.server?.startsWith('nginx')) {
+        return { url, port, log: child.output, stop: child.stop };
+      }
+      if (Date.now() > deadline) {
+        await child.stop();
+        throw new Error(`nginx does not answer at ${url} as itself:\n${child.output()}`);
+      }
+      await sleep(50);
+    }
+    if (attempt < 3 && /Address already in use/.test(child.output())) continue;
+    throw new Error(`nginx did not start:\n${child.output()}`);
+  }
 }
 
 export interface NginxHost {
@@ -47,13 +117,11 @@ export interface NginxHost {
 }
 
 /**
- * Serves a copy of `dist` with the station's configuration, deploy/nginx.conf, inside the http
- * block Debian's nginx.conf sets up. Only the site lines are replaced (a loopback port, the copy as
- * root); `brotli: false` deletes the Brotli line as the configuration tells a host without the
- * module to. nginx runs on a prefix and port of its own, touching nothing of the machine's.
+ * Serves a copy of `dist` with the station's configuration, deploy/nginx.conf. Only the site lines
+ * are replaced (a loopback port, the copy as root); `brotli: false` deletes the Brotli line as the
+ * configuration tells a host without the module to. nginx touches nothing of the machine's.
  */
 export async function startNginx({ dist = 'dist', brotli = true } = {}): Promise<NginxHost> {
-  const nginx = nginxPath();
   if (brotli && !existsSync(brotliModule)) {
     throw new Error(`No ${brotliModule}: install Debian's libnginx-mod-http-brotli-static (.ci/run does)`);
   }
@@ -62,78 +130,28 @@ export async function startNginx({ dist = 'dist', brotli = true } = {}): Promise
   await chmod(prefix, 0o755);
   const root = join(prefix, 'html');
   await cp(dist, root, { recursive: true });
-  await mkdir(join(prefix, 'temp'));
-  const port = await freePort();
-
-  let site = await readFile('deploy/nginx.conf', 'utf8');
-  if (!siteLines.test(site)) throw new Error('deploy/nginx.conf has lost its marked site lines');
-  site = site.replace(siteLines, `listen 127.0.0.1:${port};\n    root ${root};\n`);
-  if (!brotli) {
-    if (!brotliLine.test(site)) throw new Error('deploy/nginx.conf has no brotli_static line to delete');
-    site = site.replace(brotliLine, '');
+  const template = await siteTemplate('deploy/nginx.conf');
+  if (!brotli && !brotliLine.test(template(''))) {
+    throw new Error('deploy/nginx.conf has no brotli_static line to delete');
   }
-  await writeFile(join(prefix, 'site.conf'), site);
-  const temp = (name: string) => `${name}_temp_path ${join(prefix, 'temp', name)};`;
-  await writeFile(
-    join(prefix, 'nginx.conf'),
-    [
-      brotli ? `load_module ${brotliModule};` : '',
-      'daemon off;',
-      `pid ${join(prefix, 'nginx.pid')};`,
-      'error_log stderr;',
-      'events { worker_connections 64; }',
-      'http {',
-      // What Debian's own nginx.conf sets around the sites it includes.
-      `  include ${mimeTypes};`,
-      '  default_type application/octet-stream;',
-      '  sendfile on;',
-      '  tcp_nopush on;',
-      '  types_hash_max_size 2048;',
-      '  gzip on;',
-      '  access_log off;',
-      `  ${['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map(temp).join(' ')}`,
-      `  include ${join(prefix, 'site.conf')};`,
-      '}',
-    ].join('\n'),
-  );
-
-  let log = '';
-  const child: ChildProcess = spawn(nginx, ['-p', prefix, '-c', join(prefix, 'nginx.conf'), '-e', 'stderr'], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout?.on('data', (d) => {
-    log += d;
-  });
-  child.stderr?.on('data', (d) => {
-    log += d;
-  });
-  const exited = new Promise<void>((done) => child.once('exit', () => done()));
-  const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-    await exited;
+  const site = (port: number) => {
+    const lines = template(`    listen 127.0.0.1:${port};\n    root ${root};`);
+    return brotli ? lines : lines.replace(brotliLine, '');
   };
-  const url = `http://127.0.0.1:${port}`;
-  for (let tries = 0; ; tries++) {
-    if (child.exitCode !== null) throw new Error(`nginx did not start:\n${log}`);
-    try {
-      await fetch(url, { method: 'HEAD' });
-      break;
-    } catch {
-      if (tries > 100) {
-        await stop();
-        throw new Error(`nginx does not answer at ${url}:\n${log}`);
-      }
-      await new Promise((r) => setTimeout(r, 50));
-    }
+  try {
+    const nginx = await runNginx(prefix, site, { modules: brotli ? [brotliModule] : [] });
+    return {
+      url: nginx.url,
+      root,
+      log: nginx.log,
+      stop: nginx.stop,
+      async close() {
+        await nginx.stop();
+        await rm(prefix, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    await rm(prefix, { recursive: true, force: true });
+    throw error;
   }
-  return {
-    url,
-    root,
-    log: () => log,
-    stop,
-    async close() {
-      await stop();
-      await rm(prefix, { recursive: true, force: true });
-    },
-  };
 }

@@ -1,8 +1,10 @@
 import { useEffect, useState } from 'preact/hooks';
 import { ElmoraFrame } from './elmora_frame';
+import { BrowserAppLifecycle } from './platform/app_lifecycle';
 import { browserAudioSession } from './platform/audio_session';
 import { HtmlAudioPlayer } from './platform/html_audio_player';
 import { browserMediaSession } from './platform/media_session';
+import { BrowserNetwork } from './platform/network';
 import { exposeForTests } from './platform/test_hooks';
 import { appAudioFocus } from './state/audio_focus';
 import { ContentProvider } from './state/content_provider';
@@ -18,6 +20,7 @@ export function ElmoraApp() {
         audioSession: browserAudioSession,
         mediaSession: browserMediaSession(),
         audioFocus: appAudioFocus(),
+        reconnect: { network: new BrowserNetwork(), lifecycle: new BrowserAppLifecycle() },
       }),
   );
   const [content] = useState(() => new ContentProvider());

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type AudioPlayerState, SupersededLoadError } from './audio_player';
 import { watchContentPolicy } from './content_policy';
+import { failureKind } from './failure_kind';
 import { HtmlAudioPlayer } from './html_audio_player';
 
 interface MediaFields {
@@ -118,6 +119,26 @@ describe('HtmlAudioPlayer', () => {
     await loaded;
     fire('error', { error: { code: 2, message: '' } });
     expect(errors).toEqual(['MEDIA_ERR_NETWORK']);
+  });
+
+  it.each([
+    { error: { code: 4, message: 'MEDIA_ELEMENT_ERROR: Format error' }, kind: 'network' },
+    { error: { code: 4, message: '' }, kind: 'network' },
+    {
+      error: {
+        code: 4,
+        message: 'PipelineStatus::DEMUXER_ERROR_COULD_NOT_OPEN: FFmpegDemuxer: open context failed',
+      },
+      kind: 'unsupported',
+    },
+    { error: { code: 2, message: 'PIPELINE_ERROR_READ' }, kind: 'network' },
+    { error: { code: 3, message: 'PIPELINE_ERROR_DECODE' }, kind: 'decode' },
+  ])('a load that fails with $error.code "$error.message" is a $kind failure', async ({ error, kind }) => {
+    const { fire, load } = setup();
+    const failing = load();
+    fire('error', { error });
+    const failure = await failing.catch((e: unknown) => e);
+    expect(failureKind(failure)).toBe(kind);
   });
 
   it('an error after loading but before playback fails the start once, with nothing from the start time-out', async () => {

@@ -18,6 +18,23 @@ const mediaErrorNames: Record<number, string> = {
   4: 'MEDIA_ERR_SRC_NOT_SUPPORTED',
 };
 
+/**
+ * Chromium reports a source it could not fetch at all (connection refused, offline, an error
+ * status) as an unsupported format with this bare text; one it fetched and could not read names
+ * its demuxer instead.
+ */
+const nothingFetchedMessage = 'MEDIA_ELEMENT_ERROR: Format error';
+
+function mediaErrorName(element: HTMLMediaElement, e: MediaError): string {
+  if (e.code === 2) return 'NetworkError';
+  if (e.code === 3) return 'DecodeError';
+  const nothingFetched = element.readyState === HTMLMediaElement.HAVE_NOTHING;
+  if (e.code === 4 && nothingFetched) {
+    if (e.message === '' || e.message === nothingFetchedMessage) return 'NetworkError';
+  }
+  return 'MediaError';
+}
+
 function mediaError(element: HTMLMediaElement, policy: ContentPolicyRefusals): Error {
   const refusal = policy.refusalOf(element.currentSrc || element.src);
   if (refusal) return Object.assign(new Error(refusal), { name: 'ContentPolicyError' });
@@ -25,7 +42,7 @@ function mediaError(element: HTMLMediaElement, policy: ContentPolicyRefusals): E
   const error = new Error(
     e ? [mediaErrorNames[e.code] ?? `code ${e.code}`, e.message].filter(Boolean).join(': ') : 'Media error',
   );
-  error.name = 'MediaError';
+  error.name = e ? mediaErrorName(element, e) : 'MediaError';
   return error;
 }
 

@@ -35,6 +35,7 @@ describe('opening drive mode', () => {
     ['a track paused', true, { currentTrack: aTrack }],
     ['live playing', false, { isPlaying: true }],
     ['live loading', false, { isBuffering: true }],
+    ['live reconnecting', false, { reconnecting: true }],
     ['a track loading', false, { isBuffering: true, currentTrack: aTrack }],
   ])('with %s starts live radio: %s', (_, starts, fields) => {
     const s = setup(fields);
@@ -87,6 +88,15 @@ describe('the live control', () => {
       'Connecting…',
       { isBuffering: true, errorMessage: 'x' },
     ],
+    // Brought back by itself, between attempts and during one; a tap then stops the trying.
+    ['reconnecting', 'Pause live radio', 'spinner', 'Reconnecting…', { reconnecting: true }],
+    [
+      'a reconnect attempt loading',
+      'Pause live radio',
+      'spinner',
+      'Reconnecting…',
+      { reconnecting: true, isBuffering: true },
+    ],
   ])('with %s reads "%s" with the %s glyph and "%s"', (_, label, glyph, caption, fields) => {
     const s = setup(fields);
     expect(s.control().getAttribute('aria-label')).toBe(label);
@@ -106,6 +116,12 @@ describe('the live control', () => {
     fireEvent.click(s.control());
     expect(s.haptics.calls).toEqual(['medium']);
     expect(s.radio.toggleLive).toHaveBeenCalledTimes(1);
+
+    // An attempt to reconnect loads too, yet the driver's tap must be able to end the trying.
+    act(() => s.radio.set({ isBuffering: true, reconnecting: true }));
+    expect(s.control().getAttribute('aria-disabled')).toBe('false');
+    fireEvent.click(s.control());
+    expect(s.radio.toggleLive).toHaveBeenCalledTimes(2);
   });
 
   it('pulses its ring only while live plays, and rests it under reduced motion', () => {

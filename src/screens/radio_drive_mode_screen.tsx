@@ -6,7 +6,7 @@ import { useReducedMotion } from '../platform/reduced_motion';
 import { browserWakeLock, type WakeLock } from '../platform/wake_lock';
 import type { RadioView } from '../state/holder_views';
 import { useRadio, useRadioReader } from '../state/holders';
-import { isErrorShowing, isLivePlaying } from '../state/radio_rules';
+import { isErrorShowing, isLivePlaying, reconnectingText } from '../state/radio_rules';
 import { CircularProgress } from '../widgets/circular_progress';
 import { Ripple } from '../widgets/ripple';
 import { DriveModeFrame } from './radio_drive_mode_frame';
@@ -23,11 +23,12 @@ export interface RadioDriveModeScreenProps {
   haptics?: Haptics;
 }
 
-type RadioState = Pick<RadioView, 'currentTrack' | 'isPlaying' | 'isBuffering'>;
+type RadioState = Pick<RadioView, 'currentTrack' | 'isPlaying' | 'isBuffering' | 'reconnecting'>;
 
-/** Opening starts live radio unless it already plays, or anything is loading. */
+/** Opening starts live radio unless it already plays, anything is loading, or live is being brought back. */
 function _shouldStartLive(radio: RadioState): boolean {
-  return !isLivePlaying(radio) && !radio.isBuffering;
+  const liveReconnecting = radio.reconnecting && radio.currentTrack === null;
+  return !isLivePlaying(radio) && !radio.isBuffering && !liveReconnecting;
 }
 
 function _steppedVolume(volume: number, step: number): number {
@@ -150,19 +151,24 @@ function _PlaybackControl({ radio, compact, haptics }: PlaybackControlProps) {
   const glyph = compact ? 38 : 48;
   const inset = compact ? 28 : 38;
 
+  // While the stream is brought back the control stays live: a tap stops the trying.
+  const reconnecting = radio.reconnecting && radio.currentTrack === null;
+  const waiting = radio.isBuffering && !reconnecting;
   const label = errorShowing
     ? 'Reconnect to live radio'
-    : livePlaying
+    : livePlaying || reconnecting
       ? 'Pause live radio'
       : 'Play live radio';
   // While loading the control takes no taps, so its caption must not ask for one.
   const caption = errorShowing
     ? radio.errorMessage
-    : livePlaying
-      ? 'Playing live'
-      : radio.isBuffering
-        ? 'Connecting…'
-        : 'Tap to listen';
+    : reconnecting
+      ? reconnectingText
+      : livePlaying
+        ? 'Playing live'
+        : radio.isBuffering
+          ? 'Connecting…'
+          : 'Tap to listen';
 
   return (
     <div class={styles.control}>
@@ -179,15 +185,15 @@ function _PlaybackControl({ radio, compact, haptics }: PlaybackControlProps) {
           class={errorShowing ? `${styles.circle} ${styles.errorCircle}` : styles.circle}
           aria-label={label}
           // Not `disabled`: a disabled button drops keyboard focus to the page each time loading starts.
-          aria-disabled={radio.isBuffering}
+          aria-disabled={waiting}
           onClick={() => {
-            if (radio.isBuffering) return;
+            if (waiting) return;
             haptics.mediumImpact();
             void radio.toggleLive();
           }}
         >
           <span class={styles.circleContent} aria-hidden="true">
-            {radio.isBuffering ? (
+            {radio.isBuffering || reconnecting ? (
               <CircularProgress color="var(--background)" strokeWidth={3} size={diameter - 2 * inset} />
             ) : errorShowing ? (
               <RefreshCw size={glyph} color="var(--white)" data-glyph="reconnect" />
@@ -198,7 +204,7 @@ function _PlaybackControl({ radio, compact, haptics }: PlaybackControlProps) {
             )}
           </span>
           {/* No ink while the control takes no taps. */}
-          {!radio.isBuffering && <Ripple />}
+          {!waiting && <Ripple />}
         </button>
       </div>
       <p

@@ -5,7 +5,7 @@ import { liveShow, radioStationLine } from '../data/live_show';
 import { ministryName } from '../data/ministry_info';
 import { radioChannel } from '../data/mock_data';
 import { useRadioReader, useRadioSelect } from '../state/holders';
-import { isErrorShowing, isLivePlaying } from '../state/radio_rules';
+import { isErrorShowing, isLivePlaying, reconnectingText } from '../state/radio_rules';
 import { ActionRow } from '../widgets/action_row';
 import { CastButton } from '../widgets/cast_button';
 import { CircularProgress } from '../widgets/circular_progress';
@@ -107,14 +107,16 @@ const spinnerDelayMs = 250;
 function _LiveButton() {
   const radio = useRadioReader();
   const livePlaying = useRadioSelect(isLivePlaying);
-  const liveLoading = useRadioSelect((r) => r.isBuffering && r.currentTrack === null);
+  const liveLoading = useRadioSelect((r) => (r.isBuffering || r.reconnecting) && r.currentTrack === null);
+  // While the stream is brought back the listener still means to listen: a tap stops the trying.
+  const meantToPlay = useRadioSelect((r) => isLivePlaying(r) || (r.reconnecting && r.currentTrack === null));
   const spinner = useDelayedRise(liveLoading, spinnerDelayMs);
   return (
     <SpringPressable pressedScale={0.9}>
       <button
         type="button"
         class={styles.liveButton}
-        aria-label={livePlaying ? 'Pause live radio' : 'Play live radio'}
+        aria-label={meantToPlay ? 'Pause live radio' : 'Play live radio'}
         aria-busy={liveLoading}
         onClick={() => void radio.toggleLive()}
         {...usePressWarming({ warm: () => radio.warmLive(), cool: () => radio.coolLive() })}
@@ -139,9 +141,10 @@ function _LiveError() {
   const liveError = useRadioSelect((r) =>
     r.currentTrack === null && isErrorShowing(r) ? (r.errorMessage ?? '') : '',
   );
+  const reconnecting = useRadioSelect((r) => r.currentTrack === null && r.reconnecting);
   return (
-    <p class={styles.error} aria-live="polite">
-      {liveError}
+    <p class={reconnecting ? `${styles.error} ${styles.reconnecting}` : styles.error} aria-live="polite">
+      {reconnecting ? reconnectingText : liveError}
     </p>
   );
 }

@@ -15,6 +15,7 @@ export interface RadioFields {
   volume: number;
   showMini: boolean;
   errorMessage: string | null;
+  reconnecting: boolean;
   currentTrack: RemoteTrack | null;
   queue: readonly RemoteTrack[];
   position: number;
@@ -30,6 +31,7 @@ export class FakeRadio extends ChangeNotifier implements RadioView {
   volume = 0.8;
   showMini = false;
   errorMessage: string | null = null;
+  reconnecting = false;
   currentTrack: RemoteTrack | null = null;
   queue: readonly RemoteTrack[] = [];
   position = 0;

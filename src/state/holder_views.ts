@@ -16,6 +16,8 @@ export interface RadioView extends Observable {
   readonly volume: number;
   readonly showMini: boolean;
   readonly errorMessage: string | null;
+  /** The network took the source and the holder is bringing it back by itself. */
+  readonly reconnecting: boolean;
   readonly currentTrack: RemoteTrack | null;
   readonly queue: readonly RemoteTrack[];
   readonly hasQueue: boolean;

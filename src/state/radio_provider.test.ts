@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RemoteTrack } from '../data/remote_models';
+import { FakeAppLifecycle } from '../platform/app_lifecycle';
 import { SupersededLoadError } from '../platform/audio_player';
 import { FakeAudioPlayer } from '../platform/fake_audio_player';
+import { FakeNetwork } from '../platform/fake_network';
 import { AudioFocus, type Sound } from './audio_focus';
-import { liveGraceMs, RadioProvider } from './radio_provider';
+import { liveGraceMs, RadioProvider, reconnectForMs } from './radio_provider';
 
 const live = 'https://radio.example.org/live.mp3';
 const couldNotConnect = 'Could not connect. Tap to retry.';
@@ -28,7 +30,9 @@ function setup(overrides: { autoLoad?: boolean; streamUrl?: string | null } = {}
   player.autoLoad = overrides.autoLoad ?? true;
   const audioSession = { configureForMusic: vi.fn(async () => {}) };
   const audioFocus = new AudioFocus();
-  const radio = new RadioProvider(player, { audioSession, audioFocus });
+  const network = new FakeNetwork();
+  const lifecycle = new FakeAppLifecycle();
+  const radio = new RadioProvider(player, { audioSession, audioFocus, reconnect: { network, lifecycle } });
   const streamUrl = overrides.streamUrl === undefined ? live : overrides.streamUrl;
   radio.configureStreamUrl(streamUrl);
   let notifications = 0;
@@ -40,6 +44,8 @@ function setup(overrides: { autoLoad?: boolean; streamUrl?: string | null } = {}
     radio,
     audioSession,
     audioFocus,
+    network,
+    lifecycle,
     logLines,
     notifications: () => notifications,
     /** Clears what construction and earlier steps recorded. */
@@ -706,5 +712,168 @@ describe('a paused live stream', () => {
     await arrange(env);
     vi.advanceTimersByTime(liveGraceMs * 3);
     expect(env.player.calls).not.toContain('unload');
+  });
+});
+
+const failure = (name: string, message = name) => Object.assign(new Error(message), { name });
+
+describe('a source the network took', () => {
+  async function dropped(
+    start: (env: ReturnType<typeof setup>) => Promise<void> = (env) => env.radio.playLive(),
+  ) {
+    vi.useFakeTimers();
+    const env = setup();
+    await start(env);
+    env.player.emitError(failure('StreamLost', 'Connection lost: no data for 10 s'));
+    env.player.emitState({ playing: false, processingState: 'idle' });
+    env.reset();
+    return env;
+  }
+
+  it('says it reconnects, then joins the live broadcast afresh after a second, with no error on the way', async () => {
+    const { player, radio } = await dropped();
+    expect(radio).toMatchObject({ reconnecting: true, errorMessage: null, isPlaying: false, showMini: true });
+    await vi.advanceTimersByTimeAsync(999);
+    expect(player.calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(player.calls).toEqual([`load ${live}`, 'play']);
+    expect(radio).toMatchObject({ reconnecting: false, isPlaying: true, errorMessage: null });
+  });
+
+  it('waits while offline and tries the moment the network returns', async () => {
+    const { player, radio, network } = await dropped();
+    network.goOffline();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(player.calls).toEqual([]);
+    network.goOnline();
+    expect(player.calls).toEqual([`load ${live}`, 'play']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(radio.reconnecting).toBe(false);
+  });
+
+  it('keeps trying after attempts the network refuses, and a track goes on where it was heard, in its queue', async () => {
+    const { player, radio } = await dropped(async ({ radio, player }) => {
+      await radio.playTrack(b, [a, b, c]);
+      player.emitEvent({ position: 42_000 });
+      player.position = 0;
+    });
+    player.autoLoad = false;
+    await vi.advanceTimersByTimeAsync(1000);
+    player.loads.at(-1)!.reject(failure('NetworkError'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(radio).toMatchObject({ reconnecting: true, errorMessage: null });
+    await vi.advanceTimersByTimeAsync(2000);
+    player.loads.at(-1)!.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(player.calls).toEqual([
+      `load ${b.resolvedAudioUrl}`,
+      'seek 42000',
+      'play',
+      `load ${b.resolvedAudioUrl}`,
+      'seek 42000',
+      'play',
+    ]);
+    expect(radio).toMatchObject({ reconnecting: false, isPlaying: true, currentTrack: b, queue: [a, b, c] });
+  });
+
+  it('a start that fails for a network reason is tried again too', async () => {
+    vi.useFakeTimers();
+    const { player, radio } = setup();
+    player.playError = failure(
+      'NetworkError',
+      'MEDIA_ERR_SRC_NOT_SUPPORTED: MEDIA_ELEMENT_ERROR: Format error',
+    );
+    await radio.playLive();
+    expect(radio).toMatchObject({ reconnecting: true, errorMessage: null });
+    player.playError = null;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(radio).toMatchObject({ reconnecting: false, isPlaying: true });
+  });
+
+  it.each([
+    ['the pause', (radio: RadioProvider) => radio.pause()],
+    ['the tap on the play control', (radio: RadioProvider) => radio.toggle()],
+    ['another source', (radio: RadioProvider) => radio.playTrack(a)],
+  ])('%s ends the trying at once, and no event undoes it', async (_, act) => {
+    const { player, radio, network, lifecycle } = await dropped();
+    await act(radio);
+    const after = player.calls.length;
+    network.goOnline();
+    lifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(reconnectForMs);
+    expect(player.calls.length).toBe(after);
+    expect(radio.reconnecting).toBe(false);
+    expect(radio.errorMessage).toBeNull();
+  });
+
+  it('paused while reconnecting, a track plays on where it was heard at the next play', async () => {
+    const { player, radio } = await dropped(async ({ radio, player }) => {
+      await radio.playTrack(b, [a, b]);
+      player.emitEvent({ position: 7_000 });
+    });
+    await radio.toggle();
+    expect(radio).toMatchObject({ isPlaying: false, isBuffering: false, reconnecting: false });
+    await radio.toggle();
+    expect(player.calls.slice(-3)).toEqual([`load ${b.resolvedAudioUrl}`, 'seek 7000', 'play']);
+    expect(radio.queue).toEqual([a, b]);
+  });
+
+  it.each([
+    ['the content policy', failure('ContentPolicyError', 'refused by the policy')],
+    [
+      'an unplayable format',
+      failure('MediaError', 'MEDIA_ERR_SRC_NOT_SUPPORTED: DEMUXER_ERROR_COULD_NOT_OPEN'),
+    ],
+    ['a refused start', failure('NotAllowedError', 'play() is not allowed')],
+  ])('a refusal by %s is shown at once and never tried again', async (_, error) => {
+    vi.useFakeTimers();
+    const { player, radio, network } = setup();
+    player.playError = error;
+    await radio.playLive();
+    expect(radio).toMatchObject({ reconnecting: false, errorMessage: couldNotConnect });
+    network.goOnline();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(player.calls.filter((call) => call.startsWith('load'))).toHaveLength(1);
+  });
+
+  it('after ten minutes gives up with the text of how it began', async () => {
+    const lost = await dropped();
+    lost.player.playError = failure('NetworkError');
+    await vi.advanceTimersByTimeAsync(reconnectForMs);
+    expect(lost.radio).toMatchObject({
+      reconnecting: false,
+      errorMessage: connectionLost,
+      isBuffering: false,
+    });
+    expect(lost.player.calls.at(-1)).toBe('unload');
+    const tries = lost.player.calls.length;
+    await vi.advanceTimersByTimeAsync(reconnectForMs);
+    expect(lost.player.calls.length).toBe(tries);
+
+    const neverStarted = setup();
+    neverStarted.player.playError = failure('TimeoutError');
+    await neverStarted.radio.playLive();
+    await vi.advanceTimersByTimeAsync(reconnectForMs);
+    expect(neverStarted.radio).toMatchObject({ reconnecting: false, errorMessage: couldNotConnect });
+    // The listener's tap tries again, as the text says.
+    neverStarted.player.playError = null;
+    await neverStarted.radio.toggle();
+    expect(neverStarted.radio).toMatchObject({ isPlaying: true, errorMessage: null });
+  });
+});
+
+describe('a play the browser starts by itself', () => {
+  it('after the paused live stream was let go, loads the stream instead of spinning on nothing', async () => {
+    vi.useFakeTimers();
+    const { player, radio, reset } = setup();
+    await radio.playLive();
+    await radio.pause();
+    vi.advanceTimersByTime(liveGraceMs);
+    reset();
+    // The element itself is started, as the browser's own media controls do.
+    player.emitState({ playing: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(player.calls).toEqual([`load ${live}`, 'play']);
+    expect(radio).toMatchObject({ isPlaying: true, isBuffering: false, errorMessage: null });
   });
 });

@@ -8,8 +8,10 @@ import {
   SupersededLoadError,
 } from '../platform/audio_player';
 import type { AudioSession } from '../platform/audio_session';
+import { failureKind, isNetworkFailure } from '../platform/failure_kind';
 import { describeError, log } from '../platform/log';
 import type { MediaSessionEnvironment } from '../platform/media_session';
+import { Reconnector, type ReconnectSignals } from '../platform/reconnector';
 import type { Cast } from '../platform/remote_playback';
 import type { AudioFocus } from './audio_focus';
 import { ChangeNotifier } from './change_notifier';
@@ -28,6 +30,9 @@ const connectionLostMessage = 'Connection lost. Tap to reconnect.';
  * its buffer out and fail). So the stream is let go, and the next play joins the broadcast afresh.
  */
 export const liveGraceMs = 10_000;
+
+/** How long the holder goes on bringing back a source that the network took before it gives up. */
+export const reconnectForMs = 10 * 60_000;
 
 function liveItem(address: string): MediaItem {
   return {
@@ -74,6 +79,12 @@ export interface RadioProviderOptions {
   audioFocus?: AudioFocus;
   /** The wall clock the sleep timer's deadline is read from. */
   clock?: Clock;
+  /**
+   * What tells the holder that the network is back. With it, a source that the network took (or
+   * that could not start for a network reason) is tried again by itself; without it, every failure
+   * waits for the listener's tap.
+   */
+  reconnect?: ReconnectSignals;
 }
 
 interface PositionListener {
@@ -118,6 +129,14 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
   /** The paused live stream was let go: nothing is loaded, and the next play loads it afresh. */
   private _letGo = false;
   private readonly _sleep: SleepTimer;
+  private readonly _reconnector: Reconnector | null;
+  private _reconnecting = false;
+  /** Whether the run of attempts began with a stream lost while playing, not with a failed start. */
+  private _lostWhilePlaying = false;
+  /** Where the track stood when it was last heard: an attempt, or a play after one, resumes there. */
+  private _resumeAt = 0;
+  /** The track's position at its latest playback event while it played. */
+  private _heardAt = 0;
 
   constructor(player: AudioPlayer, options: RadioProviderOptions = {}) {
     super();
@@ -137,10 +156,21 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
     this._subscriptions.push(
       player.onState((state) => this._onPlayerState(state)),
       player.onPlaybackEvent(
-        () => this._emitPosition(),
+        (event) => {
+          if (this._isPlaying && this._currentTrack !== null) this._heardAt = event.position;
+          this._emitPosition();
+        },
         (error) => this._onPlaybackError(error),
       ),
     );
+    this._reconnector = options.reconnect
+      ? new Reconnector({
+          ...options.reconnect,
+          giveUpAfterMs: reconnectForMs,
+          attempt: () => void this._reload(),
+          gaveUp: () => this._gaveUp(),
+        })
+      : null;
     if (options.mediaSession) {
       this._detachMediaSession = attachMediaSession(this, options.mediaSession, this._audioFocus);
     }
@@ -169,6 +199,10 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
   }
   get queue(): readonly RemoteTrack[] {
     return this._queue;
+  }
+  /** The network took the source and the holder is bringing it back; no error shows meanwhile. */
+  get reconnecting(): boolean {
+    return this._reconnecting;
   }
 
   /** The sleep timer, or null while none is set. */
@@ -229,6 +263,7 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
   /** Switches to live radio and loads and starts the configured stream. */
   playLive(): Promise<void> {
     const request = ++this._request;
+    this._endReconnecting();
     this._currentTrack = null;
     // Live radio never ends on its own: a timer waiting for the end of a track would wait for ever.
     if (this._sleep.state?.choice === 'endOfTrack') this._sleep.set(null);
@@ -245,6 +280,8 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
   /** Plays `track`; `queue` (kept as given) is what next and previous move through, else the track alone. */
   playTrack(track: RemoteTrack, queue?: readonly RemoteTrack[]): Promise<void> {
     const request = ++this._request;
+    this._endReconnecting();
+    this._resumeAt = this._heardAt = 0;
     this._currentTrack = track;
     this._queue = queue ?? [track];
     return this._loadAndPlay(trackItem(track), track.resolvedAudioUrl, request);
@@ -255,6 +292,9 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
    * loaded, or when a paused live stream was let go.
    */
   async play(): Promise<void> {
+    if (this._reconnecting) return;
+    // A track that the network took and the listener then paused goes on where it was heard.
+    if (this._letGo && this._currentTrack !== null) return this._reload();
     if (this._player.source === null || this._errorMessage !== null || this._letGo) {
       if (this._currentTrack === null) return this.playLive();
       return this.playTrack(this._currentTrack);
@@ -265,9 +305,7 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
     } catch (error) {
       if (request !== this._request || error instanceof SupersededLoadError) return;
       log(`Resume failed: ${describeError(error)}`);
-      this._errorMessage = couldNotConnectMessage;
-      this.notifyListeners();
-      this._updateLiveGrace();
+      this._failed(error);
       return;
     }
     if (request !== this._request) return;
@@ -280,11 +318,24 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
    * `liveGraceMs` lets its stream go, and `play` then loads it again.
    */
   async pause(): Promise<void> {
+    if (this._reconnecting) {
+      // The listener stops the trying: what an attempt has begun to load is dropped with it, and
+      // the next play loads the source afresh.
+      this._request++;
+      this._startingRequest = null;
+      this._endReconnecting();
+      this._letGo = true;
+      this._isBuffering = false;
+      this.notifyListeners();
+      await this._player.unload();
+      return;
+    }
     await this._player.pause();
   }
 
+  /** Pauses while playing or reconnecting; otherwise plays. */
   async toggle(): Promise<void> {
-    if (this._isPlaying) return this.pause();
+    if (this._isPlaying || this._reconnecting) return this.pause();
     return this.play();
   }
 
@@ -353,6 +404,7 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
     this._request++;
     void this._player.release().catch(() => {});
     this._audioFocus?.release(this);
+    this._endReconnecting();
     this._updateLiveGrace();
     this._sleep.dispose();
     this._detachMediaSession?.();
@@ -362,7 +414,7 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
     super.dispose();
   }
 
-  private async _loadAndPlay(item: MediaItem, address: string, request: number): Promise<void> {
+  private async _loadAndPlay(item: MediaItem, address: string, request: number, resumeAt = 0): Promise<void> {
     try {
       // Used exactly as sent: a relative or malformed address fails here, before the player is touched.
       const uri = new URL(address);
@@ -371,6 +423,8 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
       this._startingRequest = request;
       this._letGo = false;
       const loaded = this._player.load(uri, item);
+      // Set before any data: the element starts its fetch at that position instead of the top.
+      if (resumeAt > 0) void this._player.seek(resumeAt).catch(() => {});
       const started = this._player.play();
       // A load that fails takes its start down with it: one failure, reported once, by the load.
       started.then(
@@ -385,15 +439,70 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
       this._errorMessage = null;
       await started;
       if (request !== this._request) return;
+      this._endReconnecting();
       this._showMini = true;
       this.notifyListeners();
     } catch (error) {
       if (request !== this._request || error instanceof SupersededLoadError) return;
       log(`Playback failed: ${describeError(error)}`);
-      this._errorMessage = couldNotConnectMessage;
-      this.notifyListeners();
-      this._updateLiveGrace();
+      this._failed(error);
     }
+  }
+
+  /**
+   * A load or start failed. One the network caused is tried again, whether it was the listener's
+   * tap or an attempt that failed; a refusal (the content policy, a format the browser cannot
+   * play) ends any trying and shows at once.
+   */
+  private _failed(error: unknown): void {
+    if (this._reconnector && isNetworkFailure(failureKind(error))) {
+      this._reconnectLater(false);
+      return;
+    }
+    this._endReconnecting();
+    this._errorMessage = couldNotConnectMessage;
+    this.notifyListeners();
+    this._updateLiveGrace();
+  }
+
+  private _reconnectLater(lostWhilePlaying: boolean): void {
+    if (!this._reconnecting) this._lostWhilePlaying = lostWhilePlaying;
+    this._reconnecting = true;
+    this._errorMessage = null;
+    this._isPlaying = false;
+    this.notifyListeners();
+    this._updateSampling();
+    this._updateLiveGrace();
+    this._reconnector!.failed();
+  }
+
+  /** One attempt: the live stream joins the broadcast where it is now; a track goes on where it was heard. */
+  private _reload(): Promise<void> {
+    const request = ++this._request;
+    const track = this._currentTrack;
+    if (track === null) {
+      if (this._radioStreamUrl === '') return this.playLive();
+      return this._loadAndPlay(liveItem(this._radioStreamUrl), this._radioStreamUrl, request);
+    }
+    return this._loadAndPlay(trackItem(track), track.resolvedAudioUrl, request, this._resumeAt);
+  }
+
+  private _gaveUp(): void {
+    // An attempt may still be loading: it is dropped, and the player lets go of it.
+    this._request++;
+    this._startingRequest = null;
+    this._reconnecting = false;
+    this._errorMessage = this._lostWhilePlaying ? connectionLostMessage : couldNotConnectMessage;
+    this._isPlaying = false;
+    this._isBuffering = false;
+    void this._player.unload().catch(() => {});
+    this.notifyListeners();
+  }
+
+  private _endReconnecting(): void {
+    if (!this._reconnecting) return;
+    this._reconnecting = false;
+    this._reconnector?.stop();
   }
 
   /** The player's volume: the listener's, lowered while a sleep fade runs. */
@@ -432,6 +541,12 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
   }
 
   private _onPlayerState(state: AudioPlayerState): void {
+    // The browser itself may start the element (its own media controls, a headset button) after a
+    // paused live stream was let go: there is nothing to play, so the stream is loaded afresh.
+    if (state.playing && this._letGo && this._currentTrack === null && this._startingRequest === null) {
+      void this.playLive();
+      return;
+    }
     // The player means to play from the moment it is asked: a video still playing stops at once.
     if (state.playing && !this._released) this._audioFocus?.take(this);
     if (state.processingState === 'completed' && this._currentTrack !== null && this._sleep.trackEnded()) {
@@ -452,6 +567,12 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
 
   private _onPlaybackError(error: Error): void {
     log(`Playback error: ${describeError(error)}`);
+    if (this._currentTrack !== null) this._resumeAt = this._heardAt;
+    if (this._reconnector && isNetworkFailure(failureKind(error))) {
+      this._isBuffering = false;
+      this._reconnectLater(true);
+      return;
+    }
     this._errorMessage = connectionLostMessage;
     this._isPlaying = false;
     this._isBuffering = false;
@@ -466,6 +587,7 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
     const wanted =
       !this._released &&
       !this._letGo &&
+      !this._reconnecting &&
       this._currentTrack === null &&
       this._errorMessage === null &&
       this._player.source !== null &&

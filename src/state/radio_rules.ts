@@ -25,3 +25,6 @@ export function trackArtist(track: RemoteTrack): string {
 export function nowPlayingSubtitle(currentTrack: RemoteTrack | null): string {
   return currentTrack === null ? liveShow.host : trackArtist(currentTrack);
 }
+
+/** What the radio's screens say while the holder brings a dropped source back. */
+export const reconnectingText = 'Reconnecting…';

@@ -3,6 +3,7 @@ import radioMicUrl from '../assets/images/radio-mic.jpg';
 import { liveRadioMiniSubtitle, liveShow } from '../data/live_show';
 import { useReducedMotion } from '../platform/reduced_motion';
 import { useRadioReader, useRadioSelect } from '../state/holders';
+import { reconnectingText } from '../state/radio_rules';
 import styles from './mini_player.module.css';
 import { NetworkImage } from './network_image';
 import { PulseDot } from './pulse_dot';
@@ -17,8 +18,11 @@ export function MiniPlayer({ onOpen }: { onOpen: () => void }) {
   const still = useReducedMotion();
   const visible = useRadioSelect((r) => r.showMini);
   const track = useRadioSelect((r) => r.currentTrack);
-  const isPlaying = useRadioSelect((r) => r.isPlaying);
-  const subtitle = useRadioSelect((r) => (r.currentTrack ? r.nowPlayingSubtitle : liveRadioMiniSubtitle));
+  // A source being brought back is still meant to play: the toggle pauses it, ending the trying.
+  const isPlaying = useRadioSelect((r) => r.isPlaying || r.reconnecting);
+  const subtitle = useRadioSelect((r) =>
+    r.reconnecting ? reconnectingText : r.currentTrack ? r.nowPlayingSubtitle : liveRadioMiniSubtitle,
+  );
   const sleepTimer = useRadioSelect((r) => r.sleepTimer);
   const title = track ? track.title : liveShow.title;
   const cover = track && track.coverUrl !== '' ? track.resolvedCoverUrl : '';

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'preact/hooks';
 import type { RemoteTrack } from '../../data/remote_models';
 import type { RadioView } from '../../state/holder_views';
 import { useContent, useRadio } from '../../state/holders';
+import { reconnectingText } from '../../state/radio_rules';
 import { ActionRow } from '../../widgets/action_row';
 import { CircularProgress } from '../../widgets/circular_progress';
 import { ConnectionArtwork, ConnectionStateView } from '../../widgets/connection_state';
@@ -108,6 +109,7 @@ function _NowPlayingCard({ radio }: { radio: RadioView }) {
       <p class={styles.cardArtist}>{_artistLine(track)}</p>
       {/* A new track starts a fresh bar: no drag or position carries over from the last one. */}
       <_ProgressBar key={track.resolvedAudioUrl} radio={radio} />
+      {radio.reconnecting && <p class={styles.reconnecting}>{reconnectingText}</p>}
       {radio.errorMessage && (
         <p class={styles.error} role="alert">
           {radio.errorMessage}
@@ -121,9 +123,9 @@ function _NowPlayingCard({ radio }: { radio: RadioView }) {
         />
         <_RoundIconButton
           primary
-          label={radio.isPlaying ? 'Pause' : 'Play'}
+          label={radio.isPlaying || radio.reconnecting ? 'Pause' : 'Play'}
           icon={
-            radio.isPlaying ? (
+            radio.isPlaying || radio.reconnecting ? (
               <Pause size={26} fill="currentColor" aria-hidden="true" />
             ) : (
               <Play size={26} fill="currentColor" aria-hidden="true" />

@@ -13,6 +13,8 @@ import { feedStreamAddress } from './state/stream_address';
 
 /** The root: owns the two application-wide holders for as long as it is shown. */
 export function ElmoraApp() {
+  // What tells both holders that the network or the app is back, after a drop.
+  const [signals] = useState(() => ({ network: new BrowserNetwork(), lifecycle: new BrowserAppLifecycle() }));
   // Registered in this order: the radio holder first, then the content holder.
   const [radio] = useState(
     () =>
@@ -20,10 +22,10 @@ export function ElmoraApp() {
         audioSession: browserAudioSession,
         mediaSession: browserMediaSession(),
         audioFocus: appAudioFocus(),
-        reconnect: { network: new BrowserNetwork(), lifecycle: new BrowserAppLifecycle() },
+        reconnect: signals,
       }),
   );
-  const [content] = useState(() => new ContentProvider());
+  const [content] = useState(() => new ContentProvider(undefined, signals));
 
   useEffect(() => {
     exposeForTests('radio', radio);

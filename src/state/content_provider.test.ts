@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ContentClient } from '../data/api_client';
 import { RemoteProgram, RemoteStreamConfig, RemoteTrack } from '../data/remote_models';
+import { FakeAppLifecycle } from '../platform/app_lifecycle';
+import { FakeNetwork } from '../platform/fake_network';
 import { ContentProvider } from './content_provider';
 
 vi.mock(import('../platform/log'), async (original) => ({ ...(await original()), log: vi.fn() }));
@@ -48,7 +50,9 @@ function setup() {
       });
     },
   };
-  const provider = new ContentProvider(client);
+  const network = new FakeNetwork();
+  const lifecycle = new FakeAppLifecycle();
+  const provider = new ContentProvider(client, { network, lifecycle });
   const notifications: boolean[] = [];
   provider.addListener(() => notifications.push(provider.loading));
   const answer = async (index: number, answers: Answers) => {
@@ -58,7 +62,7 @@ function setup() {
     settle.tracks!(answers.tracks);
     await new Promise((r) => setTimeout(r, 0));
   };
-  return { provider, calls, notifications, answer };
+  return { provider, calls, notifications, answer, network, lifecycle };
 }
 
 function snapshot(p: ContentProvider) {
@@ -157,6 +161,36 @@ describe('ContentProvider', () => {
     const provider = new ContentProvider(client);
     await provider.refresh();
     expect(snapshot(provider)).toMatchObject({ config: null, loading: false, musicFailed: true });
+  });
+
+  it('tries a failed refresh once more when the phone comes online and when the app is back in front', async () => {
+    const { provider, calls, answer, network, lifecycle } = setup();
+    const failed = { config: null, programs: null, tracks: null };
+    await answer(0, failed);
+    const refreshes = () => calls.length / 3;
+
+    network.goOffline();
+    lifecycle.emit('hidden');
+    expect(refreshes()).toBe(1);
+    network.goOnline();
+    expect(refreshes()).toBe(2);
+    // Still loading: the app coming back to the foreground asks nothing more.
+    lifecycle.emit('resumed');
+    expect(refreshes()).toBe(2);
+    await answer(1, failed);
+    // The retry failed too: nothing more until the next such moment.
+    await new Promise((r) => setTimeout(r, 20));
+    expect(refreshes()).toBe(2);
+    lifecycle.emit('resumed');
+    expect(refreshes()).toBe(3);
+    await answer(2, good);
+    expect(provider.failed).toBe(false);
+
+    network.goOnline();
+    lifecycle.emit('resumed');
+    expect(refreshes()).toBe(3);
+    provider.dispose();
+    expect(network.listenerCount + lifecycle.listenerCount).toBe(0);
   });
 
   it('changes nothing visible once disposed', async () => {

@@ -1,6 +1,8 @@
 import { ApiClient, type ContentClient } from '../data/api_client';
 import type { RemoteProgram, RemoteStreamConfig, RemoteTrack } from '../data/remote_models';
+import type { AppLifecycleSource } from '../platform/app_lifecycle';
 import { describeError, log } from '../platform/log';
+import type { Network } from '../platform/network';
 import { ChangeNotifier } from './change_notifier';
 import type { ContentView } from './holder_views';
 
@@ -14,7 +16,18 @@ async function settle<T>(name: string, read: () => Promise<T | null>): Promise<T
   }
 }
 
-/** Everything that comes from the content server, loaded at creation and on every `refresh`. */
+/** The moments a failed refresh is worth one more try: the network returns, the app is back in front. */
+export interface RefreshSignals {
+  readonly network: Network;
+  readonly lifecycle: AppLifecycleSource;
+}
+
+/**
+ * Everything that comes from the content server, loaded at creation and on every `refresh`. A
+ * refresh that left something failed is tried once more each time the phone comes online or the
+ * app returns to the foreground, so the lists fill in by themselves; its own failure waits for
+ * the next such moment, never for a timer.
+ */
 export class ContentProvider extends ChangeNotifier implements ContentView {
   private _config: RemoteStreamConfig | null = null;
   private _programs: readonly RemoteProgram[] = Object.freeze([]);
@@ -23,8 +36,23 @@ export class ContentProvider extends ChangeNotifier implements ContentView {
   private _programsFailed = false;
   private _musicFailed = false;
 
-  constructor(private readonly _client: ContentClient = ApiClient) {
+  private readonly _unsubscribe: (() => void)[] = [];
+
+  constructor(
+    private readonly _client: ContentClient = ApiClient,
+    signals?: RefreshSignals,
+  ) {
     super();
+    if (signals) {
+      this._unsubscribe.push(
+        signals.network.subscribe((signal) => {
+          if (signal === 'online') this._retryIfFailed();
+        }),
+        signals.lifecycle.subscribe((state) => {
+          if (state === 'resumed') this._retryIfFailed();
+        }),
+      );
+    }
     void this.refresh();
   }
 
@@ -45,6 +73,20 @@ export class ContentProvider extends ChangeNotifier implements ContentView {
   }
   get musicFailed(): boolean {
     return this._musicFailed;
+  }
+
+  /** Something the server should have sent is missing. */
+  get failed(): boolean {
+    return this._config === null || this._programsFailed || this._musicFailed;
+  }
+
+  override dispose(): void {
+    for (const unsubscribe of this._unsubscribe.splice(0)) unsubscribe();
+    super.dispose();
+  }
+
+  private _retryIfFailed(): void {
+    if (!this.isDisposed && !this._loading && this.failed) void this.refresh();
   }
 
   /**

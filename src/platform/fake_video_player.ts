@@ -103,7 +103,9 @@ export class FakeVideoPlayer implements VideoPlayer {
   }
 
   setVolume(volume: number): Promise<void> {
-    return this.command({ kind: 'setVolume', volume }, () => this.emit({ volume }));
+    return this.command({ kind: 'setVolume', volume }, () =>
+      this.emit(volume > 0 ? { volume, muted: false } : { volume }),
+    );
   }
 
   setPlaybackRate(rate: number): Promise<void> {

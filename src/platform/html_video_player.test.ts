@@ -113,6 +113,15 @@ describe('HtmlVideoPlayer', () => {
     expect(FakeHls.instances).toHaveLength(0);
   });
 
+  it("a volume above zero undoes the element's own mute; zero leaves it", async () => {
+    const { player, video } = setup();
+    video.muted = true;
+    await player.setVolume(0);
+    expect(video.muted).toBe(true);
+    await player.setVolume(1);
+    expect([video.muted, video.volume]).toEqual([false, 1]);
+  });
+
   it('prefers hls.js where MSE exists, parsing on the page without a worker', async () => {
     const { player, video } = setup({ nativeHls: true });
     void player.initialize();

@@ -218,6 +218,9 @@ export class HtmlVideoPlayer implements VideoPlayer {
   async setVolume(volume: number): Promise<void> {
     if (this.released) return;
     this.element.volume = Math.min(1, Math.max(0, volume));
+    // A volume is a wish for sound: an element muted by itself (or by the browser) stays silent
+    // at any volume otherwise.
+    if (volume > 0) this.element.muted = false;
   }
 
   async setPlaybackRate(rate: number): Promise<void> {

@@ -64,7 +64,7 @@ export interface VideoPlayer {
   pause(): Promise<void>;
   /** Milliseconds. */
   seekTo(position: number): Promise<void>;
-  /** 0.0 to 1.0. */
+  /** 0.0 to 1.0; above 0 also undoes the element's own mute. */
   setVolume(volume: number): Promise<void>;
   /** 1 is normal speed; kept across pauses and seeks, with the pitch preserved. */
   setPlaybackRate(rate: number): Promise<void>;

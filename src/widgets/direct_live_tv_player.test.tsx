@@ -97,6 +97,16 @@ describe('DirectLiveTvPlayer', () => {
     expect(screen.getByRole('button', { name: 'Mute' })).toBeTruthy();
   });
 
+  it("Unmute undoes the element's own mute", async () => {
+    const { player, start } = setup();
+    await start();
+    act(() => player.emit({ muted: true }));
+    fireEvent.click(screen.getByRole('button', { name: 'Unmute' }));
+    await act(async () => player.resolveVolume());
+    expect(player.state).toMatchObject({ muted: false, volume: 1 });
+    expect(screen.getByRole('button', { name: 'Mute' })).toBeTruthy();
+  });
+
   it('shows the sound as the element reports it, whoever changed it', async () => {
     const { player, start } = setup();
     await start();

@@ -241,6 +241,21 @@ describe.each(views)('$name', ({ view, failedText, tapToPlay, playsInPictureInPi
     expect(focus.owner).toBeNull();
   });
 
+  it('playing without sound leaves the radio its focus; the sound turned on takes it', async () => {
+    const { player, start } = setup();
+    const radio = radioSound();
+    focus.take(radio);
+    act(() => player.emit({ muted: true }));
+    await start();
+    act(() => player.emit({ muted: true, volume: 0 }));
+    expect([radio.pauses, focus.owner]).toEqual([0, radio]);
+    act(() => player.emit({ muted: false }));
+    expect([radio.pauses, focus.owner]).toEqual([0, radio]);
+    act(() => player.emit({ volume: 0.5 }));
+    expect(radio.pauses).toBe(1);
+    expect(focus.owner).not.toBe(radio);
+  });
+
   it('tells the lock screen where a video of known length stands and at what speed', async () => {
     const { player, start } = setup();
     await start();

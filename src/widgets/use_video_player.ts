@@ -151,8 +151,9 @@ export function useVideoPlayer({
     const removeListener = player.addListener(() => {
       if (!alive.current) return;
       const state = player.state;
-      // Picture-in-picture is the same element playing, so it keeps the focus too.
-      if (state.playing) focus.take(sound);
+      // Only a sound takes the focus: a muted picture leaves the radio playing. Picture-in-picture
+      // is the same element playing, so it keeps the focus too.
+      if (state.playing && !state.muted && state.volume > 0) focus.take(sound);
       if (state.errorDescription !== null) {
         reportError(state.errorDescription);
         return;

@@ -80,7 +80,7 @@ test('a track plays with its own length and item, and pauses and resumes', async
   await expect.poll(() => radio(page, (r) => r.isPlaying)).toBe(true);
 });
 
-test('a live stream that the server drops shows the reconnect text, and the next toggle reconnects', async ({
+test('a live stream that the server drops comes back by itself, with no error text on the way', async ({
   page,
   demo,
 }) => {
@@ -90,27 +90,26 @@ test('a live stream that the server drops shows the reconnect text, and the next
   await radio(page, (r) => r.playLive());
   await expect.poll(() => radio(page, (r) => r.isPlaying)).toBe(true);
 
-  await expect
-    .poll(() => radio(page, (r) => r.errorMessage), { timeout: 30_000 })
-    .toBe('Connection lost. Tap to reconnect.');
-  expect(await radio(page, (r) => [r.isPlaying, r.isBuffering])).toEqual([false, false]);
+  await expect.poll(() => radio(page, (r) => r.reconnecting), { timeout: 30_000 }).toBe(true);
+  expect(await radio(page, (r) => [r.isPlaying, r.errorMessage])).toEqual([false, null]);
 
   demo.faults.radioStopAfterMs = undefined;
-  await radio(page, (r) => r.toggle());
-  await expect.poll(() => radio(page, (r) => r.isPlaying)).toBe(true);
+  await expect.poll(() => radio(page, (r) => [r.isPlaying, r.reconnecting])).toEqual([true, false]);
   expect(await radio(page, (r) => r.errorMessage)).toBeNull();
+  // A fresh connection: the broadcast is joined where it is now.
+  expect(demo.radioListeners.length).toBeGreaterThanOrEqual(2);
   const position = await radio(page, (r) => r.position);
   await expect.poll(() => radio(page, (r) => r.position)).toBeGreaterThan(position + 300);
 });
 
-test('a stream the server refuses, asked to play with its load, fails once and leaves the player stopped', async ({
+test('a stream no decoder can read, asked to play with its load, fails once and leaves the player stopped', async ({
   page,
   demo,
 }) => {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   await openWithStream(page, demo);
-  demo.faults.media404 = ['/media/radio/'];
+  demo.faults.mediaGarbled = ['/media/radio/'];
   await radio(page, (r) => r.playLive());
   expect(
     await radio(page, (r) => ({ error: r.errorMessage, playing: r.isPlaying, buffering: r.isBuffering })),
@@ -119,7 +118,7 @@ test('a stream the server refuses, asked to play with its load, fails once and l
     expect.stringMatching(/^Playback failed: MediaError: MEDIA_ERR_SRC_NOT_SUPPORTED/),
   ]);
 
-  demo.faults.media404 = undefined;
+  demo.faults.mediaGarbled = undefined;
   await radio(page, (r) => r.toggle());
   await expect.poll(() => radio(page, (r) => r.isPlaying)).toBe(true);
   expect(await radio(page, (r) => r.errorMessage)).toBeNull();

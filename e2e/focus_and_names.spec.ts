@@ -88,7 +88,7 @@ test('a retry that brings Live TV back hands focus to the picture', async ({ pag
 });
 
 test('the Radio tab says, politely, why a refused stream does not play', async ({ page, demo }) => {
-  demo.faults.media404 = ['/media/radio/'];
+  demo.faults.mediaGarbled = ['/media/radio/'];
   const radio = await openTab(page, demo, 'Radio');
   // The live region is there before the failure, so the text that arrives in it is announced.
   const line = radio.locator('[aria-live="polite"]');

@@ -279,7 +279,7 @@ for (const size of sizes) {
       ).toBeVisible();
       await expectSound(page, 'live tv over the paused radio');
 
-      demo.faults.media404 = ['/media/radio/'];
+      demo.faults.mediaGarbled = ['/media/radio/'];
       await reload(page);
       await nav(page, 'Radio').click();
       await tab.getByRole('button', { name: 'Play live radio' }).click();
@@ -386,11 +386,11 @@ for (const size of sizes) {
       await expect(tab.getByRole('button', { name: 'Sleep after track' })).toBeVisible();
       await expectSound(page, 'music sleep after track');
 
-      demo.faults.media404 = ['/media/audio/'];
+      demo.faults.mediaGarbled = ['/media/audio/'];
       await tab.getByRole('listitem').nth(1).getByRole('button').first().click();
       await expect(tab.getByRole('alert')).toBeVisible();
       await expectSound(page, 'music track failed');
-      demo.faults.media404 = undefined;
+      demo.faults.mediaGarbled = undefined;
 
       await listStates(page, demo, 'music', {
         loading: tab.getByRole('progressbar'),

@@ -192,27 +192,50 @@ test('drive mode holds the screen awake while open; the back button leaves it wi
   await expect(tab.getByRole('button', { name: 'Pause live radio' })).toBeVisible();
 });
 
-test('a stream that stops shows the red reconnect control, and a tap reconnects', async ({ page, demo }) => {
+test('a stream that stops says Reconnecting… in drive mode, then plays again with no tap', async ({
+  page,
+  demo,
+}) => {
   demo.faults.radioStopAfterMs = 1_500;
   const tab = await openRadioTab(page, demo);
   await tab.getByRole('button', { name: 'Drive Mode' }).click();
-  await expect(page.getByRole('button', { name: 'Pause live radio' })).toBeVisible();
+  await expect(page.getByText('Playing live')).toBeVisible();
 
-  const reconnect = page.getByRole('button', { name: 'Reconnect to live radio' });
   // The burst and the paced part hold about 9.5 s of audio, and the player counts the stream lost
   // 10 s after that runs out: some 19 s on an idle machine, so 20 s left no room for load.
-  await expect(reconnect).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('main').getByText('Reconnecting…')).toBeVisible({ timeout: 30_000 });
+  // The driver can still end the trying with the one big control.
+  await expect(page.getByRole('button', { name: 'Pause live radio' })).toHaveAttribute(
+    'aria-disabled',
+    'false',
+  );
+  await page.screenshot({ path: test.info().outputPath('drive-mode-reconnecting.png') });
+  delete demo.faults.radioStopAfterMs;
+  await expect(page.getByText('Playing live')).toBeVisible();
+  expect((await radioState(page)).error).toBeNull();
+  await expect(page.getByRole('button', { name: 'Reconnect to live radio' })).toHaveCount(0);
+});
+
+test('a stream no decoder can read shows the red reconnect control at once, and a tap reconnects', async ({
+  page,
+  demo,
+}) => {
+  const tab = await openRadioTab(page, demo);
+  demo.faults.mediaGarbled = ['/media/radio/'];
+  await tab.getByRole('button', { name: 'Drive Mode' }).click();
+  const reconnect = page.getByRole('button', { name: 'Reconnect to live radio' });
+  await expect(reconnect).toBeVisible();
   // The page's own caption; the Radio tab beneath says the same under its live button.
-  await expect(page.getByRole('main').getByText('Connection lost. Tap to reconnect.')).toBeVisible();
+  await expect(page.getByRole('main').getByText('Could not connect. Tap to retry.')).toBeVisible();
   await expect(reconnect.locator('[data-glyph="reconnect"]')).toBeVisible();
   // The error red (239, 68, 68) at 90 %, as the browser writes a mixed colour.
   expect(await reconnect.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
     'color(srgb 0.937255 0.266667 0.266667 / 0.9)',
   );
   await expect(page.getByTestId('pulse-ring')).toHaveCount(0);
-  await page.screenshot({ path: test.info().outputPath('drive-mode-lost.png') });
+  await page.screenshot({ path: test.info().outputPath('drive-mode-failed.png') });
 
-  delete demo.faults.radioStopAfterMs;
+  delete demo.faults.mediaGarbled;
   await reconnect.click();
   await expect(page.getByRole('button', { name: 'Pause live radio' })).toBeVisible();
   await expect(page.getByText('Playing live')).toBeVisible();

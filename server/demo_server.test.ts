@@ -455,3 +455,16 @@ describe('live TV feed', () => {
     }
   });
 });
+
+describe('going down and coming back', () => {
+  it('refuses connections while stopped, drops the open radio stream, and answers again on the same port', async () => {
+    const server = await start();
+    const streaming = raw('/media/radio/live.mp3').catch((error: NodeJS.ErrnoException) => error.code);
+    await new Promise((r) => setTimeout(r, 100));
+    await server.stop();
+    expect(await streaming).toBe('ECONNRESET');
+    await expect(raw('/api/public/config')).rejects.toMatchObject({ code: 'ECONNREFUSED' });
+    await server.start();
+    expect((await raw('/api/public/config')).status).toBe(200);
+  });
+});

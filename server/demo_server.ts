@@ -35,6 +35,8 @@ export interface DemoFaults {
   media404?: string[];
   /** Request paths starting with one of these get their headers and then nothing, until the client leaves. */
   mediaSilent?: string[];
+  /** Request paths starting with one of these are answered with bytes that no decoder can read. */
+  mediaGarbled?: string[];
   /** Request paths starting with one of these are answered without CORS headers, as by a host never told to send them. */
   noCors?: string[];
   /** Request paths starting with one of these are sent whole whatever range is asked, as by a host without range support. */
@@ -78,6 +80,10 @@ export interface DemoServer {
   readonly radioListeners: readonly RadioListener[];
   /** Every live TV segment sent so far, oldest first, by rendition: what a viewer downloaded. */
   readonly liveTvSegments: readonly LiveTvSegmentRequest[];
+  /** Stops listening and drops every connection, as a server that goes down; `start` brings it back. */
+  stop(): Promise<void>;
+  /** Listens again on the same port. */
+  start(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -329,6 +335,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       return plain(res, 405, 'method not allowed');
     }
     if (withFault(faults.media404)) return plain(res, 404, 'not found');
+    if (withFault(faults.mediaGarbled)) {
+      res.writeHead(200, { 'Content-Type': contentTypeOf(path) });
+      res.end('these bytes are no media at all');
+      return;
+    }
     if (withFault(faults.mediaSilent)) {
       res.writeHead(200, { 'Content-Type': contentTypeOf(path) });
       res.flushHeaders();
@@ -357,13 +368,17 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   // Loopback only, on both address families: browsers try ::1 as well as 127.0.0.1 for localhost names.
   const v4 = createServer(onRequest);
   const v6 = createServer(onRequest);
-  await listen(v4, options.port ?? 8080, '127.0.0.1');
-  port = (v4.address() as AddressInfo).port;
-  try {
-    await listen(v6, port, '::1');
-  } catch {
-    // No IPv6 loopback on this machine: 127.0.0.1 alone serves.
-  }
+  const start = async (wanted: number) => {
+    await listen(v4, wanted, '127.0.0.1');
+    port = (v4.address() as AddressInfo).port;
+    try {
+      await listen(v6, port, '::1');
+    } catch {
+      // No IPv6 loopback on this machine: 127.0.0.1 alone serves.
+    }
+  };
+  await start(options.port ?? 8080);
+  const stop = () => Promise.all([closeServer(v4), closeServer(v6)]).then(() => {});
 
   return {
     url: `http://elmora.localhost:${port}`,
@@ -379,8 +394,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     },
     radioListeners,
     liveTvSegments,
-    async close() {
-      await Promise.all([closeServer(v4), closeServer(v6)]);
-    },
+    stop,
+    start: () => start(port),
+    close: stop,
   };
 }

@@ -1,0 +1,125 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, openRadioTab, test, waitForControl } from './fixtures';
+import { openTestHandle, readRadio as radio } from './test_handle';
+
+test.beforeEach(async ({ page }) => {
+  await openTestHandle(page);
+});
+
+/** Milliseconds until `check` holds, polled every 50 ms. */
+async function msUntil(page: Page, check: () => Promise<boolean>, timeoutMs: number): Promise<number> {
+  const start = Date.now();
+  while (!(await check())) {
+    if (Date.now() - start > timeoutMs) throw new Error(`not within ${timeoutMs} ms`);
+    await page.waitForTimeout(50);
+  }
+  return Date.now() - start;
+}
+
+/** The sound moves: the playhead advances while the holder says it plays. */
+async function soundMoves(page: Page): Promise<boolean> {
+  const before = await radio(page, (r) => (r.isPlaying ? r.position : -1));
+  if (before < 0) return false;
+  await page.waitForTimeout(100);
+  return (await radio(page, (r) => r.position)) > before;
+}
+
+const note = (what: string, ms: number) =>
+  test.info().annotations.push({ type: what, description: `${ms} ms` });
+
+test('live radio that lost its network says Reconnecting… and sounds again within 3 s of going online', async ({
+  page,
+  context,
+  demo,
+}) => {
+  const tab = await openRadioTab(page, demo);
+  await tab.getByRole('button', { name: 'Play live radio' }).click();
+  await expect.poll(() => soundMoves(page)).toBe(true);
+
+  // A tunnel: the phone knows it is offline, and the open connection goes with the network.
+  await context.setOffline(true);
+  await demo.stop();
+  await demo.start();
+  await expect(tab.getByText('Reconnecting…')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('mini-player').getByText('Reconnecting…')).toBeVisible();
+  await expect(
+    page.getByTestId('mini-player').getByRole('button', { name: 'Pause Midday Message' }),
+  ).toBeVisible();
+  const tried = demo.radioListeners.length;
+  await page.waitForTimeout(4_000);
+  // Nothing is tried while the browser knows it is offline.
+  expect(demo.radioListeners.length).toBe(tried);
+
+  await context.setOffline(false);
+  const ms = await msUntil(page, () => soundMoves(page), 3_000);
+  note('sound back after going online', ms);
+  await expect(tab.getByText('Reconnecting…')).toHaveCount(0);
+  expect(await radio(page, (r) => r.errorMessage)).toBeNull();
+});
+
+test('live radio comes back by itself, within the back-off, once a stopped server is started again', async ({
+  page,
+  demo,
+}) => {
+  test.setTimeout(90_000);
+  const tab = await openRadioTab(page, demo);
+  await tab.getByRole('button', { name: 'Play live radio' }).click();
+  await expect.poll(() => soundMoves(page)).toBe(true);
+
+  await demo.stop();
+  await expect(tab.getByText('Reconnecting…')).toBeVisible({ timeout: 30_000 });
+  await page.waitForTimeout(5_000);
+  await demo.start();
+  // Attempts follow 1, 2, 4, 8 s after the loss, so within 8 s of the server's return one lands.
+  const ms = await msUntil(page, () => soundMoves(page), 10_000);
+  note('sound back after the server returned', ms);
+  expect(await radio(page, (r) => [r.reconnecting, r.errorMessage])).toEqual([false, null]);
+});
+
+test('a paused radio stays paused through a drop and the network coming back', async ({
+  page,
+  context,
+  demo,
+}) => {
+  const tab = await openRadioTab(page, demo);
+  await tab.getByRole('button', { name: 'Play live radio' }).click();
+  await expect.poll(() => soundMoves(page)).toBe(true);
+  await tab.getByRole('button', { name: 'Pause live radio' }).click();
+  await expect.poll(() => radio(page, (r) => r.isPlaying)).toBe(false);
+
+  await context.setOffline(true);
+  await demo.stop();
+  await demo.start();
+  await context.setOffline(false);
+  await page.evaluate(() => {
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  const connections = demo.radioListeners.length;
+  await page.waitForTimeout(3_000);
+  expect(await radio(page, (r) => [r.isPlaying, r.reconnecting, r.errorMessage])).toEqual([
+    false,
+    false,
+    null,
+  ]);
+  expect(demo.radioListeners.length).toBe(connections);
+  await expect(tab.getByRole('button', { name: 'Play live radio' })).toBeVisible();
+});
+
+test('Home opened offline after a first visit fills in by itself once online, with no Retry', async ({
+  page,
+  context,
+  demo,
+}) => {
+  await openApp(page, demo);
+  await waitForControl(page);
+  await context.setOffline(true);
+  await page.reload();
+  const programs = page
+    .locator('[data-tab="home"] section')
+    .filter({ has: page.getByRole('heading', { name: 'Programs', level: 2 }) });
+  await expect(programs.getByRole('status', { name: 'Could not connect' })).toBeVisible();
+
+  await context.setOffline(false);
+  await expect(page.getByRole('button', { name: 'See All Programs' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'See All Music Highlights' })).toBeVisible();
+});

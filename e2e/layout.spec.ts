@@ -381,10 +381,10 @@ for (const size of sizes) {
       await tab.getByRole('button', { name: 'Sleep timer' }).click();
       await page
         .getByRole('dialog', { name: 'Sleep timer' })
-        .getByRole('button', { name: 'End of track' })
+        .getByRole('button', { name: '30 minutes' })
         .click();
-      await expect(tab.getByRole('button', { name: 'Sleep after track' })).toBeVisible();
-      await expectSound(page, 'music sleep after track');
+      await expect(tab.getByRole('button', { name: 'Sleep 30 min' })).toBeVisible();
+      await expectSound(page, 'music with a sleep timer');
 
       demo.faults.mediaGarbled = ['/media/audio/'];
       await tab.getByRole('listitem').nth(1).getByRole('button').first().click();

@@ -126,14 +126,13 @@ test('the sleep timer by keyboard: its choices hold focus, Escape and Off leave 
   await control.focus();
   await page.keyboard.press('Enter');
   const dialog = page.getByRole('dialog', { name: 'Sleep timer' });
-  await expect(dialog.getByRole('button', { name: 'End of track' })).toBeVisible();
   await expect(dialog.getByRole('button', { name: '15 minutes' })).toBeFocused();
   await axeCheck(page);
   await page.screenshot({ path: test.info().outputPath('sleep-timer-choices.png') });
   // Tab goes through the choices to Cancel and back; the page behind is inert while it is open.
-  for (let i = 0; i < 5; i++) await page.keyboard.press('Tab');
+  for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
   await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeFocused();
-  for (let i = 0; i < 5; i++) await page.keyboard.press('Shift+Tab');
+  for (let i = 0; i < 4; i++) await page.keyboard.press('Shift+Tab');
   await expect(dialog.getByRole('button', { name: '15 minutes' })).toBeFocused();
   expect(await dialog.evaluate((el) => el.matches(':modal'))).toBe(true);
   await page.keyboard.press('Escape');
@@ -156,7 +155,7 @@ test('the sleep timer by keyboard: its choices hold focus, Escape and Off leave 
   expect(await readRadio(page, (r) => r.sleepTimer)).toBeNull();
 });
 
-test('"End of track" on the music screen pauses the track as it ends, instead of going on', async ({
+test('a track on the music screen pauses as it ends without a timer, so the timer offers no "End of track"', async ({
   page,
   demo,
 }) => {
@@ -169,14 +168,18 @@ test('"End of track" on the music screen pauses the track as it ends, instead of
   const first = await readRadio(page, (r) => r.currentTrack?.id);
 
   await card.getByRole('button', { name: 'Sleep timer' }).click();
-  await page
-    .getByRole('dialog', { name: 'Sleep timer' })
-    .getByRole('button', { name: 'End of track' })
-    .click();
-  await expect(card.getByRole('button', { name: 'Sleep after track' })).toHaveText('Sleep after track');
+  const dialog = page.getByRole('dialog', { name: 'Sleep timer' });
+  await expect(dialog.getByRole('button')).toHaveText([
+    '15 minutes',
+    '30 minutes',
+    '45 minutes',
+    '60 minutes',
+    'Cancel',
+  ]);
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
   // Near the end, so the test need not wait the whole track.
   await page.evaluate(() => window.__elmora!.radio.seek(Math.max(0, window.__elmora!.radio.duration - 1500)));
-  await expect.poll(() => readRadio(page, (r) => r.sleepTimer), { timeout: 10_000 }).toBeNull();
+  await expect.poll(() => readRadio(page, (r) => r.isPlaying), { timeout: 10_000 }).toBe(false);
   expect(await readRadio(page, (r) => ({ playing: r.isPlaying, track: r.currentTrack?.id }))).toEqual({
     playing: false,
     track: first,

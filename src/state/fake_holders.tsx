@@ -56,8 +56,7 @@ export class FakeRadio extends ChangeNotifier implements RadioView {
   readonly hideMini = vi.fn(() => this.set({ showMini: false }));
   readonly setSleepTimer = vi.fn((choice: SleepChoice | null) =>
     this.set({
-      sleepTimer:
-        choice === null ? null : { choice, minutesLeft: typeof choice === 'number' ? choice : null },
+      sleepTimer: choice === null ? null : { choice, minutesLeft: choice },
     }),
   );
 

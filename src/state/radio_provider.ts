@@ -265,8 +265,6 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
     const request = ++this._request;
     this._endReconnecting();
     this._currentTrack = null;
-    // Live radio never ends on its own: a timer waiting for the end of a track would wait for ever.
-    if (this._sleep.state?.choice === 'endOfTrack') this._sleep.set(null);
     const address = this._radioStreamUrl;
     if (address === '') {
       this._errorMessage = couldNotConnectMessage;
@@ -369,12 +367,10 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
   }
 
   /**
-   * Sets the sleep timer afresh: after the minutes, the sound fades out over 10 seconds and pauses;
-   * "end of track" pauses when the playing track ends. Null cancels it, and any fade with it.
-   * Starting another source keeps it; only a track can end, so "end of track" needs one to play.
+   * Sets the sleep timer afresh: after the minutes, the sound fades out over 10 seconds and pauses.
+   * Null cancels it, and any fade with it. Starting another source keeps it.
    */
   setSleepTimer(choice: SleepChoice | null): void {
-    if (choice === 'endOfTrack' && this._currentTrack === null) return;
     this._sleep.set(choice);
   }
 
@@ -549,9 +545,6 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
     }
     // The player means to play from the moment it is asked: a video still playing stops at once.
     if (state.playing && !this._released) this._audioFocus?.take(this);
-    if (state.processingState === 'completed' && this._currentTrack !== null && this._sleep.trackEnded()) {
-      void this._sleepEnded();
-    }
     const starting = this._startingRequest !== null;
     const playing = state.playing && state.processingState !== 'completed' && !starting;
     if (playing !== this._isPlaying) {

@@ -176,33 +176,6 @@ describe('the sleep timer', () => {
     expect(radio.isPlaying).toBe(true);
   });
 
-  it('"End of track" pauses when the track ends, instead of going on through the queue', async () => {
-    const { player, radio, commands, volumes } = await setup();
-    await radio.playTrack(a, [a, b]);
-    radio.setSleepTimer('endOfTrack');
-    expect(radio.sleepTimer).toEqual({ choice: 'endOfTrack', minutesLeft: null });
-    await vi.advanceTimersByTimeAsync(90 * minute);
-    expect(radio.sleepTimer?.choice).toBe('endOfTrack');
-
-    player.emitState({ processingState: 'completed' });
-    await vi.advanceTimersByTimeAsync(0);
-    expect(radio.sleepTimer).toBeNull();
-    expect(commands().slice(2)).toEqual(['pause']);
-    expect(volumes()).toEqual([0.8]);
-    expect(radio).toMatchObject({ currentTrack: a, isPlaying: false });
-  });
-
-  it('"End of track" needs a track: live radio neither takes it nor keeps it', async () => {
-    const { radio } = await setup();
-    radio.setSleepTimer('endOfTrack');
-    expect(radio.sleepTimer).toBeNull();
-
-    await radio.playTrack(a);
-    radio.setSleepTimer('endOfTrack');
-    await radio.toggleLive();
-    expect(radio.sleepTimer).toBeNull();
-  });
-
   it('ends with the app: nothing fires after dispose', async () => {
     const { radio, player } = await setup();
     radio.setSleepTimer(15);

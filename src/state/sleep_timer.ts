@@ -1,5 +1,8 @@
-/** A number of minutes, or the end of the track that plays. */
-export type SleepChoice = 15 | 30 | 45 | 60 | 'endOfTrack';
+/**
+ * A number of minutes. There is no "end of the track": a track already pauses at its end, as the
+ * queue never moves on by itself.
+ */
+export type SleepChoice = 15 | 30 | 45 | 60;
 
 export const sleepMinuteChoices = [15, 30, 45, 60] as const;
 
@@ -13,8 +16,8 @@ const minuteMs = 60_000;
 /** A set timer, as the views draw it. */
 export interface SleepTimerState {
   readonly choice: SleepChoice;
-  /** Whole minutes left, rounded up ("Sleep 14 min" until 13 minutes are left); null for the end of the track. */
-  readonly minutesLeft: number | null;
+  /** Whole minutes left, rounded up ("Sleep 14 min" until 13 minutes are left). */
+  readonly minutesLeft: number;
 }
 
 /** Milliseconds of wall-clock time; `Date.now` unless a test gives its own. */
@@ -59,26 +62,15 @@ export class SleepTimer {
   /** Sets the timer afresh, or cancels it (and any fade) with null. */
   set(choice: SleepChoice | null): void {
     this._clearTimer();
-    this._deadline = typeof choice === 'number' ? this._clock() + choice * minuteMs : null;
+    this._deadline = choice === null ? null : this._clock() + choice * minuteMs;
     if (choice === null) {
       this._state = null;
-      this._setGain(1);
-    } else if (choice === 'endOfTrack') {
-      this._state = Object.freeze({ choice, minutesLeft: null });
       this._setGain(1);
     } else {
       this._state = Object.freeze({ choice, minutesLeft: choice });
       this._tick();
     }
     this._host.changed();
-  }
-
-  /** A track played to its end. Answers whether that ends the timer, which then wants the pause. */
-  trackEnded(): boolean {
-    if (this._state?.choice !== 'endOfTrack') return false;
-    this._state = null;
-    this._host.changed();
-    return true;
   }
 
   dispose(): void {

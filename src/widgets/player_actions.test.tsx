@@ -14,13 +14,6 @@ describe('the sleep timer control and the mini player’s moon', () => {
     ['no timer', null, 'Sleep timer', 'Sleep timer', null],
     ['15 minutes set', { choice: 15, minutesLeft: 15 }, 'Sleep 15 min', 'Sleep timer, 15 minutes left', true],
     ['its last minute', { choice: 30, minutesLeft: 1 }, 'Sleep 1 min', 'Sleep timer, 1 minute left', true],
-    [
-      'the end of the track',
-      { choice: 'endOfTrack', minutesLeft: null },
-      'Sleep after track',
-      'Sleep timer, pauses at the end of this track',
-      true,
-    ],
   ] as const)('with %s shows %j', (_, sleepTimer: SleepTimerState | null, text, moonName, moon) => {
     const radio = new FakeRadio({ sleepTimer, showMini: true });
     renderWithHolders(

@@ -7,7 +7,6 @@ import { minutesText } from './sleep_timer_text';
 
 function _hint(timer: SleepTimerState | null): string {
   if (timer === null) return 'Pause the sound after';
-  if (timer.minutesLeft === null) return 'Pauses at the end of this track';
   return `Pauses in ${minutesText(timer.minutesLeft)}`;
 }
 
@@ -18,7 +17,6 @@ function _hint(timer: SleepTimerState | null): string {
 export function SleepTimerDialog({ onClosed }: { onClosed: () => void }) {
   const radio = useRadioReader();
   const timer = useRadioSelect((r) => r.sleepTimer);
-  const trackPlays = useRadioSelect((r) => r.currentTrack !== null);
   const dialog = useRef<HTMLDialogElement>(null);
   const titleId = useId();
   const hintId = `${titleId}-hint`;
@@ -44,7 +42,6 @@ export function SleepTimerDialog({ onClosed }: { onClosed: () => void }) {
 
   const choices: { choice: SleepChoice | null; text: string }[] = [
     ...sleepMinuteChoices.map((n) => ({ choice: n, text: minutesText(n) })),
-    ...(trackPlays ? [{ choice: 'endOfTrack' as const, text: 'End of track' }] : []),
     ...(timer !== null ? [{ choice: null, text: 'Off' }] : []),
   ];
 

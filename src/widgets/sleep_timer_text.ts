@@ -5,10 +5,9 @@ export function minutesText(n: number): string {
   return `${n} ${n === 1 ? 'minute' : 'minutes'}`;
 }
 
-/** What the control shows: "Sleep timer", "Sleep 14 min", "Sleep after track". */
+/** What the control shows: "Sleep timer", "Sleep 14 min". */
 export function sleepTimerText(timer: SleepTimerState | null): string {
   if (timer === null) return 'Sleep timer';
-  if (timer.minutesLeft === null) return 'Sleep after track';
   return `Sleep ${timer.minutesLeft} min`;
 }
 
@@ -18,6 +17,5 @@ export function sleepTimerText(timer: SleepTimerState | null): string {
  */
 export function sleepTimerName(timer: SleepTimerState | null): string {
   if (timer === null) return 'Sleep timer';
-  if (timer.minutesLeft === null) return 'Sleep timer, pauses at the end of this track';
   return `Sleep timer, ${minutesText(timer.minutesLeft)} left`;
 }

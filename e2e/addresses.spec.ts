@@ -149,6 +149,36 @@ test('forward re-opens what back left, one page or several at once', async ({ pa
   await expect(pageHeading(page, 'Menu')).toBeFocused();
 });
 
+test('back and forward after full-screen and after a tab change walk the screens seen, with no dead step', async ({
+  page,
+  demo,
+}) => {
+  await openApp(page, demo, '/programs');
+  await page.getByRole('button', { name: 'God Is Faithful, Ev. Corwenn' }).click();
+  const player = page.getByRole('group', { name: 'Video player' });
+  await player.getByRole('button', { name: 'Enter full screen' }).click();
+  await expect(player.getByRole('button', { name: 'Exit full screen' })).toBeAttached();
+  await page.goBack();
+  await expect(player.getByRole('button', { name: 'Enter full screen' })).toBeAttached();
+
+  // The full-screen's entry is behind the listener: forward stays on the page as it is now...
+  await page.goForward();
+  await expect(player.getByRole('button', { name: 'Enter full screen' })).toBeAttached();
+  await expect(pageHeading(page, 'God Is Faithful')).toBeVisible();
+  // ...and the next back leaves the page, as the one after full-screen did before.
+  await page.goBack();
+  await expectTab(page, 'Programs', '/programs');
+  await expect(player).toHaveCount(0);
+
+  // Forward after a tab change would put the programme over a tab it was never opened on.
+  await nav(page, 'Radio').click();
+  await expectTab(page, 'Radio', '/radio');
+  await page.goForward();
+  await expectTab(page, 'Radio', '/radio');
+  await expect(player).toHaveCount(0);
+  expect(await depth(page)).toBe(0);
+});
+
 test('drive mode restored by a reload waits for a tap before it plays', async ({ page, demo }) => {
   await openTestHandle(page);
   await openApp(page, demo, '/radio');

@@ -246,6 +246,15 @@ export function NavigationStack({ children, base, start, pageView }: NavigationS
             return;
           }
         }
+        // Forward onto an entry the listener no longer has before them: the hold of a full-screen
+        // that has ended (its back, or its exit button, left the entry ahead), or a page opened over
+        // another tab than the one shown now. Re-entering full-screen needs a tap, and a page over
+        // the wrong tab is a screen never seen; so the step is taken back, and the next back still
+        // leaves the screen shown, rather than landing on an entry that changes nothing.
+        if (isHold(state) || (depthOf(state) > 0 && field(state, baseKey) !== baseRef.current)) {
+          history.back();
+          return;
+        }
         const depth = depthOf(state);
         if (depth > open.length) {
           // An entry that cannot be re-opened (its address names other pages) is stepped over.

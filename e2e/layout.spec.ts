@@ -344,6 +344,70 @@ for (const size of sizes) {
       await expectSound(page, 'programme failed');
     });
 
+    test("a programme's transcript and chapters: loading, none, failed, and long", async ({ page, demo }) => {
+      await open(page, demo, size.fontSize);
+      const transcript = page.getByRole('heading', { name: 'Transcript' });
+      const state = async (where: string) => {
+        await transcript
+          .or(page.getByRole('heading', { name: 'Chapters' }))
+          .first()
+          .scrollIntoViewIfNeeded();
+        await expectSound(page, where);
+      };
+      demo.faults.mediaSilent = ['/media/captions/', '/media/chapters/'];
+      await openApp(page, demo, '/programs/p01');
+      await expect(page.getByRole('progressbar', { name: 'Loading transcript' })).toBeVisible();
+      await expect(page.getByRole('progressbar', { name: 'Loading chapters' })).toBeVisible();
+      await state('programme transcript loading');
+
+      demo.faults.mediaSilent = undefined;
+      demo.faults.media404 = ['/media/captions/', '/media/chapters/'];
+      await openApp(page, demo, '/programs/p01');
+      await expect(page.getByText('The transcript could not be loaded.')).toBeVisible();
+      await expect(page.getByText('The chapters could not be loaded.')).toBeVisible();
+      await state('programme transcript failed');
+
+      demo.faults.media404 = undefined;
+      await openApp(page, demo, '/programs/p03');
+      await expect(page.getByRole('region', { name: 'Chapters' }).getByRole('button')).toHaveCount(3);
+      await state('programme chapters, no captions');
+
+      // A long sermon: a thousand lines with markup, and many chapters with long names.
+      const at = (s: number) => new Date(s * 1000).toISOString().slice(11, 23);
+      const vtt = (n: number, step: number, text: (i: number) => string) =>
+        `WEBVTT\n${Array.from({ length: n }, (_, i) => `\n${at(i * step)} --> ${at((i + 1) * step)}\n${text(i)}\n`).join('')}`;
+      await page.route('**/media/captions/sermon-a.vtt', (route) =>
+        route.fulfill({
+          contentType: 'text/vtt',
+          body: vtt(
+            1000,
+            2,
+            (i) =>
+              `<v Ev. Corwenn>Line ${i}: the <i>faithfulness</i> of God in every\nseason of life, unfailing and unhurried.</v>`,
+          ),
+        }),
+      );
+      await page.route('**/media/chapters/god-is-faithful.vtt', (route) =>
+        route.fulfill({
+          contentType: 'text/vtt',
+          body: vtt(
+            30,
+            1.5,
+            (i) => `Part ${i + 1}: Lamentations and the morning mercies of an unwearied Shepherd`,
+          ),
+        }),
+      );
+      await openApp(page, demo, '/programs/p01');
+      await expect(page.getByRole('list', { name: 'Transcript lines' }).getByRole('button')).toHaveCount(
+        1000,
+      );
+      await state('programme long transcript and chapters');
+      await page.getByRole('searchbox', { name: 'Find in transcript' }).fill('line 99');
+      await expect(page.getByRole('status').filter({ hasText: '11 lines match' })).toBeVisible();
+      await transcript.scrollIntoViewIfNeeded();
+      await expectSound(page, 'programme transcript found');
+    });
+
     test("a programme's address: its page with Share, loading, failed, and one not there", async ({
       page,
       demo,

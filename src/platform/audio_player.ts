@@ -40,6 +40,8 @@ export interface MediaItem {
   readonly rating?: number;
   readonly isLive?: boolean;
   readonly extras?: Readonly<Record<string, unknown>>;
+  /** The parts of a programme, for a lock screen that lists them; `startTime` in seconds. */
+  readonly chapters?: readonly { readonly title: string; readonly startTime: number }[];
 }
 
 export interface AudioSource {

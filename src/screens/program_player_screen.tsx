@@ -1,32 +1,45 @@
 import { User } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
-import { useCallback, useEffect, useState } from 'preact/hooks';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { ministryName } from '../data/ministry_info';
 import type { Program } from '../data/models';
+import type { Cue } from '../data/webvtt';
+import { cuePlainText } from '../data/webvtt';
 import type { MediaItem } from '../platform/audio_player';
 import { readCueFile } from '../platform/captions';
+import { describeError, log } from '../platform/log';
 import { playableAddress } from '../platform/media_address';
 import type { Cast } from '../platform/remote_playback';
-import type { VideoPlayerFactory } from '../platform/video_player';
+import type { VideoPlayer, VideoPlayerFactory } from '../platform/video_player';
 import { FullscreenVideoService } from '../services/fullscreen_video_service';
 import { CueFile, type CueFileReader } from '../state/cue_file';
 import { useValue } from '../state/use_notifier';
 import { ActionRow } from '../widgets/action_row';
 import { CastButton } from '../widgets/cast_button';
+import { ChapterList } from '../widgets/chapter_list';
 import { ConnectionStateView } from '../widgets/connection_state';
 import { DetailScaffold } from '../widgets/detail_scaffold';
 import { useFocusKeeper } from '../widgets/focus_keeper';
 import { FullscreenExitButton } from '../widgets/fullscreen_exit_button';
 import { useBackInterceptor } from '../widgets/navigator';
 import { ShareButton } from '../widgets/share_button';
+import { Transcript } from '../widgets/transcript';
 import { VodPlayer } from '../widgets/vod_player';
 import styles from './program_player_screen.module.css';
 
 const videoFailureText = 'Could not connect to this video';
 
-/** What the lock screen shows while the programme plays. */
-function _programItem(program: Program, address: string): MediaItem {
-  return { id: address, title: program.title, artist: program.presenter, album: ministryName };
+/** What the lock screen shows while the programme plays, its chapters once they are known. */
+function _programItem(program: Program, address: string, chapters: readonly Cue[]): MediaItem {
+  return {
+    id: address,
+    title: program.title,
+    artist: program.presenter,
+    album: ministryName,
+    ...(chapters.length > 0
+      ? { chapters: chapters.map((c) => ({ title: cuePlainText(c.text), startTime: c.start / 1000 })) }
+      : {}),
+  };
 }
 
 export interface ProgramPlayerScreenProps {
@@ -69,6 +82,13 @@ function _useCueFile(url: string, read: CueFileReader): CueFile | null {
   return file;
 }
 
+/** The cues of a file, redrawing the caller when they arrive. */
+function _useCues(file: CueFile | null): readonly Cue[] {
+  const [cues, setCues] = useState(() => file?.cues ?? []);
+  useEffect(() => file?.addListener(() => setCues(file.cues)), [file]);
+  return cues;
+}
+
 function _PlayableProgram(props: {
   program: Program;
   address: string;
@@ -77,6 +97,31 @@ function _PlayableProgram(props: {
 }) {
   const { program, address, playerFactory, readFile } = props;
   const captions = _useCueFile(program.captionsUrl, readFile);
+  const chapters = _useCueFile(program.chaptersUrl, readFile);
+  const chapterCues = _useCues(chapters);
+  const [videoPlayer, setVideoPlayer] = useState<VideoPlayer | null>(null);
+  const playerRef = useRef<VideoPlayer | null>(null);
+  playerRef.current = videoPlayer;
+  const mediaItem = useMemo(
+    () => _programItem(program, address, chapterCues),
+    [program, address, chapterCues],
+  );
+  // The files wait for the picture: read beside it, they would share the start with it.
+  const readFiles = useCallback(() => {
+    void captions?.load();
+    void chapters?.load();
+  }, [captions, chapters]);
+  // A chosen line or chapter plays from its start.
+  const playFrom = useCallback(async (position: number) => {
+    const target = playerRef.current;
+    if (!target?.state.initialized) return;
+    try {
+      await target.seekTo(position);
+      await target.play();
+    } catch (error) {
+      log(`Seek failed: ${describeError(error)}`);
+    }
+  }, []);
   const fullscreen = useValue(FullscreenVideoService.isActive);
   const slot = useFocusKeeper<HTMLDivElement>();
   const [playerError, setPlayerError] = useState<string | null>(null);
@@ -111,8 +156,10 @@ function _PlayableProgram(props: {
       key={retryCount}
       uri={address}
       captionsFile={captions?.load}
-      onSettled={() => void captions?.load()}
-      mediaItem={_programItem(program, address)}
+      chapters={chapterCues}
+      onSettled={readFiles}
+      onPlayer={setVideoPlayer}
+      mediaItem={mediaItem}
       onError={setPlayerError}
       isFullscreen={fullscreen}
       onToggleFullscreen={() => void toggleFullscreen()}
@@ -126,7 +173,17 @@ function _PlayableProgram(props: {
   // Both layouts keep the player at the same place in the tree, so switching between them keeps
   // the player, and with it the playback position; full-screen lays it over the page instead.
   return (
-    <_ProgramScaffold program={program} detailsHidden={fullscreen} cast={cast}>
+    <_ProgramScaffold
+      program={program}
+      detailsHidden={fullscreen}
+      cast={cast}
+      below={
+        <>
+          {chapters && <ChapterList file={chapters} player={videoPlayer} onSeek={playFrom} />}
+          {captions && <Transcript file={captions} player={videoPlayer} onSeek={playFrom} />}
+        </>
+      }
+    >
       {/* A Retry that works hands focus to the player that took the failure's place. */}
       <div ref={slot} tabIndex={-1} class={fullscreen ? styles.fullscreen : styles.inline}>
         {playerError === null ? (
@@ -147,9 +204,11 @@ function _ProgramScaffold(props: {
   detailsHidden?: boolean;
   /** The player's casting, for a programme that plays. */
   cast?: Cast | null;
+  /** Sections under the actions: the chapters and the transcript. */
+  below?: ComponentChildren;
   children: ComponentChildren;
 }) {
-  const { program, detailsHidden = false, cast = null, children } = props;
+  const { program, detailsHidden = false, cast = null, below, children } = props;
   return (
     <DetailScaffold title={program.title} padding="none" barHidden={detailsHidden}>
       <section aria-label={program.title}>
@@ -169,6 +228,7 @@ function _ProgramScaffold(props: {
             <ShareButton title={program.title} text={`Watch “${program.title}” on ${ministryName}.`} />
           </ActionRow>
         </div>
+        {below && <div hidden={detailsHidden}>{below}</div>}
       </section>
     </DetailScaffold>
   );

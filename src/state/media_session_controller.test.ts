@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RemoteTrack } from '../data/remote_models';
+import type { MediaItem } from '../platform/audio_player';
 import { FakeAudioPlayer } from '../platform/fake_audio_player';
 import type { MediaSessionLike } from '../platform/media_session';
 import { AudioFocus, type Sound } from './audio_focus';
@@ -65,7 +66,7 @@ function setup() {
 
 /** A video player as the focus sees it, which the test plays and pauses as its element would. */
 class FakeVideoSound implements Sound {
-  readonly mediaItem = {
+  mediaItem: MediaItem = {
     id: 'https://tv.example.org/live.m3u8',
     title: 'Dawnfield Television',
     artist: 'DF TV · Live',
@@ -198,6 +199,28 @@ describe('media session', () => {
     expect(session.playbackState).toBe('playing');
     expect(session.offered()).toContain('seekto');
     expect(video.listenerCount).toBe(0);
+  });
+
+  it('tells the lock screen a programme’s chapters once they arrive', async () => {
+    const { session, focus } = setup();
+    const video = new FakeVideoSound();
+    focus.take(video);
+    expect(session.shown).not.toHaveProperty('chapterInfo');
+    video.mediaItem = {
+      ...video.mediaItem,
+      chapters: [
+        { title: 'Welcome', startTime: 0 },
+        { title: 'Opening prayer', startTime: 12 },
+      ],
+    };
+    video.set(true);
+    expect(session.shown).toMatchObject({
+      title: 'Dawnfield Television',
+      chapterInfo: [
+        { title: 'Welcome', startTime: 0, artwork: [] },
+        { title: 'Opening prayer', startTime: 12, artwork: [] },
+      ],
+    });
   });
 
   it('tells the lock screen where a programme stands and at what speed, again only when that changes', async () => {

@@ -119,7 +119,17 @@ export function attachMediaSession(
             artist: item.artist ?? '',
             album: item.album ?? '',
             artwork: item.artUri ? [{ src: item.artUri.href }] : [],
-          })
+            // A browser whose metadata has no chapters passes over the key.
+            ...(item.chapters?.length
+              ? {
+                  chapterInfo: item.chapters.map((c) => ({
+                    title: c.title,
+                    startTime: c.startTime,
+                    artwork: [],
+                  })),
+                }
+              : {}),
+          } as MediaMetadataInit)
         : null;
     }
     setPlaybackState(sound.isPlaying ? 'playing' : item ? 'paused' : 'none');

@@ -17,7 +17,10 @@ export interface VideoPlayerOptions {
   /** Milliseconds to start at; see `VideoSource.startAt`. */
   startAt?: number;
   playerFactory: VideoPlayerFactory;
-  /** What the lock screen shows while this video holds the audio focus; the first one given counts. */
+  /**
+   * What the lock screen shows while this video holds the audio focus; a new one (its chapters
+   * have arrived) is shown from the player's next report.
+   */
   mediaItem: MediaItem;
   /** Reported when the player cannot start; later failures report the player's own description. */
   failedText: string;
@@ -96,8 +99,12 @@ export function useVideoPlayer({
       ...(startAt ? { startAt } : {}),
     }),
   );
+  const item = useRef(mediaItem);
+  item.current = mediaItem;
   const [sound] = useState<Sound>(() => ({
-    mediaItem,
+    get mediaItem() {
+      return item.current;
+    },
     get isPlaying() {
       return player.state.playing;
     },

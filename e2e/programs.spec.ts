@@ -116,7 +116,7 @@ test('a card opens the player, which plays, skips and seeks', async ({ page, dem
     el.dispatchEvent(new Event('change', { bubbles: true }));
   });
   await expect.poll(async () => (await video(page))!.time).toBeGreaterThan(29);
-  await expect(slider).toHaveAttribute('aria-valuetext', /^0:(29|3\d) of 0:40$/);
+  await expect(slider).toHaveAttribute('aria-valuetext', /^0:(29|3\d) of 0:40, For the sick$/);
 
   await axeCheck(page);
   await page.screenshot({ path: test.info().outputPath('programme-player.png') });

@@ -40,6 +40,7 @@ describe('fromJson type rules', () => {
     ['RemoteProgram', 'chaptersUrl', () => RemoteProgram.fromJson({ chaptersUrl: { url: 'a.vtt' } })],
     ['RemoteStreamConfig', 'tvYoutubeId', () => RemoteStreamConfig.fromJson({ tvYoutubeId: 123 })],
     ['RemoteStreamConfig', 'tvEmbedUrl', () => RemoteStreamConfig.fromJson({ tvEmbedUrl: true })],
+    ['RemoteStreamConfig', 'tvAudioUrl', () => RemoteStreamConfig.fromJson({ tvAudioUrl: 5 })],
   ])('%s refuses a non-string %s without converting it', (_record, key, build) => {
     expect(build).toThrow(TypeError);
     expect(build).toThrow(`"${key}"`);
@@ -62,6 +63,13 @@ describe('resolved getters', () => {
     });
     expect(config.resolvedTvHlsUrl).toBe('https://content.example.org/media/live/index.m3u8');
     expect(config.radioStreamUrl).toBe('live.mp3');
+  });
+
+  it('make a separate Live TV sound absolute, and leave none as none', () => {
+    expect(RemoteStreamConfig.fromJson({ tvAudioUrl: 'media/tv/audio.m3u8' }).resolvedTvAudioUrl).toBe(
+      'https://content.example.org/media/tv/audio.m3u8',
+    );
+    expect(RemoteStreamConfig.fromJson({ tvAudioUrl: null }).resolvedTvAudioUrl).toBe('');
   });
 });
 

@@ -163,6 +163,7 @@ export class RemoteProgram {
 export interface RemoteStreamConfigFields {
   tvPlaybackMode: string;
   tvHlsUrl: string;
+  tvAudioUrl: string;
   radioStreamUrl: string;
 }
 
@@ -171,12 +172,15 @@ export class RemoteStreamConfig {
   /** Live television plays its HLS feed only when this is exactly "hls". */
   readonly tvPlaybackMode: string;
   readonly tvHlsUrl: string;
+  /** The Live TV feed's sound alone, where the station serves it apart from the feed; empty: the feed's own audio-only rendition, if any. */
+  readonly tvAudioUrl: string;
   /** Used exactly as sent: never made absolute. Empty means no radio stream. */
   readonly radioStreamUrl: string;
 
   constructor(fields: Partial<RemoteStreamConfigFields> = {}) {
     this.tvPlaybackMode = fields.tvPlaybackMode ?? 'youtube';
     this.tvHlsUrl = fields.tvHlsUrl ?? '';
+    this.tvAudioUrl = fields.tvAudioUrl ?? '';
     this.radioStreamUrl = fields.radioStreamUrl ?? '';
     Object.freeze(this);
   }
@@ -190,10 +194,16 @@ export class RemoteStreamConfig {
     read('tvYoutubeId');
     read('tvEmbedUrl');
     const radioStreamUrl = read('radioStreamUrl');
-    return new RemoteStreamConfig({ tvPlaybackMode, tvHlsUrl, radioStreamUrl });
+    const tvAudioUrl = read('tvAudioUrl');
+    return new RemoteStreamConfig({ tvPlaybackMode, tvHlsUrl, tvAudioUrl, radioStreamUrl });
   }
 
   get resolvedTvHlsUrl(): string {
     return ApiConfig.resolve(this.tvHlsUrl);
+  }
+
+  /** Empty when the station serves no separate sound. */
+  get resolvedTvAudioUrl(): string {
+    return this.tvAudioUrl === '' ? '' : ApiConfig.resolve(this.tvAudioUrl);
   }
 }

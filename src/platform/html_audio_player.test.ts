@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type AudioPlayerState, SupersededLoadError } from './audio_player';
 import { watchContentPolicy } from './content_policy';
 import { failureKind } from './failure_kind';
-import { HtmlAudioPlayer } from './html_audio_player';
+import type { HlsConstructor } from './hls_loader';
+import { HtmlAudioPlayer, type HtmlAudioPlayerOptions } from './html_audio_player';
 
 interface MediaFields {
   readyState: number;
@@ -14,7 +15,7 @@ interface MediaFields {
 }
 
 /** A jsdom audio element whose media fields the test sets, since jsdom plays nothing. */
-function setup() {
+function setup(options: HtmlAudioPlayerOptions = {}) {
   const element = document.createElement('audio');
   const media: MediaFields = {
     readyState: 0,
@@ -51,7 +52,7 @@ function setup() {
   });
   element.play = vi.fn(async () => fire('play', { paused: false }));
   element.pause = vi.fn(() => fire('pause', { paused: true }));
-  const player = new HtmlAudioPlayer(element);
+  const player = new HtmlAudioPlayer(element, options);
   const states: AudioPlayerState[] = [];
   const errors: string[] = [];
   player.onState((s) => states.push(s));
@@ -400,5 +401,101 @@ describe('HtmlAudioPlayer', () => {
     await second;
     await vi.advanceTimersByTimeAsync(20_000);
     expect(paused.element.load).not.toHaveBeenCalled();
+  });
+});
+
+/** Just enough of hls.js to see what the player asks of it and to raise its errors. */
+class FakeHls {
+  static Events = { ERROR: 'hlsError' };
+  static isSupported = () => true;
+  static instances: FakeHls[] = [];
+  source: string | null = null;
+  media: HTMLMediaElement | null = null;
+  destroyed = false;
+  private onError: ((event: string, data: unknown) => void) | null = null;
+  constructor(readonly config: Record<string, unknown>) {
+    FakeHls.instances.push(this);
+  }
+  on(_event: string, handler: (event: string, data: unknown) => void) {
+    this.onError = handler;
+  }
+  loadSource(uri: string) {
+    this.source = uri;
+  }
+  attachMedia(media: HTMLMediaElement) {
+    this.media = media;
+    media.setAttribute('src', 'blob:media-source');
+  }
+  destroy() {
+    this.destroyed = true;
+  }
+  fail(details: string) {
+    this.onError?.('hlsError', { type: 'networkError', details, fatal: true });
+  }
+}
+
+describe('HtmlAudioPlayer with an HLS source', () => {
+  const feedSound = 'https://tv.example.org/live/audio.m3u8';
+  function hlsSetup() {
+    FakeHls.instances = [];
+    let arrive: () => void = () => {};
+    const arrived = new Promise<void>((done) => {
+      arrive = done;
+    });
+    const env = setup({
+      loadHls: () => arrived.then(() => FakeHls as unknown as HlsConstructor),
+      hasMediaSource: () => true,
+    });
+    return { ...env, arrive };
+  }
+
+  it('plays through hls.js as a live source, starting only once hls.js has the element', async () => {
+    const { element, fire, player, load, arrive } = hlsSetup();
+    const loaded = load(feedSound);
+    const started = player.play();
+    await Promise.resolve();
+    // Asked before the media source was on the element, the start would be cancelled by it.
+    expect(element.play).not.toHaveBeenCalled();
+    arrive();
+    await vi.waitFor(() => expect(element.play).toHaveBeenCalledOnce());
+    const hls = FakeHls.instances[0]!;
+    expect([hls.source, hls.media]).toEqual([feedSound, element]);
+    expect(hls.config).toMatchObject({ liveDurationInfinity: true });
+    fire('loadedmetadata', { readyState: 1, duration: Number.POSITIVE_INFINITY });
+    await loaded;
+    await started;
+    expect(player.duration).toBe(0);
+  });
+
+  it('fails a load that hls.js cannot make, and reports a feed lost once it has played', async () => {
+    const { fire, player, load, arrive, errors } = hlsSetup();
+    arrive();
+    const first = load(feedSound);
+    await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(1));
+    FakeHls.instances[0]!.fail('manifestLoadError');
+    await expect(first).rejects.toThrow('HLS networkError (manifestLoadError)');
+    expect(FakeHls.instances[0]!.destroyed).toBe(true);
+
+    const second = load(feedSound);
+    await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(2));
+    fire('loadedmetadata', { readyState: 1, duration: Number.POSITIVE_INFINITY });
+    await second;
+    await player.play();
+    fire('playing', { readyState: 4 });
+    FakeHls.instances[1]!.fail('levelLoadError');
+    expect(errors).toEqual(['HLS networkError (levelLoadError)']);
+    expect(player.state).toEqual({ playing: false, processingState: 'idle' });
+  });
+
+  it('lets hls.js go for the next source, which plays at once', async () => {
+    const { element, player, load, arrive } = hlsSetup();
+    arrive();
+    void load(feedSound).catch(() => {});
+    await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(1));
+    void load('https://radio.example.org/live.mp3');
+    expect(FakeHls.instances[0]!.destroyed).toBe(true);
+    expect(element.getAttribute('src')).toBe('https://radio.example.org/live.mp3');
+    void player.play();
+    expect(element.play).toHaveBeenCalledOnce();
   });
 });

@@ -1,3 +1,4 @@
+import type Hls from 'hls.js';
 import {
   type AudioPlayer,
   type AudioPlayerState,
@@ -8,6 +9,8 @@ import {
   SupersededLoadError,
 } from './audio_player';
 import { browserContentPolicy, type ContentPolicyRefusals } from './content_policy';
+import { browserHasMediaSource, type HlsConstructor, loadHls } from './hls_loader';
+import { isHlsAddress } from './media_address';
 import { unloadMediaElement } from './media_element';
 import { castOf, type ElementCast } from './remote_playback';
 
@@ -68,6 +71,9 @@ export interface HtmlAudioPlayerOptions {
   liveStallTimeoutMs?: number;
   startTimeoutMs?: number;
   contentPolicy?: ContentPolicyRefusals;
+  loadHls?: () => Promise<HlsConstructor>;
+  /** Whether the browser has Media Source Extensions; hls.js needs them. */
+  hasMediaSource?: () => boolean;
 }
 
 interface PendingLoad {
@@ -95,6 +101,15 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private _startTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly _startTimeoutMs: number;
   private readonly _policy: ContentPolicyRefusals;
+  private readonly _loadHls: () => Promise<HlsConstructor>;
+  private readonly _hasMediaSource: () => boolean;
+  /** hls.js feeding the element, for an HLS source (the Live TV feed's sound); null otherwise. */
+  private _hls: Hls | null = null;
+  /**
+   * Settles once the current source is on the element. hls.js arrives later than the load that
+   * asks for it, and setting a source cancels a play() asked before it, so a start waits for this.
+   */
+  private _sourceSet: Promise<void> | null = null;
   /** The pending start of `play()`, which the start watchdog fails when nothing ever plays. */
   private _startWaiter: ((error: Error) => void) | null = null;
   private readonly _events = new AbortController();
@@ -113,6 +128,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this._stallTimeoutMs = options.liveStallTimeoutMs ?? liveStallTimeoutMs;
     this._startTimeoutMs = options.startTimeoutMs ?? startTimeoutMs;
     this._policy = options.contentPolicy ?? browserContentPolicy();
+    this._loadHls = options.loadHls ?? loadHls;
+    this._hasMediaSource = options.hasMediaSource ?? browserHasMediaSource;
     // Every source is a plain address, which a device can be handed as it is.
     this.cast = castOf(_element);
     _element.preload = 'auto';
@@ -157,26 +174,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     });
     on('emptied', () => this._setProcessing('idle'));
     on('abort', () => this._setProcessing('idle'));
-    on('error', () => {
-      const error = mediaError(_element, this._policy);
-      // One failure, one report: the start watchdog must not report this source a second time.
-      this._clearStartTimer();
-      // The element stays unpaused after a failed fetch. A source that never played is stopped, so
-      // a start asked together with the load does not leave the player meaning to play it.
-      if (!this._began) {
-        _element.pause();
-        this._setPlaying(false);
-      }
-      if (this._pending) {
-        this._rejectLoad(error);
-        this._setProcessing('idle');
-        return;
-      }
-      this._setProcessing('idle');
-      // Loaded but never played: the start failed, which is not a stream lost while playing.
-      if (!this._began && this._startWaiter) this._startWaiter(error);
-      else if (this._source) this._emitError(error);
-    });
+    on('error', () => this._fail(mediaError(_element, this._policy)));
     on('play', () => this._setPlaying(true));
     on('pause', () => {
       this._clearStallTimer();
@@ -192,6 +190,27 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   get state(): AudioPlayerState {
     return this._state;
+  }
+
+  /** The source cannot be played: a failed load, a failed start, or a stream lost while playing. */
+  private _fail(error: Error): void {
+    // One failure, one report: the start watchdog must not report this source a second time.
+    this._clearStartTimer();
+    // The element stays unpaused after a failed fetch. A source that never played is stopped, so
+    // a start asked together with the load does not leave the player meaning to play it.
+    if (!this._began) {
+      this._element.pause();
+      this._setPlaying(false);
+    }
+    if (this._pending) {
+      this._rejectLoad(error);
+      this._setProcessing('idle');
+      return;
+    }
+    this._setProcessing('idle');
+    // Loaded but never played: the start failed, which is not a stream lost while playing.
+    if (!this._began && this._startWaiter) this._startWaiter(error);
+    else if (this._source) this._emitError(error);
   }
 
   get source(): AudioSource | null {
@@ -237,7 +256,15 @@ export class HtmlAudioPlayer implements AudioPlayer {
     // needs load() to start again.
     const warmed = this._warm === uri.href && !this._element.error;
     this._warm = null;
-    if (warmed) this._catchUp();
+    this._detachHls();
+    this.cast?.setSourceCastable(true);
+    this._sourceSet = null;
+    if (isHlsAddress(uri.href, uri.href) && this._hasMediaSource()) {
+      const set = this._attachHls(uri).finally(() => {
+        if (this._sourceSet === set) this._sourceSet = null;
+      });
+      this._sourceSet = set;
+    } else if (warmed) this._catchUp();
     else if (this._element.getAttribute('src') === uri.href) this._element.load();
     else this._element.src = uri.href;
     // It pauses a playing element without a `pause` event; a source that then fails to load would
@@ -254,6 +281,11 @@ export class HtmlAudioPlayer implements AudioPlayer {
       this._startWaiter = reject;
     });
     try {
+      if (this._sourceSet) {
+        const source = this._source;
+        await Promise.race([this._sourceSet, neverStarted]);
+        if (this._source !== source || this._released) throw new SupersededLoadError();
+      }
       await Promise.race([this._element.play(), neverStarted]);
     } catch (error) {
       // A pause or a new source before playback began: the listener's own request, not a failure.
@@ -327,7 +359,56 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this._stateListeners.clear();
     this._eventListeners.clear();
     this._source = null;
+    this._detachHls();
     unloadMediaElement(this._element);
+  }
+
+  /**
+   * HLS plays through hls.js wherever Media Source Extensions exist, as the video player does (the
+   * browsers that also claim native HLS there handle live windows less well); natively elsewhere.
+   * Resolves once the source is on the element, or once it has failed or been replaced.
+   */
+  private async _attachHls(uri: URL): Promise<void> {
+    const source = this._source;
+    const current = () => this._source === source && !this._released;
+    let HlsClass: HlsConstructor;
+    try {
+      HlsClass = await this._loadHls();
+    } catch (error) {
+      if (current()) this._fail(new Error(`The HLS player could not be loaded: ${String(error)}`));
+      return;
+    }
+    if (!current()) return;
+    if (!HlsClass.isSupported()) {
+      this._element.src = uri.href;
+      return;
+    }
+    // A live feed has no length: given as such, the element reports an infinite duration, which is
+    // what tells this player that the source is live. Parsing stays on the page (no worker to
+    // fetch first), and what has played is let go after a few seconds.
+    const hls = new HlsClass({ enableWorker: false, liveDurationInfinity: true, backBufferLength: 10 });
+    this._hls = hls;
+    this.cast?.setSourceCastable(false);
+    hls.on(HlsClass.Events.ERROR, (_event, data) => {
+      if (this._hls !== hls || !data.fatal) return;
+      const reason = data.error?.message ? `: ${data.error.message}` : '';
+      const error = new Error(`HLS ${data.type} (${data.details})${reason}`);
+      error.name = 'MediaError';
+      const refusal = this._policy.refusalOf(data.url ?? uri.href);
+      this._detachHls();
+      if (refusal) this._fail(Object.assign(new Error(refusal), { name: 'ContentPolicyError' }));
+      else if (this._began) this._loseLiveStream(error.message);
+      else this._fail(error);
+    });
+    hls.loadSource(uri.href);
+    // Sets the element's source (a media source object) before it returns.
+    hls.attachMedia(this._element);
+  }
+
+  private _detachHls(): void {
+    const hls = this._hls;
+    this._hls = null;
+    hls?.destroy();
   }
 
   /** Reports what the warmed element reached while nothing listened. */
@@ -360,6 +441,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
           name: 'TimeoutError',
         },
       );
+      this._detachHls();
       unloadMediaElement(this._element);
       this._setState({ playing: false, processingState: 'idle' });
       if (this._pending) this._rejectLoad(error);
@@ -393,6 +475,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this._clearStallTimer();
     this._clearStartTimer();
     this._began = false;
+    this._detachHls();
     unloadMediaElement(this._element);
     this._setState({ playing: false, processingState: 'idle' });
   }

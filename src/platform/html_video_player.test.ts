@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readCueFile } from './captions';
 import { createHlsLoader, type HlsConstructor } from './hls_loader';
 import { HtmlVideoPlayer } from './html_video_player';
+import type { PictureLevels } from './video_player';
 
 type Handler = (event: string, data: unknown) => void;
 
@@ -9,7 +10,7 @@ type Handler = (event: string, data: unknown) => void;
 class FakeHls {
   static supported = true;
   static instances: FakeHls[] = [];
-  static Events = { ERROR: 'hlsError', LEVEL_LOADED: 'hlsLevelLoaded' };
+  static Events = { ERROR: 'hlsError', LEVEL_LOADED: 'hlsLevelLoaded', MANIFEST_PARSED: 'hlsManifestParsed' };
   static ErrorTypes = { MEDIA_ERROR: 'mediaError', NETWORK_ERROR: 'networkError' };
   static isSupported() {
     return FakeHls.supported;
@@ -19,6 +20,8 @@ class FakeHls {
   media: HTMLMediaElement | null = null;
   recoveries = 0;
   destroyed = false;
+  startLevel = -1;
+  autoLevelCapping = -1;
   constructor(readonly config: Record<string, unknown>) {
     FakeHls.instances.push(this);
   }
@@ -65,13 +68,19 @@ function setup({
   mse = true,
   nativeHls = false,
   loadHls = async () => FakeHls as unknown as HlsConstructor,
+  levels,
 }: {
   uri?: string;
   mse?: boolean;
   nativeHls?: boolean;
   loadHls?: () => Promise<HlsConstructor>;
+  levels?: PictureLevels;
 } = {}) {
-  const player = new HtmlVideoPlayer(uri, { loadHls, hasMediaSource: () => mse });
+  const player = new HtmlVideoPlayer(uri, {
+    loadHls,
+    hasMediaSource: () => mse,
+    ...(levels ? { levels } : {}),
+  });
   const video = player.element;
   withoutPipeline(video, nativeHls);
   return { player, video };
@@ -132,6 +141,24 @@ describe('HtmlVideoPlayer', () => {
     expect(hls.config).toEqual({ enableWorker: false, backBufferLength: 10 });
     expect(video.hasAttribute('src')).toBe(false);
   });
+
+  it.each([
+    // Listed as a packager may list them, not by bit rate.
+    { levels: 'lowest', bitrates: [480_000, 120_000, 900_000], start: 1, cap: 1 },
+    { levels: 'startHigh', bitrates: [480_000, 120_000, 900_000], start: 2, cap: -1 },
+    { levels: 'adaptive', bitrates: [480_000, 120_000, 900_000], start: -1, cap: -1 },
+    { levels: 'lowest', bitrates: [480_000], start: -1, cap: -1 },
+  ] as const)(
+    '$levels over $bitrates.length level(s) starts at $start, capped at $cap',
+    async ({ levels, bitrates, start, cap }) => {
+      const { player } = setup({ levels });
+      void player.initialize();
+      await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(1));
+      const hls = FakeHls.instances[0]!;
+      hls.raise('hlsManifestParsed', { levels: bitrates.map((bitrate) => ({ bitrate })) });
+      expect([hls.startLevel, hls.autoLevelCapping]).toEqual([start, cap]);
+    },
+  );
 
   it('reads a captions file only once the picture can start, so its track cannot hold the first frame back', async () => {
     // jsdom has no text tracks: a missing file ends the read before a track would be made.

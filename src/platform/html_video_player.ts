@@ -16,6 +16,7 @@ import { isStartRefused, unloadMediaElement } from './media_element';
 import { castOf, type ElementCast } from './remote_playback';
 import {
   initialVideoPlayerState,
+  type PictureLevels,
   type VideoPlayer,
   type VideoPlayerFactory,
   type VideoPlayerState,
@@ -123,6 +124,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
   private newestSegment = -1;
   private readonly captionsFile: (() => Promise<string | null>) | undefined;
   private readonly startAt: number;
+  private readonly levels: PictureLevels;
   private freeCaptions: (() => void) | null = null;
 
   constructor(
@@ -137,6 +139,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
     this.startTimeoutMs = options.startTimeoutMs ?? startTimeoutMs;
     this.captionsFile = options.captionsFile;
     this.startAt = options.startAt ?? 0;
+    this.levels = options.levels ?? 'adaptive';
     const video = options.element ?? this.doc.createElement('video');
     video.playsInline = true;
     video.setAttribute('playsinline', '');
@@ -328,6 +331,19 @@ export class HtmlVideoPlayer implements VideoPlayer {
       if (this.hls !== hls || !data.fatal) return;
       if (data.type === HlsClass.ErrorTypes.MEDIA_ERROR) this.onMediaError(describeHlsError(data));
       else this.fail(describeHlsError(data));
+    });
+    // Before hls.js picks its first level, which it does as soon as this event has been handled.
+    hls.on(HlsClass.Events.MANIFEST_PARSED, (_event, data) => {
+      if (this.hls !== hls || this.levels === 'adaptive' || data.levels.length < 2) return;
+      const byBitrate = data.levels.map((level, index) => ({ index, bitrate: level.bitrate }));
+      byBitrate.sort((a, b) => a.bitrate - b.bitrate);
+      if (this.levels === 'startHigh') {
+        hls.startLevel = byBitrate.at(-1)!.index;
+        return;
+      }
+      // hls.js's cap on its adaptive choice: no level above it is ever loaded.
+      hls.startLevel = byBitrate[0]!.index;
+      hls.autoLevelCapping = byBitrate[0]!.index;
     });
     hls.on(HlsClass.Events.LEVEL_LOADED, (_event, data) => {
       if (this.hls !== hls) return;

@@ -76,6 +76,13 @@ export interface VideoPlayer {
   release(): void;
 }
 
+/**
+ * Which picture levels of a stream with several the player may choose: only the lowest (the data
+ * saver), the adaptive choice starting from the top one, or the adaptive choice from where the
+ * player itself starts.
+ */
+export type PictureLevels = 'lowest' | 'startHigh' | 'adaptive';
+
 export interface VideoSource {
   /**
    * The text of a WebVTT file to offer as captions, for a video that carries none of its own:
@@ -88,6 +95,8 @@ export interface VideoSource {
    * not above zero) plays from the beginning.
    */
   readonly startAt?: number;
+  /** Default 'adaptive'. A stream with one level, or a plain file, plays it whatever this says. */
+  readonly levels?: PictureLevels;
 }
 
 export type VideoPlayerFactory = (uri: string, source?: VideoSource) => VideoPlayer;

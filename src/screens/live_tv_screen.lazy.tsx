@@ -1,6 +1,6 @@
 import type { ComponentType } from 'preact';
 import { cachedImport } from '../platform/cached_import';
-import { savesData } from '../platform/data_saver';
+import { connectionSavesData } from '../platform/data_saver';
 import { prefetchHls } from '../platform/hls_loader';
 import { PictureInPictureService } from '../services/picture_in_picture_service';
 import { CircularProgress } from '../widgets/circular_progress';
@@ -47,5 +47,5 @@ export const LazyLiveTvScreen = lazyLiveTvScreen(importScreen);
  * metered plan should not pay for a video player never opened.
  */
 export function warmLiveTv(): void {
-  if (!savesData()) importScreen().catch(() => {});
+  if (!connectionSavesData()) importScreen().catch(() => {});
 }

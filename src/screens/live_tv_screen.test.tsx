@@ -10,7 +10,8 @@ import { FakePictureInPictureHost } from '../platform/picture_in_picture_host';
 import { FullscreenVideoService } from '../services/fullscreen_video_service';
 import { PictureInPictureService } from '../services/picture_in_picture_service';
 import { ContentProvider } from '../state/content_provider';
-import { ContentContext } from '../state/holders';
+import { FakeRadio } from '../state/fake_holders';
+import { ContentContext, RadioContext } from '../state/holders';
 import { MessageBarHost } from '../widgets/message_bar';
 import { _streamUri, LiveTvScreen } from './live_tv_screen';
 
@@ -75,23 +76,30 @@ async function settle(content: ContentProvider) {
 async function setup({
   configs = [hlsConfig],
   pip = true,
+  sound = null,
 }: {
   configs?: (RemoteStreamConfig | null)[];
   pip?: boolean;
+  /** What the feed's playlist offers as its sound alone. */
+  sound?: string | null;
 } = {}) {
   const host = Object.assign(new FakePictureInPictureHost(), { available: pip });
   PictureInPictureService.initialize(host);
   const content = new ContentProvider(fakeClient(configs));
+  const radio = new FakeRadio();
   const factory = fakeVideoPlayerFactory({ autoResolve: true });
+  const findSound = vi.fn(async (_feed: string) => sound);
   render(
     <MessageBarHost>
-      <ContentContext.Provider value={content}>
-        <LiveTvScreen playerFactory={factory} />
-      </ContentContext.Provider>
+      <RadioContext.Provider value={radio}>
+        <ContentContext.Provider value={content}>
+          <LiveTvScreen playerFactory={factory} findSound={findSound} />
+        </ContentContext.Provider>
+      </RadioContext.Provider>
     </MessageBarHost>,
   );
   await settle(content);
-  return { content, factory, host };
+  return { content, factory, host, radio, findSound };
 }
 
 describe('LiveTvScreen', () => {
@@ -186,5 +194,74 @@ describe('LiveTvScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Exit full screen' }));
     await act(async () => {});
     expect(FullscreenVideoService.isActive.value).toBe(false);
+  });
+
+  describe('Listen', () => {
+    const sound = 'https://tv.example.org/audio.m3u8';
+
+    it.each([
+      {
+        name: 'no sound alone in the feed and no tvAudioUrl',
+        tvAudioUrl: '',
+        found: null,
+        reads: 1,
+        listen: null,
+      },
+      { name: 'an audio-only rendition in the feed', tvAudioUrl: '', found: sound, reads: 1, listen: sound },
+      {
+        name: "the station's own tvAudioUrl, without reading the feed",
+        tvAudioUrl: 'media/tv-sound.m3u8',
+        found: sound,
+        reads: 0,
+        listen: 'https://content.example.org/media/tv-sound.m3u8',
+      },
+      // Refused as the feed itself would be; the feed may still offer a sound of its own.
+      {
+        name: 'a tvAudioUrl on a private host, and no sound in the feed',
+        tvAudioUrl: 'http://10.0.0.5/a.m3u8',
+        found: null,
+        reads: 1,
+        listen: null,
+      },
+    ])('$name', async ({ tvAudioUrl, found, reads, listen }) => {
+      ApiConfig.setBaseUrl('https://content.example.org');
+      const config = new RemoteStreamConfig({ ...hlsConfig, tvAudioUrl });
+      const { radio, findSound } = await setup({ configs: [config], sound: found });
+      await act(async () => {});
+      const button = screen.queryByRole('button', { name: 'Listen' });
+      expect(findSound).toHaveBeenCalledTimes(reads);
+      if (listen === null) {
+        expect(button).toBeNull();
+        return;
+      }
+      fireEvent.click(button!);
+      expect(radio.playLiveTvSound).toHaveBeenCalledWith(listen);
+    });
+
+    it('lets the picture go while the audio player holds the sound, and Watch makes a new player', async () => {
+      const { radio, factory } = await setup({ sound });
+      await act(async () => {});
+      fireEvent.click(screen.getByRole('button', { name: 'Listen' }));
+      act(() => radio.set({ liveTvSoundUrl: sound, isPlaying: true }));
+      expect(factory.players[0]!.released).toBe(true);
+      expect(screen.queryByRole('button', { name: 'Pause live TV' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Picture in picture' })).toBeNull();
+      expect(screen.getByRole('button', { name: 'Sleep timer' })).toBeTruthy();
+
+      fireEvent.click(screen.getByRole('button', { name: 'Watch' }));
+      expect(factory.players).toHaveLength(2);
+      expect(screen.getByRole('button', { name: 'Listen' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Pause live TV' })).toBeTruthy();
+    });
+
+    it('shows the picture again once another source replaces the sound', async () => {
+      const { radio, factory } = await setup({ sound });
+      await act(async () => {});
+      fireEvent.click(screen.getByRole('button', { name: 'Listen' }));
+      act(() => radio.set({ liveTvSoundUrl: sound }));
+      act(() => radio.set({ liveTvSoundUrl: null }));
+      expect(factory.players).toHaveLength(2);
+      expect(screen.getByRole('button', { name: 'Listen' })).toBeTruthy();
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { PictureInPicture2 } from 'lucide-preact';
+import { Headphones, PictureInPicture2, Tv } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { isPrivateNetworkUri } from '../config/private_network';
@@ -10,9 +10,9 @@ import type { VideoPlayerFactory } from '../platform/video_player';
 import { FullscreenVideoService } from '../services/fullscreen_video_service';
 import { PictureInPictureService } from '../services/picture_in_picture_service';
 import type { ContentView } from '../state/holder_views';
-import { useContentReader, useContentSelect } from '../state/holders';
+import { useContentReader, useContentSelect, useRadioReader, useRadioSelect } from '../state/holders';
 import { useValue } from '../state/use_notifier';
-import { ActionRow } from '../widgets/action_row';
+import { ActionButton, ActionRow } from '../widgets/action_row';
 import { CastButton } from '../widgets/cast_button';
 import { CircularProgress } from '../widgets/circular_progress';
 import { ConnectionStateView } from '../widgets/connection_state';
@@ -21,7 +21,9 @@ import { useFocusKeeper } from '../widgets/focus_keeper';
 import { FullscreenExitButton } from '../widgets/fullscreen_exit_button';
 import { useBackInterceptor } from '../widgets/navigator';
 import { ShareButton } from '../widgets/share_button';
+import { SleepTimerControl } from '../widgets/sleep_timer_control';
 import styles from './live_tv_screen.module.css';
+import { type SoundFinder, useLiveTvSound } from './live_tv_sound';
 
 /** The feed to play, or null when the configuration gives nothing this player may play. */
 export function _streamUri(content: Pick<ContentView, 'config'>): string | null {
@@ -40,11 +42,14 @@ export function _streamUri(content: Pick<ContentView, 'config'>): string | null 
 
 export interface LiveTvScreenProps {
   playerFactory?: VideoPlayerFactory;
+  /** How the feed's sound alone is found for Listen; tests pass a fake. */
+  findSound?: SoundFinder;
 }
 
 /** The live TV tab: the direct player in a 16:9 area, or the fallback with a retry. */
-export function LiveTvScreen({ playerFactory }: LiveTvScreenProps = {}) {
+export function LiveTvScreen({ playerFactory, findSound }: LiveTvScreenProps = {}) {
   const content = useContentReader();
+  const radio = useRadioReader();
   const config = useContentSelect((c) => c.config);
   const loading = useContentSelect((c) => c.loading);
   const pipActive = useValue(PictureInPictureService.isActive);
@@ -127,6 +132,23 @@ export function LiveTvScreen({ playerFactory }: LiveTvScreenProps = {}) {
   };
 
   const address = _streamUri({ config });
+  const sound = useLiveTvSound(config, address, findSound ? { find: findSound } : {});
+  // Listen hands the sound to the audio player and lets the picture go; it lasts while that player
+  // holds the feed's sound, so the radio or a track started elsewhere ends it.
+  const [listenAsked, setListenAsked] = useState(false);
+  const soundHeld = useRadioSelect((r) => r.liveTvSoundUrl !== null);
+  const listening = listenAsked && soundHeld;
+
+  const listen = () => {
+    if (!sound) return;
+    setListenAsked(true);
+    void radio.playLiveTvSound(sound);
+  };
+  // A new player joins the feed at its live edge, and takes the sound back from the audio player.
+  const watch = () => {
+    setListenAsked(false);
+    setRetryCount((count) => count + 1);
+  };
 
   const buildPlayer = (allowPip: boolean) => {
     let layer: ComponentChildren;
@@ -134,6 +156,13 @@ export function LiveTvScreen({ playerFactory }: LiveTvScreenProps = {}) {
       layer = (
         <div class={styles.centered}>
           <CircularProgress label="Loading live TV" />
+        </div>
+      );
+    } else if (listening) {
+      layer = (
+        <div class={styles.listening}>
+          <img class={styles.listeningPicture} src={televisionChannel.imageUrl} alt="" decoding="async" />
+          <p class={styles.listeningText}>Listening. The picture is off to save data and battery.</p>
         </div>
       );
     } else if (playerError === null && address) {
@@ -161,7 +190,7 @@ export function LiveTvScreen({ playerFactory }: LiveTvScreenProps = {}) {
     return (
       <div class={styles.area}>
         {layer}
-        {allowPip && pipAvailable && playerError === null && address && (
+        {allowPip && pipAvailable && playerError === null && address && !listening && (
           <button
             ref={pipButton}
             type="button"
@@ -193,7 +222,15 @@ export function LiveTvScreen({ playerFactory }: LiveTvScreenProps = {}) {
           <p class={styles.subtitle}>Elmora Media sample broadcast</p>
           <div class={styles.actions}>
             <ActionRow label="Live TV actions">
-              <CastButton cast={cast} />
+              {listening ? (
+                <>
+                  <ActionButton icon={Tv} label="Watch" onPress={watch} />
+                  <SleepTimerControl />
+                </>
+              ) : (
+                sound && <ActionButton icon={Headphones} label="Listen" onPress={listen} />
+              )}
+              <CastButton cast={listening ? null : cast} />
               <ShareButton
                 title={televisionChannel.name}
                 text={`Watch ${televisionChannel.name} live on ${ministryName}.`}

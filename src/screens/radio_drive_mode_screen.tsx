@@ -23,7 +23,10 @@ export interface RadioDriveModeScreenProps {
   haptics?: Haptics;
 }
 
-type RadioState = Pick<RadioView, 'currentTrack' | 'isPlaying' | 'isBuffering' | 'reconnecting'>;
+type RadioState = Pick<
+  RadioView,
+  'currentTrack' | 'liveTvSoundUrl' | 'isPlaying' | 'isBuffering' | 'reconnecting'
+>;
 
 /** Opening starts live radio unless it already plays, anything is loading, or live is being brought back. */
 function _shouldStartLive(radio: RadioState): boolean {

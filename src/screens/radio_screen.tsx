@@ -5,7 +5,7 @@ import { liveShow, radioStationLine } from '../data/live_show';
 import { ministryName } from '../data/ministry_info';
 import { radioChannel } from '../data/mock_data';
 import { useRadioReader, useRadioSelect } from '../state/holders';
-import { isErrorShowing, isLivePlaying, reconnectingText } from '../state/radio_rules';
+import { isErrorShowing, isLivePlaying, isLiveRadio, reconnectingText } from '../state/radio_rules';
 import { ActionRow } from '../widgets/action_row';
 import { CastButton } from '../widgets/cast_button';
 import { CircularProgress } from '../widgets/circular_progress';
@@ -107,9 +107,9 @@ const spinnerDelayMs = 250;
 function _LiveButton() {
   const radio = useRadioReader();
   const livePlaying = useRadioSelect(isLivePlaying);
-  const liveLoading = useRadioSelect((r) => (r.isBuffering || r.reconnecting) && r.currentTrack === null);
+  const liveLoading = useRadioSelect((r) => (r.isBuffering || r.reconnecting) && isLiveRadio(r));
   // While the stream is brought back the listener still means to listen: a tap stops the trying.
-  const meantToPlay = useRadioSelect((r) => isLivePlaying(r) || (r.reconnecting && r.currentTrack === null));
+  const meantToPlay = useRadioSelect((r) => isLivePlaying(r) || (r.reconnecting && isLiveRadio(r)));
   const spinner = useDelayedRise(liveLoading, spinnerDelayMs);
   return (
     <SpringPressable pressedScale={0.9}>
@@ -139,7 +139,7 @@ function _LiveButton() {
 function _LiveError() {
   // A failed live stream says why nothing plays; a track's failure is the music screen's to show.
   const liveError = useRadioSelect((r) =>
-    r.currentTrack === null && isErrorShowing(r) ? (r.errorMessage ?? '') : '',
+    isLiveRadio(r) && isErrorShowing(r) ? (r.errorMessage ?? '') : '',
   );
   const reconnecting = useRadioSelect((r) => r.currentTrack === null && r.reconnecting);
   return (

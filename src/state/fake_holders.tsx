@@ -17,6 +17,7 @@ export interface RadioFields {
   errorMessage: string | null;
   reconnecting: boolean;
   currentTrack: RemoteTrack | null;
+  liveTvSoundUrl: string | null;
   queue: readonly RemoteTrack[];
   position: number;
   duration: number;
@@ -33,6 +34,7 @@ export class FakeRadio extends ChangeNotifier implements RadioView {
   errorMessage: string | null = null;
   reconnecting = false;
   currentTrack: RemoteTrack | null = null;
+  liveTvSoundUrl: string | null = null;
   queue: readonly RemoteTrack[] = [];
   position = 0;
   duration = 0;
@@ -43,6 +45,7 @@ export class FakeRadio extends ChangeNotifier implements RadioView {
   readonly configureStreamUrl = vi.fn((_address: string | null) => {});
   readonly playLive = vi.fn(async () => {});
   readonly playTrack = vi.fn(async (_track: RemoteTrack, _queue?: readonly RemoteTrack[]) => {});
+  readonly playLiveTvSound = vi.fn(async (_address: string) => {});
   readonly play = vi.fn(async () => {});
   readonly pause = vi.fn(async () => {});
   readonly toggle = vi.fn(async () => {});
@@ -70,7 +73,7 @@ export class FakeRadio extends ChangeNotifier implements RadioView {
   }
 
   get nowPlayingSubtitle(): string {
-    return nowPlayingSubtitle(this.currentTrack);
+    return nowPlayingSubtitle(this.currentTrack, this.liveTvSoundUrl !== null);
   }
 
   positionStream(listener: (ms: number) => void): () => void {

@@ -19,6 +19,8 @@ export interface RadioView extends Observable {
   /** The network took the source and the holder is bringing it back by itself. */
   readonly reconnecting: boolean;
   readonly currentTrack: RemoteTrack | null;
+  /** The Live TV feed's sound address while the player holds it (Listen); null for the radio or a track. */
+  readonly liveTvSoundUrl: string | null;
   readonly queue: readonly RemoteTrack[];
   readonly hasQueue: boolean;
   readonly nowPlayingSubtitle: string;
@@ -33,6 +35,8 @@ export interface RadioView extends Observable {
   configureStreamUrl(address: string | null): void;
   playLive(): Promise<void>;
   playTrack(track: RemoteTrack, queue?: readonly RemoteTrack[]): Promise<void>;
+  /** Plays the Live TV feed's sound alone, from `address` (an audio-only rendition), as live radio plays. */
+  playLiveTvSound(address: string): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;
   toggle(): Promise<void>;

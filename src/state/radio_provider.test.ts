@@ -877,3 +877,73 @@ describe('a play the browser starts by itself', () => {
     expect(radio).toMatchObject({ isPlaying: true, isBuffering: false, errorMessage: null });
   });
 });
+
+describe('the Live TV sound', () => {
+  const tvSound = 'https://tv.example.org/live/audio.m3u8';
+
+  it('plays on the one player as a live source of its own, with the channel on the lock screen', async () => {
+    const { player, radio, audioFocus } = setup();
+    const video: Sound = {
+      mediaItem: null,
+      isPlaying: true,
+      play: vi.fn(),
+      pause: vi.fn(async () => {}),
+      addListener: () => () => {},
+    };
+    audioFocus.take(video);
+    player.calls.length = 0;
+    await radio.playLiveTvSound(tvSound);
+    expect(player.calls).toEqual([`load ${tvSound}`, 'play']);
+    expect(player.source?.item).toMatchObject({
+      id: tvSound,
+      title: 'Dawnfield Television',
+      artist: 'DF TV · Live',
+      album: 'Elmora Media',
+      isLive: true,
+    });
+    expect(player.source?.item.artUri?.pathname).toBe('/media/images/channels/dawnfield-tv.jpeg');
+    expect(radio).toMatchObject({
+      isPlaying: true,
+      showMini: true,
+      currentTrack: null,
+      liveTvSoundUrl: tvSound,
+    });
+    expect(radio.nowPlayingSubtitle).toBe('DF TV · Live');
+    // One sound at a time: the picture's player was paused.
+    expect(video.pause).toHaveBeenCalledOnce();
+    expect(audioFocus.owner).toBe(radio);
+  });
+
+  it('reloads itself after a failure, is replaced by live radio on the live button, and a track ends it', async () => {
+    const { player, radio } = setup();
+    await radio.playLiveTvSound(tvSound);
+    player.emitError(new Error('lost'));
+    player.calls.length = 0;
+    await radio.toggle();
+    expect(player.calls).toEqual([`load ${tvSound}`, 'play']);
+    // A new radio address while the TV sound plays is only stored.
+    radio.configureStreamUrl('https://radio.example.org/other.mp3');
+    expect(player.calls).toEqual([`load ${tvSound}`, 'play']);
+    await radio.toggleLive();
+    expect(player.calls.at(-2)).toBe('load https://radio.example.org/other.mp3');
+    expect(radio.liveTvSoundUrl).toBeNull();
+    await radio.playLiveTvSound(tvSound);
+    await radio.playTrack(a);
+    expect(radio).toMatchObject({ liveTvSoundUrl: null, currentTrack: a });
+  });
+
+  it('lets its stream go after a paused grace like the radio, and the sleep timer ends it', async () => {
+    vi.useFakeTimers();
+    const { player, radio } = setup();
+    await radio.playLiveTvSound(tvSound);
+    radio.setSleepTimer(15);
+    await vi.advanceTimersByTimeAsync(15 * 60_000);
+    expect(radio.isPlaying).toBe(false);
+    player.calls.length = 0;
+    await vi.advanceTimersByTimeAsync(liveGraceMs);
+    expect(player.calls).toContain('unload');
+    player.calls.length = 0;
+    await radio.toggle();
+    expect(player.calls).toEqual([`load ${tvSound}`, 'play']);
+  });
+});

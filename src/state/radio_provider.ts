@@ -1,5 +1,6 @@
 import { liveRadioDescription, liveShow } from '../data/live_show';
 import { ministryName } from '../data/ministry_info';
+import { televisionChannel } from '../data/mock_data';
 import type { RemoteTrack } from '../data/remote_models';
 import {
   type AudioPlayer,
@@ -17,7 +18,7 @@ import type { AudioFocus } from './audio_focus';
 import { ChangeNotifier } from './change_notifier';
 import type { RadioView } from './holder_views';
 import { attachMediaSession } from './media_session_controller';
-import { nowPlayingSubtitle, trackArtist } from './radio_rules';
+import { liveTvLine, nowPlayingSubtitle, trackArtist } from './radio_rules';
 import { type Clock, type SleepChoice, SleepTimer, type SleepTimerState } from './sleep_timer';
 
 const couldNotConnectMessage = 'Could not connect. Tap to retry.';
@@ -44,6 +45,22 @@ function liveItem(address: string): MediaItem {
     displayTitle: liveShow.title,
     displaySubtitle: liveShow.host,
     displayDescription: liveRadioDescription,
+  };
+}
+
+/** The Live TV channel as the lock screen shows it while only its sound plays, with its picture. */
+function liveTvItem(address: string): MediaItem {
+  const artUri = parseOrNull(televisionChannel.imageUrl);
+  return {
+    id: address,
+    title: televisionChannel.name,
+    album: ministryName,
+    artist: liveTvLine,
+    ...(artUri ? { artUri } : {}),
+    playable: true,
+    displayTitle: televisionChannel.name,
+    displaySubtitle: liveTvLine,
+    isLive: true,
   };
 }
 
@@ -105,6 +122,7 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
   private _errorMessage: string | null = null;
   private _radioStreamUrl = '';
   private _currentTrack: RemoteTrack | null = null;
+  private _liveTvSoundUrl: string | null = null;
   private _queue: readonly RemoteTrack[] = [];
   /**
    * Bumped by every request for a new source. A load or start that finishes under an older token was
@@ -197,6 +215,9 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
   get currentTrack(): RemoteTrack | null {
     return this._currentTrack;
   }
+  get liveTvSoundUrl(): string | null {
+    return this._liveTvSoundUrl;
+  }
   get queue(): readonly RemoteTrack[] {
     return this._queue;
   }
@@ -235,7 +256,7 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
   }
 
   get nowPlayingSubtitle(): string {
-    return nowPlayingSubtitle(this._currentTrack);
+    return nowPlayingSubtitle(this._currentTrack, this._liveTvSoundUrl !== null);
   }
 
   /**
@@ -257,7 +278,7 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
   configureStreamUrl(address: string | null): void {
     if (!address || address === this._radioStreamUrl) return;
     this._radioStreamUrl = address;
-    if (this._currentTrack === null && (this._isPlaying || this._isBuffering)) void this.playLive();
+    if (this._isLiveRadio() && (this._isPlaying || this._isBuffering)) void this.playLive();
   }
 
   /** Switches to live radio and loads and starts the configured stream. */
@@ -265,6 +286,7 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
     const request = ++this._request;
     this._endReconnecting();
     this._currentTrack = null;
+    this._liveTvSoundUrl = null;
     const address = this._radioStreamUrl;
     if (address === '') {
       this._errorMessage = couldNotConnectMessage;
@@ -281,8 +303,23 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
     this._endReconnecting();
     this._resumeAt = this._heardAt = 0;
     this._currentTrack = track;
+    this._liveTvSoundUrl = null;
     this._queue = queue ?? [track];
     return this._loadAndPlay(trackItem(track), track.resolvedAudioUrl, request);
+  }
+
+  /**
+   * Plays the Live TV feed's sound alone (Listen) on the one player, as live radio plays: the mini
+   * player, the lock screen and the sleep timer follow it, and it goes on in the background.
+   */
+  playLiveTvSound(address: string): Promise<void> {
+    const request = ++this._request;
+    this._currentTrack = null;
+    this._liveTvSoundUrl = address;
+    const loading = this._loadAndPlay(liveTvItem(address), address, request);
+    // The source changed kind: Live TV lets its picture go at once, before the player's first report.
+    this.notifyListeners();
+    return loading;
   }
 
   /**
@@ -294,8 +331,9 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
     // A track that the network took and the listener then paused goes on where it was heard.
     if (this._letGo && this._currentTrack !== null) return this._reload();
     if (this._player.source === null || this._errorMessage !== null || this._letGo) {
-      if (this._currentTrack === null) return this.playLive();
-      return this.playTrack(this._currentTrack);
+      if (this._currentTrack !== null) return this.playTrack(this._currentTrack);
+      if (this._liveTvSoundUrl !== null) return this.playLiveTvSound(this._liveTvSoundUrl);
+      return this.playLive();
     }
     const request = this._request;
     try {
@@ -337,9 +375,9 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
     return this.play();
   }
 
-  /** In live mode play or pause; while a track plays, live radio replaces it. */
+  /** With live radio current play or pause; while a track or the Live TV sound plays, live radio replaces it. */
   async toggleLive(): Promise<void> {
-    if (this._currentTrack === null) return this.toggle();
+    if (this._isLiveRadio()) return this.toggle();
     return this.playLive();
   }
 
@@ -349,7 +387,7 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
    * Nothing reports or changes here; the tap's load takes the fetch over.
    */
   warmLive(): void {
-    const resumes = this._currentTrack === null && this._player.source !== null;
+    const resumes = this._isLiveRadio() && this._player.source !== null;
     if (this._released || (resumes && this._errorMessage === null && !this._letGo)) return;
     const uri = parseOrNull(this._radioStreamUrl);
     if (uri) this._player.warm(uri);
@@ -476,6 +514,8 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
   private _reload(): Promise<void> {
     const request = ++this._request;
     const track = this._currentTrack;
+    const tvSound = this._liveTvSoundUrl;
+    if (tvSound !== null) return this._loadAndPlay(liveTvItem(tvSound), tvSound, request);
     if (track === null) {
       if (this._radioStreamUrl === '') return this.playLive();
       return this._loadAndPlay(liveItem(this._radioStreamUrl), this._radioStreamUrl, request);
@@ -499,6 +539,10 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
     if (!this._reconnecting) return;
     this._reconnecting = false;
     this._reconnector?.stop();
+  }
+
+  private _isLiveRadio(): boolean {
+    return this._currentTrack === null && this._liveTvSoundUrl === null;
   }
 
   /** The player's volume: the listener's, lowered while a sleep fade runs. */
@@ -540,7 +584,7 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
     // The browser itself may start the element (its own media controls, a headset button) after a
     // paused live stream was let go: there is nothing to play, so the stream is loaded afresh.
     if (state.playing && this._letGo && this._currentTrack === null && this._startingRequest === null) {
-      void this.playLive();
+      void (this._liveTvSoundUrl === null ? this.playLive() : this.playLiveTvSound(this._liveTvSoundUrl));
       return;
     }
     // The player means to play from the moment it is asked: a video still playing stops at once.

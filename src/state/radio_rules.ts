@@ -1,14 +1,22 @@
 import { liveShow } from '../data/live_show';
 import { ministryName } from '../data/ministry_info';
+import { televisionChannel } from '../data/mock_data';
 import type { RemoteTrack } from '../data/remote_models';
 import type { RadioView } from './holder_views';
 
 // How every screen reads the radio holder's fields. The holder, its fake and the views all call
 // these, so a view test cannot pass against a rule the holder no longer keeps.
 
-/** Live radio plays: no track is current and the player plays. */
-export function isLivePlaying(radio: Pick<RadioView, 'currentTrack' | 'isPlaying'>): boolean {
-  return radio.currentTrack === null && radio.isPlaying;
+/** Live radio is the current source: neither a track nor the Live TV feed's sound. */
+export function isLiveRadio(radio: Pick<RadioView, 'currentTrack' | 'liveTvSoundUrl'>): boolean {
+  return radio.currentTrack === null && radio.liveTvSoundUrl === null;
+}
+
+/** Live radio plays: it is the current source and the player plays. */
+export function isLivePlaying(
+  radio: Pick<RadioView, 'currentTrack' | 'liveTvSoundUrl' | 'isPlaying'>,
+): boolean {
+  return isLiveRadio(radio) && radio.isPlaying;
 }
 
 /** A playback error is on show: there is a message, and no new attempt is loading. */
@@ -21,10 +29,14 @@ export function trackArtist(track: RemoteTrack): string {
   return track.artist === '' ? ministryName : track.artist;
 }
 
-/** The line under the title of what plays: the live show's host, or the track's artist. */
-export function nowPlayingSubtitle(currentTrack: RemoteTrack | null): string {
-  return currentTrack === null ? liveShow.host : trackArtist(currentTrack);
+/** The line under the title of what plays: the live show's host, the channel's live line, or the track's artist. */
+export function nowPlayingSubtitle(currentTrack: RemoteTrack | null, liveTvSound = false): string {
+  if (currentTrack !== null) return trackArtist(currentTrack);
+  return liveTvSound ? liveTvLine : liveShow.host;
 }
 
 /** What the radio's screens say while the holder brings a dropped source back. */
 export const reconnectingText = 'Reconnecting…';
+
+/** How the mini player and the lock screen name the Live TV channel while its sound plays. */
+export const liveTvLine = `${televisionChannel.shortName} · Live`;

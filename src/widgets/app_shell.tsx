@@ -155,7 +155,17 @@ function _Shell({ tabViews, currentIndex, visitedTabs, navigate: _navigate }: Sh
           })}
         </div>
         {!chromeless && (
-          <MiniPlayer onOpen={() => _navigate(radioReader.currentTrack ? tabIndex.music : tabIndex.radio)} />
+          <MiniPlayer
+            onOpen={() =>
+              _navigate(
+                radioReader.currentTrack
+                  ? tabIndex.music
+                  : radioReader.liveTvSoundUrl !== null
+                    ? tabIndex.liveTv
+                    : tabIndex.radio,
+              )
+            }
+          />
         )}
       </main>
       {!chromeless && <BottomNav currentIndex={currentIndex} onTap={_navigate} />}

@@ -35,6 +35,11 @@ describe('MiniPlayer', () => {
       ['Midday Message', 'DF Radio · Live', 'Play Midday Message', 'Radio'],
     ],
     [
+      'the Live TV sound',
+      { isPlaying: true, currentTrack: null, liveTvSoundUrl: 'https://tv.example.org/audio.m3u8' },
+      ['Dawnfield Television', 'DF TV · Live', 'Pause Dawnfield Television', 'Live TV'],
+    ],
+    [
       'track, playing',
       { isPlaying: true, currentTrack: track({}) },
       ['Still Waters', 'Hope Choir', 'Pause Still Waters', 'Music'],

@@ -1,9 +1,10 @@
 import { Moon, Pause, Play, X } from 'lucide-preact';
 import radioMicUrl from '../assets/images/radio-mic.jpg';
 import { liveRadioMiniSubtitle, liveShow } from '../data/live_show';
+import { televisionChannel } from '../data/mock_data';
 import { useReducedMotion } from '../platform/reduced_motion';
 import { useRadioReader, useRadioSelect } from '../state/holders';
-import { reconnectingText } from '../state/radio_rules';
+import { isLiveRadio, reconnectingText } from '../state/radio_rules';
 import styles from './mini_player.module.css';
 import { NetworkImage } from './network_image';
 import { PulseDot } from './pulse_dot';
@@ -18,14 +19,21 @@ export function MiniPlayer({ onOpen }: { onOpen: () => void }) {
   const still = useReducedMotion();
   const visible = useRadioSelect((r) => r.showMini);
   const track = useRadioSelect((r) => r.currentTrack);
+  const tvSound = useRadioSelect((r) => r.liveTvSoundUrl !== null);
   // A source being brought back is still meant to play: the toggle pauses it, ending the trying.
   const isPlaying = useRadioSelect((r) => r.isPlaying || r.reconnecting);
   const subtitle = useRadioSelect((r) =>
-    r.reconnecting ? reconnectingText : r.currentTrack ? r.nowPlayingSubtitle : liveRadioMiniSubtitle,
+    r.reconnecting ? reconnectingText : isLiveRadio(r) ? liveRadioMiniSubtitle : r.nowPlayingSubtitle,
   );
   const sleepTimer = useRadioSelect((r) => r.sleepTimer);
-  const title = track ? track.title : liveShow.title;
-  const cover = track && track.coverUrl !== '' ? track.resolvedCoverUrl : '';
+  const title = track ? track.title : tvSound ? televisionChannel.name : liveShow.title;
+  const cover = track
+    ? track.coverUrl !== ''
+      ? track.resolvedCoverUrl
+      : ''
+    : tvSound
+      ? televisionChannel.imageUrl
+      : '';
   // Named after what it plays, since the tab beneath may hold a play button of its own.
   const toggleLabel = [isPlaying ? 'Pause' : 'Play', title].filter((w) => w !== '').join(' ');
 
@@ -54,7 +62,7 @@ export function MiniPlayer({ onOpen }: { onOpen: () => void }) {
             </span>
           </span>
           {/* After the visible words, so the name still begins with what is seen. */}
-          <span class="visually-hidden">, opens {track ? 'Music' : 'Radio'}</span>
+          <span class="visually-hidden">, opens {track ? 'Music' : tvSound ? 'Live TV' : 'Radio'}</span>
         </button>
         <SpringPressable pressedScale={0.94}>
           <button
@@ -83,7 +91,7 @@ export function MiniPlayer({ onOpen }: { onOpen: () => void }) {
   );
 }
 
-/** A track's cover, shrunk to fit; the microphone picture, cropped, when there is none or it fails. */
+/** A track's cover or the channel's picture, shrunk to fit; the microphone picture, cropped, when there is none or it fails. */
 function _Artwork({ cover }: { cover: string }) {
   const fallback = (
     <img class={`${styles.art} ${styles.fallback}`} src={radioMicUrl} alt="" decoding="async" />

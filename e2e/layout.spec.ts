@@ -206,7 +206,7 @@ for (const size of sizes) {
       await expectSound(page, 'prayer ready');
     });
 
-    test('Live TV playing, stalled, full-screen and failed', async ({ page, demo }) => {
+    test('Live TV playing, stalled, full-screen, listening and failed', async ({ page, demo }) => {
       await open(page, demo, size.fontSize);
       await nav(page, 'Live TV').click();
       const tab = page.getByRole('region', { name: 'Live TV' });
@@ -222,6 +222,14 @@ for (const size of sizes) {
       await expectSound(page, 'live tv full screen');
       await page.getByRole('button', { name: 'Exit full screen' }).click();
       await expect(tab.getByRole('button', { name: 'Enter full screen' })).toBeVisible();
+
+      await tab.getByRole('button', { name: 'Listen' }).click();
+      await expect(tab.getByRole('button', { name: 'Watch' })).toBeVisible();
+      await expect(page.getByTestId('mini-player')).not.toHaveAttribute('aria-hidden', 'true');
+      await expectSound(page, 'live tv listening');
+      await axeCheck(page);
+      await tab.getByRole('button', { name: 'Watch' }).click();
+      await expectPlaying(page);
 
       // A packager that stops: once the element has played what it holds, the picture waits.
       demo.liveTv.freeze();

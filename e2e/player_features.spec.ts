@@ -283,7 +283,10 @@ test('Live TV offers no Cast while hls.js feeds its picture, even with a device 
     const v = document.querySelector('video');
     return !!v && !v.paused && v.currentTime > 0.2;
   });
-  await expect(tab.getByRole('group', { name: 'Live TV actions' }).getByRole('button')).toHaveText(['Share']);
+  await expect(tab.getByRole('group', { name: 'Live TV actions' }).getByRole('button')).toHaveText([
+    'Listen',
+    'Share',
+  ]);
 });
 
 for (const [name, install] of [

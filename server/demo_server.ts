@@ -285,7 +285,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         }),
       );
     }
-    res.setHeader('Cache-Control', 'public, max-age=3600');
+    // A playlist file may be a packager's live one, rewritten every few seconds.
+    res.setHeader('Cache-Control', path.endsWith('.m3u8') ? 'no-cache' : 'public, max-age=3600');
     const { file, type } = await negotiatePicture(req, res, found);
     await sendFile(req, res, file, type);
   };

@@ -144,18 +144,27 @@ describe('HtmlVideoPlayer', () => {
 
   it.each([
     // Listed as a packager may list them, not by bit rate.
-    { levels: 'lowest', bitrates: [480_000, 120_000, 900_000], start: 1, cap: 1 },
-    { levels: 'startHigh', bitrates: [480_000, 120_000, 900_000], start: 2, cap: -1 },
-    { levels: 'adaptive', bitrates: [480_000, 120_000, 900_000], start: -1, cap: -1 },
-    { levels: 'lowest', bitrates: [480_000], start: -1, cap: -1 },
+    { levels: 'lowest', bitrates: [480_000, 120_000, 900_000], start: 1, cap: 1, heights: [] },
+    { levels: 'startHigh', bitrates: [480_000, 120_000, 900_000], start: 2, cap: -1, heights: [] },
+    { levels: 'adaptive', bitrates: [480_000, 120_000, 900_000], start: -1, cap: -1, heights: [] },
+    { levels: 'lowest', bitrates: [480_000], start: -1, cap: -1, heights: [] },
+    // Equal bandwidths, as a live packager may write them: the smallest picture is the lowest.
+    { levels: 'lowest', bitrates: [52_800, 52_800], start: 1, cap: 1, heights: [360, 180] },
+    { levels: 'startHigh', bitrates: [52_800, 52_800], start: 0, cap: -1, heights: [360, 180] },
   ] as const)(
     '$levels over $bitrates.length level(s) starts at $start, capped at $cap',
-    async ({ levels, bitrates, start, cap }) => {
+    async ({ levels, bitrates, start, cap, heights }) => {
       const { player } = setup({ levels });
       void player.initialize();
       await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(1));
       const hls = FakeHls.instances[0]!;
-      hls.raise('hlsManifestParsed', { levels: bitrates.map((bitrate) => ({ bitrate })) });
+      hls.raise('hlsManifestParsed', {
+        levels: bitrates.map((bitrate, i) => ({
+          bitrate,
+          width: ((heights as readonly number[])[i] ?? 0) * 2,
+          height: (heights as readonly number[])[i] ?? 0,
+        })),
+      });
       expect([hls.startLevel, hls.autoLevelCapping]).toEqual([start, cap]);
     },
   );

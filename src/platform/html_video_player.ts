@@ -335,8 +335,14 @@ export class HtmlVideoPlayer implements VideoPlayer {
     // Before hls.js picks its first level, which it does as soon as this event has been handled.
     hls.on(HlsClass.Events.MANIFEST_PARSED, (_event, data) => {
       if (this.hls !== hls || this.levels === 'adaptive' || data.levels.length < 2) return;
-      const byBitrate = data.levels.map((level, index) => ({ index, bitrate: level.bitrate }));
-      byBitrate.sort((a, b) => a.bitrate - b.bitrate);
+      // A packager may give every level the same bandwidth (ffmpeg's does, live, without a bit rate
+      // per stream): the picture's size then tells them apart.
+      const byBitrate = data.levels.map((level, index) => ({
+        index,
+        bitrate: level.bitrate,
+        pixels: (level.width || 0) * (level.height || 0),
+      }));
+      byBitrate.sort((a, b) => a.bitrate - b.bitrate || a.pixels - b.pixels);
       if (this.levels === 'startHigh') {
         hls.startLevel = byBitrate.at(-1)!.index;
         return;

@@ -12,11 +12,21 @@ const mimeTypes = '/etc/nginx/mime.types';
 const siteLines = /# --- Site lines:[^\n]*\n[\s\S]*?# --- End of the site lines\. ---\n/;
 const brotliLine = /^\s*brotli_static on;\n/m;
 
-/** A station's configuration, `file`, and a copy of it with its marked site lines replaced. */
-export async function siteTemplate(file: string): Promise<(lines: string) => string> {
+const siteRegions = new RegExp(siteLines.source, 'g');
+
+/**
+ * A station's configuration, `file`, as a function that gives it with its marked site lines
+ * replaced, each region by the next of `regions`.
+ */
+export async function siteTemplate(file: string): Promise<(...regions: string[]) => string> {
   const site = await readFile(file, 'utf8');
-  if (!siteLines.test(site)) throw new Error(`${file} has lost its marked site lines`);
-  return (lines) => site.replace(siteLines, `${lines}\n`);
+  const count = site.match(siteRegions)?.length ?? 0;
+  return (...regions) => {
+    if (count !== regions.length)
+      throw new Error(`${file} has ${count} regions of site lines, not ${regions.length}`);
+    let next = 0;
+    return site.replace(siteRegions, () => `${regions[next++]}\n`);
+  };
 }
 
 /** A GET at `name` on the port; fetch cannot set the Host header. */

@@ -19,9 +19,12 @@ export interface HlsEdge {
 export async function startHlsEdge({
   origin,
   appOrigin = 'http://elmora.localhost',
+  workerConnections,
 }: {
   origin: string;
   appOrigin?: string;
+  /** Each viewer holds a connection to the edge, and the edge one of its own to the packager. */
+  workerConnections?: number;
 }): Promise<HlsEdge> {
   const prefix = await mkdtemp(join(tmpdir(), 'elmora-edge-'));
   // Run by root, nginx's workers write the cache as nobody.
@@ -40,7 +43,7 @@ export async function startHlsEdge({
       [`    listen 127.0.0.1:${port};`, `    set $elmora_app_origin "${appOrigin}";`].join('\n'),
     );
   try {
-    const nginx = await runNginx(prefix, site);
+    const nginx = await runNginx(prefix, site, workerConnections ? { workerConnections } : {});
     return {
       url: nginx.url,
       log: nginx.log,

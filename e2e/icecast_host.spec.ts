@@ -1,5 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { demoLoop, startIcecast } from './icecast_host';
 
@@ -105,8 +108,12 @@ test('the relay serves listeners the master’s stream and its song titles, and 
 });
 
 test('a server that cannot start fails with its own log line and leaves nothing running', async () => {
-  await expect(startIcecast({ relay: true, relayConfig: () => '<relay><server>' })).rejects.toThrow(
+  const broken = join(await mkdtemp(join(tmpdir(), 'elmora-relay-')), 'relay.xml');
+  const station = await readFile('deploy/icecast-relay.xml', 'utf8');
+  await writeFile(broken, station.replace('</limits>', '</limit>'));
+  await expect(startIcecast({ relay: true, relayConfigFile: broken })).rejects.toThrow(
     /Icecast \(relay\) did not start:\n.*(XML|parse|config)/i,
   );
+  await rm(dirname(broken), { recursive: true });
   expect(children()).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { chmod, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { chmod, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Child, debianBinary, freePort, run, sleep } from './local_process';
@@ -45,115 +46,148 @@ export interface IcecastHost {
 }
 
 export interface IcecastOptions {
-  /** Also start a relay of the master's mount. */
+  /** Also start a relay of the master's mount, with the station's deploy/icecast-relay.xml. */
   relay?: boolean;
   mount?: string;
   /** The MP3 the source client loops in real time. */
   media?: string;
-  /** Listener limit of each server (a load test raises it). */
+  /** Listener limit of each server; the relay keeps the station's limits unless this is given. */
   clients?: number;
-  /** Each server's `<relay>` when it is the relay; the harness writes the rest. */
-  relayConfig?: (master: { port: number; mount: string; password: string }) => string;
+  /** The relay's configuration, for a test of another one. */
+  relayConfigFile?: string;
 }
 
 const password = 'elmora-test';
 const admin = { user: 'admin', password };
 const authorization = `Basic ${Buffer.from(`${admin.user}:${admin.password}`).toString('base64')}`;
+const relayFile = 'deploy/icecast-relay.xml';
+const siteRegion = /<!-- Site lines:[^\n]*-->\n[\s\S]*?<!-- End of the site lines\. -->\n/;
+const machineRegion = /<!-- Machine lines:[^\n]*-->\n[\s\S]*?<!-- End of the machine lines\. -->\n/;
 
-function defaultRelay({ port, mount }: { port: number; mount: string }): string {
+/** Who the server is (its `location` names this run alone), where it listens, and what it relays. */
+function siteLines(identity: string, port: number, relay: { port: number; mount: string } | null): string {
   return [
-    '<relay>',
-    '  <server>127.0.0.1</server>',
-    `  <port>${port}</port>`,
-    `  <mount>${escapeXml(mount)}</mount>`,
-    `  <local-mount>${escapeXml(mount)}</local-mount>`,
-    '  <on-demand>0</on-demand>',
-    '  <relay-shoutcast-metadata>1</relay-shoutcast-metadata>',
-    '</relay>',
+    `<location>${identity}</location>`,
+    '<admin>test@localhost</admin>',
+    '<hostname>127.0.0.1</hostname>',
+    `<listen-socket><port>${port}</port><bind-address>127.0.0.1</bind-address></listen-socket>`,
+    '<authentication>',
+    `  <source-password>${password}</source-password>`,
+    `  <relay-password>${password}</relay-password>`,
+    `  <admin-user>${admin.user}</admin-user>`,
+    `  <admin-password>${admin.password}</admin-password>`,
+    '</authentication>',
+    ...(relay
+      ? [
+          '<relay>',
+          '  <server>127.0.0.1</server>',
+          `  <port>${relay.port}</port>`,
+          `  <mount>${escapeXml(relay.mount)}</mount>`,
+          `  <local-mount>${escapeXml(relay.mount)}</local-mount>`,
+          '  <on-demand>0</on-demand>',
+          '  <relay-shoutcast-metadata>1</relay-shoutcast-metadata>',
+          '</relay>',
+        ]
+      : []),
+    '',
   ].join('\n');
 }
 
-function config(dir: string, port: number, clients: number, relay: string): string {
+/** Its files in the temp dir, its errors on its standard error, and whom root becomes. */
+function machineLines(dir: string): string {
   // Icecast refuses to run as root unless it is told whom to become once its socket is bound.
+  const group = () => execFileSync('id', ['-gn', 'nobody'], { encoding: 'utf8' }).trim();
   const changeOwner =
-    process.getuid?.() === 0
-      ? `<changeowner><user>nobody</user><group>${execFileSync('id', ['-gn', 'nobody'], { encoding: 'utf8' }).trim()}</group></changeowner>`
-      : '';
-  return `<icecast>
-  <location>loopback</location>
-  <admin>test@localhost</admin>
-  <hostname>127.0.0.1</hostname>
-  <limits>
-    <clients>${clients}</clients>
-    <sources>4</sources>
-    <source-timeout>10</source-timeout>
-    <burst-size>65536</burst-size>
-  </limits>
-  <authentication>
-    <source-password>${password}</source-password>
-    <relay-password>${password}</relay-password>
-    <admin-user>${admin.user}</admin-user>
-    <admin-password>${admin.password}</admin-password>
-  </authentication>
-  <listen-socket><port>${port}</port><bind-address>127.0.0.1</bind-address></listen-socket>
-  ${relay}
-  <fileserve>1</fileserve>
-  <paths>
-    <basedir>${dir}</basedir>
-    <logdir>${dir}</logdir>
-    <pidfile>${join(dir, 'icecast.pid')}</pidfile>
-    <webroot>${webroot}</webroot>
-    <adminroot>${adminroot}</adminroot>
-  </paths>
-  <logging>
-    <errorlog>-</errorlog>
-    <accesslog>access.log</accesslog>
-    <loglevel>2</loglevel>
-  </logging>
-  <security><chroot>0</chroot>${changeOwner}</security>
-</icecast>
+    process.getuid?.() === 0 ? `<changeowner><user>nobody</user><group>${group()}</group></changeowner>` : '';
+  return `<paths>
+  <basedir>${dir}</basedir>
+  <logdir>${dir}</logdir>
+  <pidfile>${join(dir, 'icecast.pid')}</pidfile>
+  <webroot>${webroot}</webroot>
+  <adminroot>${adminroot}</adminroot>
+</paths>
+<logging>
+  <errorlog>-</errorlog>
+  <accesslog>access.log</accesslog>
+  <loglevel>2</loglevel>
+</logging>
+<security><chroot>0</chroot>${changeOwner}</security>
 `;
 }
 
-/** Waits for Icecast's own answer on the port, so a failed start or another server there fails loudly. */
-async function answered(url: string, child: Child, name: string): Promise<void> {
+function masterConfig(site: string, machine: string, clients: number): string {
+  return `<icecast>
+${site}<limits>
+  <clients>${clients}</clients>
+  <sources>4</sources>
+  <source-timeout>10</source-timeout>
+  <burst-size>65536</burst-size>
+</limits>
+<fileserve>1</fileserve>
+${machine}</icecast>
+`;
+}
+
+/** The station's relay configuration with its site and machine lines replaced, for `mount`. */
+async function relayConfig(file: string, mount: string, clients: number | undefined) {
+  const station = await readFile(file, 'utf8');
+  for (const [name, region] of [
+    ['site', siteRegion],
+    ['machine', machineRegion],
+  ] as const) {
+    if (!region.test(station)) throw new Error(`${file} has lost its marked ${name} lines`);
+  }
+  return (site: string, machine: string) => {
+    let config = station
+      .replace(siteRegion, site)
+      .replace(machineRegion, machine)
+      .replace(/<mount-name>[^<]*<\/mount-name>/, `<mount-name>${escapeXml(mount)}</mount-name>`);
+    if (clients !== undefined) {
+      config = config
+        .replace(/<clients>\d+<\/clients>/, `<clients>${clients}</clients>`)
+        .replace(/<max-listeners>\d+<\/max-listeners>/, `<max-listeners>${clients}</max-listeners>`);
+    }
+    return config;
+  };
+}
+
+/**
+ * Waits for this server's own answer on the port: its status names the location this run gave it,
+ * so neither another server nor another test's Icecast there is taken for it, and a start that
+ * fails (the port taken in the meantime) fails with Icecast's own lines.
+ */
+async function answered(url: string, identity: string, child: Child, name: string): Promise<void> {
   const deadline = Date.now() + 10_000;
   for (;;) {
-    if (child.exited()) {
-      throw new Error(`${name} did not start:\n${whyNot(child.output())}`);
+    if (child.exited()) throw new Error(`${name} did not start:\n${whyNot(child.output())}`);
+    const status = await fetch(`${url}/status-json.xsl`, { signal: AbortSignal.timeout(2000) })
+      .then(async (answer) => ({ server: answer.headers.get('server') ?? '', body: await answer.text() }))
+      .catch(() => null);
+    if (status?.server.startsWith('Icecast') && status.body.includes(`"location":"${identity}"`)) return;
+    if (Date.now() > deadline) {
+      await child.stop();
+      const seen = status ? `answered as "${status.server}", not as this Icecast` : 'does not answer';
+      throw new Error(`${name} at ${url} ${seen}:\n${child.output()}`);
     }
-    try {
-      const answer = await fetch(`${url}/status-json.xsl`, { signal: AbortSignal.timeout(2000) });
-      await answer.arrayBuffer();
-      const server = answer.headers.get('server') ?? '';
-      if (!server.startsWith('Icecast')) {
-        throw new Error(`${url} answers as "${server}", not as Icecast: another server holds the port`);
-      }
-      return;
-    } catch (error) {
-      if (error instanceof Error && error.message.includes('not as Icecast')) throw error;
-      if (Date.now() > deadline) throw new Error(`${name} does not answer at ${url}:\n${child.output()}`);
-      await sleep(50);
-    }
+    await sleep(50);
   }
 }
 
+/** Starts Icecast with `config(port, identity)`; a port taken in the meantime is tried again with another. */
 async function startServer(
   name: string,
   dir: string,
-  clients: number,
-  relay = '',
+  config: (port: number, identity: string) => string,
 ): Promise<{ port: number; child: Child }> {
   const icecast = debianBinary('icecast2', 'ICECAST_PATH', 'icecast2');
-  // The free port may be taken between the probe and Icecast's bind by a parallel test: then
-  // Icecast says so and exits, and another port is tried.
   for (let attempt = 1; ; attempt++) {
     const port = await freePort();
+    const identity = `elmora-test-${name}-${randomBytes(6).toString('hex')}`;
     const file = join(dir, `${name}.xml`);
-    await writeFile(file, config(dir, port, clients, relay));
+    await writeFile(file, config(port, identity));
     const child = run(icecast, ['-c', file]);
     try {
-      await answered(`http://127.0.0.1:${port}`, child, `Icecast (${name})`);
+      await answered(`http://127.0.0.1:${port}`, identity, child, `Icecast (${name})`);
       return { port, child };
     } catch (error) {
       await child.stop();
@@ -211,8 +245,8 @@ export async function startIcecast({
   relay = false,
   mount = '/live.mp3',
   media = demoLoop,
-  clients = 100,
-  relayConfig = defaultRelay,
+  clients,
+  relayConfigFile = relayFile,
 }: IcecastOptions = {}): Promise<IcecastHost> {
   const ffmpeg = debianBinary('ffmpeg', 'FFMPEG_PATH', 'ffmpeg');
   const dir = await mkdtemp(join(tmpdir(), 'elmora-icecast-'));
@@ -224,7 +258,10 @@ export async function startIcecast({
     await rm(dir, { recursive: true, force: true });
   };
   try {
-    const started = await startServer('master', dir, clients);
+    const machine = machineLines(dir);
+    const started = await startServer('master', dir, (port, identity) =>
+      masterConfig(siteLines(identity, port, null), machine, clients ?? 100),
+    );
     children.push(started.child);
     const master = server(started.port, mount, started.child);
     const source = run(ffmpeg, [
@@ -238,11 +275,9 @@ export async function startIcecast({
     let relayServer: IcecastServer | undefined;
     if (relay) {
       // Started after the master's mount is live: a relay that finds no mount waits before trying again.
-      const relayStarted = await startServer(
-        'relay',
-        dir,
-        clients,
-        relayConfig({ port: started.port, mount, password }),
+      const config = await relayConfig(relayConfigFile, mount, clients);
+      const relayStarted = await startServer('relay', dir, (port, identity) =>
+        config(siteLines(identity, port, { port: started.port, mount }), machine),
       );
       children.push(relayStarted.child);
       relayServer = server(relayStarted.port, mount, relayStarted.child);

@@ -62,7 +62,7 @@ export interface RunningNginx {
 export async function runNginx(
   prefix: string,
   site: (port: number) => string,
-  { modules = [] as string[] } = {},
+  { modules = [] as string[], workerConnections = 1024 } = {},
 ): Promise<RunningNginx> {
   const nginx = debianBinary('nginx', 'NGINX_PATH', 'nginx');
   await mkdir(join(prefix, 'temp'), { recursive: true });
@@ -78,7 +78,8 @@ export async function runNginx(
         'daemon off;',
         `pid ${join(prefix, 'nginx.pid')};`,
         'error_log stderr;',
-        'events { worker_connections 1024; }',
+        `worker_rlimit_nofile ${2 * workerConnections};`,
+        `events { worker_connections ${workerConnections}; }`,
         'http {',
         // What Debian's own nginx.conf sets around the sites it includes.
         `  include ${mimeTypes};`,

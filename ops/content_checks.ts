@@ -47,27 +47,14 @@ function garbled(bytes: Buffer, contentType: string | null): string | null {
   return `"${word}" shows as "${decodeBody(Buffer.from(word), contentType)}"`;
 }
 
-/**
- * Runs `read` with the app's content origin set to the one being checked. Records resolve their
- * addresses against that one setting, so it holds only while nothing else runs: several checks
- * may be under way at once.
- */
-export function withContentOrigin<T>(origin: string, read: () => T): T {
-  const restore = ApiConfig.setBaseUrl(origin);
-  try {
-    return read();
-  } finally {
-    restore();
-  }
-}
-
 /** Reads one of the three endpoints as the app does: status 200, its charset rule, its record reader. */
 export async function readEndpoint<N extends EndpointName>(
   name: N,
   context: CheckContext,
 ): Promise<EndpointRead<N>> {
   const { path, parse } = contentEndpoints[name];
-  const url = withContentOrigin(context.origins.content, () => ApiConfig.endpoint(path));
+  const content = new ApiConfig(context.origins.content);
+  const url = content.endpoint(path);
   const result = await probe({
     url,
     headers: { Accept: 'application/json', ...originHeader(context.origins) },
@@ -131,7 +118,7 @@ export async function readEndpoint<N extends EndpointName>(
   }
   let records: RecordsOf<N>;
   try {
-    records = parse(json) as RecordsOf<N>;
+    records = parse(json, content) as RecordsOf<N>;
   } catch (error) {
     const message = (error as Error).message;
     const element = /^element (\d+):/.exec(message)?.[1];

@@ -13,7 +13,6 @@ import {
   radioAddressCheck,
   readEndpoint,
   trackAddressesCheck,
-  withContentOrigin,
 } from './content_checks';
 import {
   captionsCheck,
@@ -46,12 +45,12 @@ export interface ServerCheckReport {
 const firstPictures = 4;
 
 /** The pictures of the app's own catalogue, which it shows from the content server. */
-function builtInPictures(): { url: string; usedBy: string }[] {
+function builtInPictures(content: ApiConfig): { url: string; usedBy: string }[] {
   return [
     ...channels.map((c) => ({ url: c.imageUrl, usedBy: c.name })),
     ...heroSlides.map((s) => ({ url: s.imageUrl, usedBy: `"${s.title}"` })),
     ...presenters.map((p) => ({ url: p.imageUrl, usedBy: p.name })),
-  ].map(({ url, usedBy }) => ({ url: ApiConfig.resolve(url), usedBy }));
+  ].map(({ url, usedBy }) => ({ url: content.resolve(url), usedBy }));
 }
 
 /** Reads the content server and the media servers it names as the app would; never writes to them. */
@@ -76,7 +75,8 @@ export async function checkServer(options: ServerCheckOptions): Promise<ServerCh
   if (answered.length > 0) checks.push(corsCheck(answered, context));
   else notRun.push('cors');
 
-  const { addressChecks, media } = withContentOrigin(origin, () => {
+  // The records resolve their own addresses against the server they came from.
+  const { addressChecks, media } = (() => {
     const addressChecks: CheckResult[] = [];
     const media: Promise<CheckResult | CheckResult[]>[] = [];
     if (config.records) {
@@ -112,7 +112,7 @@ export async function checkServer(options: ServerCheckOptions): Promise<ServerCh
       tracks.map((t, i) => ({ url: t.resolvedAudioUrl, usedBy: label(t.title, i) })),
     );
     const pictures = distinctFiles([
-      ...builtInPictures(),
+      ...builtInPictures(new ApiConfig(origin)),
       ...shows
         .slice(0, firstPictures)
         .map((p, i) => ({ url: p.resolvedImageUrl, usedBy: label(p.title, i) })),
@@ -127,7 +127,7 @@ export async function checkServer(options: ServerCheckOptions): Promise<ServerCh
       media.push(rangesCheck('track audio', ['audio file', 'audio files'], audio, context));
     media.push(picturesCheck(pictures, context));
     return { addressChecks, media };
-  });
+  })();
   checks.push(...addressChecks, ...(await Promise.all(media)).flat());
   return { origin, checks, notRun };
 }

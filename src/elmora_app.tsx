@@ -1,31 +1,32 @@
 import { useEffect, useState } from 'preact/hooks';
+import { createApiClient } from './data/api_client';
 import { ElmoraFrame } from './elmora_frame';
-import { BrowserAppLifecycle } from './platform/app_lifecycle';
 import { browserAudioSession } from './platform/audio_session';
 import { HtmlAudioPlayer } from './platform/html_audio_player';
 import { browserMediaSession } from './platform/media_session';
 import { BrowserNetwork } from './platform/network';
 import { exposeForTests } from './platform/test_hooks';
-import { appAudioFocus } from './state/audio_focus';
+import { createAppServices } from './services/app_services';
 import { ContentProvider } from './state/content_provider';
 import { RadioProvider } from './state/radio_provider';
 import { feedStreamAddress } from './state/stream_address';
 
-/** The root: owns the two application-wide holders for as long as it is shown. */
+/** The root: owns the app's services and the two application-wide holders for as long as it is shown. */
 export function ElmoraApp() {
+  const [services] = useState(createAppServices);
   // What tells both holders that the network or the app is back, after a drop.
-  const [signals] = useState(() => ({ network: new BrowserNetwork(), lifecycle: new BrowserAppLifecycle() }));
+  const [signals] = useState(() => ({ network: new BrowserNetwork(), lifecycle: services.lifecycle }));
   // Registered in this order: the radio holder first, then the content holder.
   const [radio] = useState(
     () =>
       new RadioProvider(new HtmlAudioPlayer(), {
         audioSession: browserAudioSession,
         mediaSession: browserMediaSession(),
-        audioFocus: appAudioFocus(),
+        audioFocus: services.audioFocus,
         reconnect: signals,
       }),
   );
-  const [content] = useState(() => new ContentProvider(undefined, signals));
+  const [content] = useState(() => new ContentProvider(createApiClient(services.apiConfig), signals));
 
   useEffect(() => {
     exposeForTests('radio', radio);
@@ -44,5 +45,5 @@ export function ElmoraApp() {
     [radio, content],
   );
 
-  return <ElmoraFrame radio={radio} content={content} />;
+  return <ElmoraFrame services={services} radio={radio} content={content} />;
 }

@@ -1,15 +1,26 @@
+import { type AppServices, AppServicesContext } from './services/app_services';
 import type { ContentView, RadioView } from './state/holder_views';
 import { ContentContext, RadioContext } from './state/holders';
 import { pageView, tabViews } from './tab_views';
 import { AppShell } from './widgets/app_shell';
 
-/** Everything the app draws, from the two application-wide holders it is given. */
-export function ElmoraFrame({ radio, content }: { radio: RadioView; content: ContentView }) {
+/** Everything the app draws, from the app's services and the two application-wide holders it is given. */
+export function ElmoraFrame({
+  services,
+  radio,
+  content,
+}: {
+  services: AppServices;
+  radio: RadioView;
+  content: ContentView;
+}) {
   return (
-    <RadioContext.Provider value={radio}>
-      <ContentContext.Provider value={content}>
-        <AppShell tabViews={tabViews} pageView={pageView} />
-      </ContentContext.Provider>
-    </RadioContext.Provider>
+    <AppServicesContext.Provider value={services}>
+      <RadioContext.Provider value={radio}>
+        <ContentContext.Provider value={content}>
+          <AppShell tabViews={tabViews} pageView={pageView} />
+        </ContentContext.Provider>
+      </RadioContext.Provider>
+    </AppServicesContext.Provider>
   );
 }

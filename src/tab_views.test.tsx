@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RemoteProgram } from './data/remote_models';
 import { ElmoraFrame } from './elmora_frame';
-import { FakeFullscreen } from './platform/fullscreen';
-import { FullscreenVideoService } from './services/fullscreen_video_service';
+import { fakeAppServices } from './services/fake_app_services';
 import { FakeContent, FakeRadio, renderWithHolders, track } from './state/fake_holders';
 import type { TabName } from './widgets/tabs';
 
@@ -16,12 +15,7 @@ vi.mock('./widgets/tabs', async (importOriginal) => {
   return { tabs: reordered, tabIndex: Object.fromEntries(reordered.map((tab, i) => [tab.name, i])) };
 });
 
-let restoreFullscreen: () => void;
-beforeEach(() => {
-  restoreFullscreen = FullscreenVideoService.setPlatformForTest(new FakeFullscreen());
-});
 afterEach(() => {
-  restoreFullscreen();
   history.replaceState(null, '', '/');
 });
 
@@ -39,7 +33,9 @@ const menuRow = async (name: string) => {
 
 describe('every way into a tab follows the tab table', () => {
   it('the bottom bar shows the tabs in the order of the table', () => {
-    renderWithHolders(<ElmoraFrame radio={new FakeRadio()} content={new FakeContent()} />);
+    renderWithHolders(
+      <ElmoraFrame services={fakeAppServices()} radio={new FakeRadio()} content={new FakeContent()} />,
+    );
     const buttons = screen.getByRole('navigation', { name: 'Main' }).querySelectorAll('button');
     expect([...buttons].map((b) => b.textContent)).toEqual(['Radio', 'Music', 'Live TV', 'Home', 'Programs']);
     // The start screen stays Home wherever it stands.
@@ -71,7 +67,11 @@ describe('every way into a tab follows the tab table', () => {
   ])('%s opens %s', async (_way, label, go) => {
     const radio = new FakeRadio({ showMini: true });
     const content = new FakeContent({ programs: [programme], tracks: [track()] });
-    renderWithHolders(<ElmoraFrame radio={radio} content={content} />, radio, content);
+    renderWithHolders(
+      <ElmoraFrame services={fakeAppServices()} radio={radio} content={content} />,
+      radio,
+      content,
+    );
     await go(radio);
     expect(shownTab()).toBe(label);
     expect(currentButton()?.textContent).toBe(label);

@@ -1,9 +1,9 @@
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiConfig } from './api_config';
 
-describe('ApiConfig.baseUrl', () => {
+describe('ApiConfig.ofBuild', () => {
   it('is the app origin when the build names no content origin', () => {
-    expect(ApiConfig.baseUrl).toBe(location.origin);
+    expect(ApiConfig.ofBuild().baseUrl).toBe(location.origin);
   });
 });
 
@@ -18,8 +18,7 @@ describe('ApiConfig.endpoint', () => {
     ['https://content.example.org', 'ftp://files.example.net/a', 'ftp://files.example.net/a'],
     ['http://elmora.localhost:8080/', '', 'http://elmora.localhost:8080/'],
   ])('%s + %s', (base, path, expected) => {
-    onTestFinished(ApiConfig.setBaseUrl(base));
-    expect(ApiConfig.endpoint(path)).toBe(expected);
+    expect(new ApiConfig(base).endpoint(path)).toBe(expected);
   });
 });
 
@@ -40,12 +39,10 @@ describe('ApiConfig.resolve', () => {
     ['HTTPS://Cdn.Example.Net/x', 'https://cdn.example.net/x'],
     ['media/live/index.m3u8?t=1', 'https://content.example.org/media/live/index.m3u8?t=1'],
   ])('%j', (url, expected) => {
-    onTestFinished(ApiConfig.setBaseUrl('https://content.example.org/'));
-    expect(ApiConfig.resolve(url)).toBe(expected);
+    expect(new ApiConfig('https://content.example.org/').resolve(url)).toBe(expected);
   });
 
   it('gives an empty text instead of throwing for a reference that cannot be joined', () => {
-    onTestFinished(ApiConfig.setBaseUrl('https://content.example.org'));
-    expect(ApiConfig.resolve('///bad host/x.png')).toBe('');
+    expect(new ApiConfig('https://content.example.org').resolve('///bad host/x.png')).toBe('');
   });
 });

@@ -1,40 +1,40 @@
-let _baseUrlOverride: string | null = null;
-
-function _buildTimeBaseUrl(): string {
+function buildTimeBaseUrl(): string {
   // The build tools read the catalogue outside the app, where nothing defines the setting.
   if (typeof __CONTENT_BASE_URL__ === 'string' && __CONTENT_BASE_URL__) return __CONTENT_BASE_URL__;
   return typeof location === 'undefined' ? '' : location.origin;
 }
 
-/** The content server's origin and the two rules that turn paths and media URLs into absolute addresses. */
-export const ApiConfig = {
-  /** The content server's origin; a build without `CONTENT_BASE_URL` reads from its own origin. */
-  get baseUrl(): string {
-    return _baseUrlOverride ?? _buildTimeBaseUrl();
-  },
+/**
+ * One content server's origin and the two rules that turn paths and media URLs into absolute
+ * addresses. The app reads the one of its build; tests and the server check make their own for
+ * the server they read.
+ */
+export class ApiConfig {
+  /** `baseUrl`: the content server's origin. */
+  constructor(readonly baseUrl: string) {}
 
-  /**
-   * Points the reads at another content origin: tests do, and so does the server check, which reads
-   * a content server as a build for it would. The returned function restores the build-time one.
-   */
-  setBaseUrl(url: string): () => void {
-    _baseUrlOverride = url;
-    return () => {
-      _baseUrlOverride = null;
-    };
-  },
+  /** The build's content server; a build without `CONTENT_BASE_URL` reads from its own origin. */
+  static ofBuild(): ApiConfig {
+    return new ApiConfig(buildTimeBaseUrl());
+  }
+
+  /** `baseUrl` without a trailing slash, for joining the built-in picture paths. */
+  get origin(): string {
+    const base = this.baseUrl;
+    return base.endsWith('/') ? base.slice(0, -1) : base;
+  }
 
   /**
    * The absolute address of `path` on the content server. Throws only when the base URL itself is
    * not a URL or `path` cannot be resolved; the app's own paths always can.
    */
   endpoint(path: string): string {
-    const raw = ApiConfig.baseUrl;
+    const raw = this.baseUrl;
     const base = new URL(raw.endsWith('/') ? raw : `${raw}/`);
     // Only one slash goes: the rest is resolved as a reference, so "//x" stays a path on the origin.
     const reference = path.startsWith('/') ? path.slice(1) : path;
     return new URL(reference, base).href;
-  },
+  }
 
   /**
    * The absolute form of a media URL from a record. Empty stays empty (no such media); an address
@@ -45,15 +45,12 @@ export const ApiConfig = {
     if (url === '') return '';
     if (url.startsWith('http://') || url.startsWith('https://')) return url;
     try {
-      return ApiConfig.endpoint(url);
+      return this.endpoint(url);
     } catch {
       return '';
     }
-  },
-};
-
-/** `ApiConfig.baseUrl` without a trailing slash, for joining the built-in picture paths. */
-export function contentOrigin(): string {
-  const base = ApiConfig.baseUrl;
-  return base.endsWith('/') ? base.slice(0, -1) : base;
+  }
 }
+
+/** The build's content server, which the built-in catalogue and records made without a server name. */
+export const builtApiConfig = ApiConfig.ofBuild();

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiConfig } from '../config/api_config';
 import { log } from '../platform/log';
-import { ApiClient, REQUEST_TIMEOUT_MS, type TimerStarter } from './api_client';
+import { type ContentClient, createApiClient, REQUEST_TIMEOUT_MS, type TimerStarter } from './api_client';
 
 vi.mock(import('../platform/log'), async (original) => ({ ...(await original()), log: vi.fn() }));
 
@@ -13,6 +13,7 @@ type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 let server: Server;
 let baseUrl: string;
 let handler: Handler;
+let client: ContentClient;
 const requests: IncomingMessage[] = [];
 
 beforeAll(async () => {
@@ -32,7 +33,7 @@ afterAll(async () => {
 beforeEach(() => {
   requests.length = 0;
   vi.mocked(log).mockClear();
-  return ApiConfig.setBaseUrl(baseUrl);
+  client = createApiClient(new ApiConfig(baseUrl));
 });
 
 function answer(status: number, body: string | Buffer, contentType = 'application/json'): Handler {
@@ -55,7 +56,7 @@ describe('ApiClient requests', () => {
         { id: 'b', artist: null },
       ]),
     );
-    const tracks = await ApiClient.fetchMusic();
+    const tracks = await client.fetchMusic();
     expect(tracks?.map((t) => [t.id, t.title, t.artist])).toEqual([
       ['a', 'One', ''],
       ['b', '', ''],
@@ -75,7 +76,7 @@ describe('ApiClient requests', () => {
           : JSON.stringify([{ id: 'p1', title: 'Sunday Service', category: 'Crusade' }]),
       );
     };
-    const [config, programs] = await Promise.all([ApiClient.fetchConfig(), ApiClient.fetchPrograms()]);
+    const [config, programs] = await Promise.all([client.fetchConfig(), client.fetchPrograms()]);
     expect(config?.tvPlaybackMode).toBe('hls');
     expect(config?.resolvedTvHlsUrl).toBe(`${baseUrl}/media/live/index.m3u8`);
     expect(programs?.map((p) => p.title)).toEqual(['Sunday Service']);
@@ -83,23 +84,23 @@ describe('ApiClient requests', () => {
 
   it('gives an empty list for an empty array', async () => {
     handler = answer(200, '[]');
-    expect(await ApiClient.fetchMusic()).toEqual([]);
+    expect(await client.fetchMusic()).toEqual([]);
     expect(logged()).toEqual([]);
   });
 
   it.each([204, 201, 404, 500])('gives null without a diagnostic line for status %i', async (status) => {
     handler = answer(status, '[]');
-    expect(await ApiClient.fetchMusic()).toBeNull();
+    expect(await client.fetchMusic()).toBeNull();
     expect(logged()).toEqual([]);
   });
 
   it.each([
-    ['music', () => ApiClient.fetchMusic(), '/api/public/music', '{}', 'array'],
-    ['config', () => ApiClient.fetchConfig(), '/api/public/config', '[]', 'object'],
-    ['config', () => ApiClient.fetchConfig(), '/api/public/config', 'null', 'object'],
-    ['programs', () => ApiClient.fetchPrograms(), '/api/public/programs', '{"id": "p1"', 'JSON'],
-    ['programs', () => ApiClient.fetchPrograms(), '/api/public/programs', '[{"id": "p1"}, 3]', 'element 1'],
-    ['music', () => ApiClient.fetchMusic(), '/api/public/music', '[{"id": "a"}, {"id": 7}]', '"id"'],
+    ['music', () => client.fetchMusic(), '/api/public/music', '{}', 'array'],
+    ['config', () => client.fetchConfig(), '/api/public/config', '[]', 'object'],
+    ['config', () => client.fetchConfig(), '/api/public/config', 'null', 'object'],
+    ['programs', () => client.fetchPrograms(), '/api/public/programs', '{"id": "p1"', 'JSON'],
+    ['programs', () => client.fetchPrograms(), '/api/public/programs', '[{"id": "p1"}, 3]', 'element 1'],
+    ['music', () => client.fetchMusic(), '/api/public/music', '[{"id": "a"}, {"id": 7}]', '"id"'],
   ])('a %s body of %s fails whole with one diagnostic line', async (_name, fetchIt, path, body, reason) => {
     handler = answer(200, body);
     expect(await fetchIt()).toBeNull();
@@ -114,8 +115,8 @@ describe('ApiClient requests', () => {
     await new Promise<void>((done) => closed.listen(0, '127.0.0.1', done));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((done) => closed.close(done));
-    ApiConfig.setBaseUrl(`http://127.0.0.1:${port}`);
-    expect(await ApiClient.fetchConfig()).toBeNull();
+    client = createApiClient(new ApiConfig(`http://127.0.0.1:${port}`));
+    expect(await client.fetchConfig()).toBeNull();
     expect(logged()).toEqual([expect.stringMatching(/^ApiClient GET \/api\/public\/config failed: \S/)]);
   });
 });
@@ -133,13 +134,13 @@ describe('ApiClient body decoding', () => {
     ['application/json; charset=no-such-charset', latin1, 'Café'],
   ])('%s', async (contentType, body, title) => {
     handler = answer(200, body, contentType);
-    const tracks = await ApiClient.fetchMusic();
+    const tracks = await client.fetchMusic();
     expect(tracks?.[0]?.title).toBe(title);
   });
 
   it('refuses a body that is not valid in its charset', async () => {
     handler = answer(200, latin1, 'application/json');
-    expect(await ApiClient.fetchMusic()).toBeNull();
+    expect(await client.fetchMusic()).toBeNull();
     expect(logged()).toHaveLength(1);
   });
 });
@@ -154,7 +155,7 @@ describe('ApiClient time-out', () => {
         timer.cancelled = true;
       };
     };
-    onTestFinished(ApiClient.setTimerForTest(start));
+    client = createApiClient(new ApiConfig(baseUrl), start);
     return timers;
   }
 
@@ -165,7 +166,7 @@ describe('ApiClient time-out', () => {
   it('arms 12 seconds for each request and cancels them when the answer is complete', async () => {
     const timers = manualTimer();
     handler = answer(200, '[]');
-    await ApiClient.fetchMusic();
+    await client.fetchMusic();
     expect(REQUEST_TIMEOUT_MS).toBe(12_000);
     expect(timers.map((t) => [t.ms, t.cancelled])).toEqual([[12_000, true]]);
   });
@@ -176,7 +177,7 @@ describe('ApiClient time-out', () => {
     handler = (_req, res) => {
       late = res;
     };
-    const result = ApiClient.fetchMusic();
+    const result = client.fetchMusic();
     await until(() => late !== undefined);
     timers[0]?.fire();
     expect(await result).toBeNull();
@@ -197,7 +198,7 @@ describe('ApiClient time-out', () => {
       res.write('[{"id":');
       stalled = true;
     };
-    const result = ApiClient.fetchMusic();
+    const result = client.fetchMusic();
     await until(() => stalled);
     await new Promise((r) => setTimeout(r, 20));
     timers[0]?.fire();

@@ -1,4 +1,4 @@
-import { ApiConfig } from '../config/api_config';
+import type { ApiConfig } from '../config/api_config';
 import { describeError, log } from '../platform/log';
 import {
   describeKind,
@@ -19,8 +19,6 @@ const realTimer: TimerStarter = (fire, ms) => {
   return () => clearTimeout(handle);
 };
 
-let startTimer: TimerStarter = realTimer;
-
 class TimeoutError extends Error {
   override name = 'TimeoutError';
 }
@@ -34,13 +32,15 @@ function asObject(value: unknown, what: string): JsonObject {
  * Whole or not at all: one bad element fails the list. The error names the element by its index,
  * so whoever reads the line can find the record in a list of hundreds.
  */
-function listOf<T>(fromJson: (json: JsonObject) => T): (value: unknown) => readonly T[] {
-  return (value) => {
+function listOf<T>(
+  fromJson: (json: JsonObject, config: ApiConfig) => T,
+): (value: unknown, config: ApiConfig) => readonly T[] {
+  return (value, config) => {
     if (!Array.isArray(value)) throw new TypeError(`expected a JSON array, got ${describeKind(value)}`);
     return Object.freeze(
       value.map((element, index) => {
         try {
-          return fromJson(asObject(element, 'the element'));
+          return fromJson(asObject(element, 'the element'), config);
         } catch (error) {
           throw new TypeError(`element ${index}: ${error instanceof Error ? error.message : String(error)}`);
         }
@@ -49,11 +49,15 @@ function listOf<T>(fromJson: (json: JsonObject) => T): (value: unknown) => reado
   };
 }
 
-/** The three reads of the content server: where each one asks, and how its answer becomes records. */
+/**
+ * The three reads of the content server: where each one asks, and how its answer becomes records
+ * whose relative addresses resolve against that server.
+ */
 export const contentEndpoints = {
   config: {
     path: '/api/public/config',
-    parse: (json: unknown): RemoteStreamConfig => RemoteStreamConfig.fromJson(asObject(json, 'the config')),
+    parse: (json: unknown, config: ApiConfig): RemoteStreamConfig =>
+      RemoteStreamConfig.fromJson(asObject(json, 'the config'), config),
   },
   programs: { path: '/api/public/programs', parse: listOf(RemoteProgram.fromJson) },
   music: { path: '/api/public/music', parse: listOf(RemoteTrack.fromJson) },
@@ -99,53 +103,46 @@ export function decodeBody(bytes: ArrayBuffer | Uint8Array, contentType: string 
   return new TextDecoder(charsetFor(contentType), { fatal: true }).decode(bytes);
 }
 
-async function _getJson<T>(path: string, parse: (json: unknown) => T): Promise<T | null> {
-  const controller = new AbortController();
-  let cancelTimer = () => {};
-  try {
-    const timedOut = new Promise<never>((_, reject) => {
-      cancelTimer = startTimer(() => {
-        const error = new TimeoutError(`no complete response within ${REQUEST_TIMEOUT_MS / 1000} s`);
-        reject(error);
-        controller.abort(error);
-      }, REQUEST_TIMEOUT_MS);
-    });
-    const pending = exchange(ApiConfig.endpoint(path), controller.signal);
-    // The losing side of the race settles later; nobody waits for it any more.
-    pending.catch(() => {});
-    const result = await Promise.race([pending, timedOut]);
-    return result.ok ? parse(result.json) : null;
-  } catch (error) {
-    log(`ApiClient GET ${path} failed: ${describeError(error)}`);
-    return null;
-  } finally {
-    cancelTimer();
-    // Drops the connection of an answer left unread (non-200) or still arriving (time-out).
-    controller.abort();
-  }
+/** The app's three reads of the content server. Every failure completes with `null`, never an error. */
+export interface ContentClient {
+  fetchConfig(): Promise<RemoteStreamConfig | null>;
+  fetchPrograms(): Promise<readonly RemoteProgram[] | null>;
+  fetchMusic(): Promise<readonly RemoteTrack[] | null>;
 }
 
-/** The app's three reads of the content server. Every failure completes with `null`, never an error. */
-export const ApiClient = {
-  fetchConfig(): Promise<RemoteStreamConfig | null> {
-    return _getJson(contentEndpoints.config.path, contentEndpoints.config.parse);
-  },
-
-  fetchPrograms(): Promise<readonly RemoteProgram[] | null> {
-    return _getJson(contentEndpoints.programs.path, contentEndpoints.programs.parse);
-  },
-
-  fetchMusic(): Promise<readonly RemoteTrack[] | null> {
-    return _getJson(contentEndpoints.music.path, contentEndpoints.music.parse);
-  },
-
-  /** For tests: replaces the time-out timer so 12 seconds pass at once; the returned function restores the real one. */
-  setTimerForTest(timer: TimerStarter): () => void {
-    startTimer = timer;
-    return () => {
-      startTimer = realTimer;
-    };
-  },
-};
-
-export type ContentClient = Pick<typeof ApiClient, 'fetchConfig' | 'fetchPrograms' | 'fetchMusic'>;
+/**
+ * The reads of the content server that `config` names. `startTimer` starts the time-out; tests
+ * give one that lets 12 seconds pass at once.
+ */
+export function createApiClient(config: ApiConfig, startTimer: TimerStarter = realTimer): ContentClient {
+  async function getJson<T>(path: string, parse: (json: unknown, config: ApiConfig) => T): Promise<T | null> {
+    const controller = new AbortController();
+    let cancelTimer = () => {};
+    try {
+      const timedOut = new Promise<never>((_, reject) => {
+        cancelTimer = startTimer(() => {
+          const error = new TimeoutError(`no complete response within ${REQUEST_TIMEOUT_MS / 1000} s`);
+          reject(error);
+          controller.abort(error);
+        }, REQUEST_TIMEOUT_MS);
+      });
+      const pending = exchange(config.endpoint(path), controller.signal);
+      // The losing side of the race settles later; nobody waits for it any more.
+      pending.catch(() => {});
+      const result = await Promise.race([pending, timedOut]);
+      return result.ok ? parse(result.json, config) : null;
+    } catch (error) {
+      log(`ApiClient GET ${path} failed: ${describeError(error)}`);
+      return null;
+    } finally {
+      cancelTimer();
+      // Drops the connection of an answer left unread (non-200) or still arriving (time-out).
+      controller.abort();
+    }
+  }
+  return {
+    fetchConfig: () => getJson(contentEndpoints.config.path, contentEndpoints.config.parse),
+    fetchPrograms: () => getJson(contentEndpoints.programs.path, contentEndpoints.programs.parse),
+    fetchMusic: () => getJson(contentEndpoints.music.path, contentEndpoints.music.parse),
+  };
+}

@@ -1,9 +1,9 @@
 // The build's config reads this file too (the first picture's preload), with file names whole.
-import { contentOrigin } from '../config/api_config.ts';
+import { builtApiConfig } from '../config/api_config.ts';
 import { ChannelTheme } from '../theme/app_theme.ts';
 import type { Channel, HeroSlide } from './models';
 
-const picture = (path: string) => contentOrigin() + path;
+const picture = (path: string) => builtApiConfig.origin + path;
 
 /** The channel of the Live TV tab. */
 export const televisionChannel: Channel = Object.freeze({

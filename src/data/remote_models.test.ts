@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiConfig } from '../config/api_config';
 import { RemoteProgram, RemoteStreamConfig, RemoteTrack } from './remote_models';
 
-beforeEach(() => ApiConfig.setBaseUrl('https://content.example.org'));
+const content = new ApiConfig('https://content.example.org');
 
 describe('fromJson type rules', () => {
   it('gives every default for an object with no keys', () => {
@@ -48,19 +48,24 @@ describe('fromJson type rules', () => {
 });
 
 describe('resolved getters', () => {
-  it('resolve relative media against the content origin, on every call', () => {
-    const track = RemoteTrack.fromJson({ audioUrl: 'media/audio/a.mp3', coverUrl: '' });
+  it('resolve relative media against the content server the record was read from', () => {
+    const json = { audioUrl: 'media/audio/a.mp3', coverUrl: '' };
+    const track = RemoteTrack.fromJson(json, content);
     expect(track.resolvedAudioUrl).toBe('https://content.example.org/media/audio/a.mp3');
     expect(track.resolvedCoverUrl).toBe('');
-    ApiConfig.setBaseUrl('https://other.example.org');
-    expect(track.resolvedAudioUrl).toBe('https://other.example.org/media/audio/a.mp3');
+    const other = RemoteTrack.fromJson(json, new ApiConfig('https://other.example.org'));
+    expect(other.resolvedAudioUrl).toBe('https://other.example.org/media/audio/a.mp3');
+    expect(track.resolvedAudioUrl).toBe('https://content.example.org/media/audio/a.mp3');
   });
 
   it('leave the radio stream as sent while making the HLS feed absolute', () => {
-    const config = RemoteStreamConfig.fromJson({
-      tvHlsUrl: '/media/live/index.m3u8',
-      radioStreamUrl: 'live.mp3',
-    });
+    const config = RemoteStreamConfig.fromJson(
+      {
+        tvHlsUrl: '/media/live/index.m3u8',
+        radioStreamUrl: 'live.mp3',
+      },
+      content,
+    );
     expect(config.resolvedTvHlsUrl).toBe('https://content.example.org/media/live/index.m3u8');
     expect(config.radioStreamUrl).toBe('live.mp3');
   });
@@ -75,17 +80,20 @@ describe('resolved getters', () => {
 
 describe('RemoteProgram.toProgram', () => {
   it('drops the id and carries resolved media addresses', () => {
-    const program = RemoteProgram.fromJson({
-      id: 'p1',
-      title: 'Title',
-      presenter: 'Ev. Corwenn',
-      description: 'About',
-      category: 'Prayers',
-      imageUrl: '/media/images/p1.jpg',
-      videoUrl: '',
-      captionsUrl: 'media/captions/p1.vtt',
-      chaptersUrl: '/media/chapters/p1.vtt',
-    }).toProgram();
+    const program = RemoteProgram.fromJson(
+      {
+        id: 'p1',
+        title: 'Title',
+        presenter: 'Ev. Corwenn',
+        description: 'About',
+        category: 'Prayers',
+        imageUrl: '/media/images/p1.jpg',
+        videoUrl: '',
+        captionsUrl: 'media/captions/p1.vtt',
+        chaptersUrl: '/media/chapters/p1.vtt',
+      },
+      content,
+    ).toProgram();
     expect(program).toEqual({
       title: 'Title',
       presenter: 'Ev. Corwenn',

@@ -1,4 +1,4 @@
-import { ApiConfig } from '../config/api_config';
+import { type ApiConfig, builtApiConfig } from '../config/api_config';
 import type { Program } from './models';
 
 /** A parsed JSON object, as the content server sends each record. */
@@ -40,7 +40,11 @@ export class RemoteTrack {
   readonly audioUrl: string;
   readonly coverUrl: string;
 
-  constructor(fields: Partial<RemoteTrackFields> = {}) {
+  /** The content server whose addresses resolve the relative ones. */
+  readonly #config: ApiConfig;
+
+  constructor(fields: Partial<RemoteTrackFields> = {}, config: ApiConfig = builtApiConfig) {
+    this.#config = config;
     this.id = fields.id ?? '';
     this.title = fields.title ?? '';
     this.artist = fields.artist ?? '';
@@ -51,24 +55,27 @@ export class RemoteTrack {
   }
 
   /** Throws a `TypeError` naming the key when a value is neither a string nor null. */
-  static fromJson(json: JsonObject): RemoteTrack {
+  static fromJson(json: JsonObject, config: ApiConfig = builtApiConfig): RemoteTrack {
     const read = (key: string) => readText(json, 'RemoteTrack', key);
-    return new RemoteTrack({
-      id: read('id'),
-      title: read('title'),
-      artist: read('artist'),
-      category: read('category'),
-      audioUrl: read('audioUrl'),
-      coverUrl: read('coverUrl'),
-    });
+    return new RemoteTrack(
+      {
+        id: read('id'),
+        title: read('title'),
+        artist: read('artist'),
+        category: read('category'),
+        audioUrl: read('audioUrl'),
+        coverUrl: read('coverUrl'),
+      },
+      config,
+    );
   }
 
   get resolvedAudioUrl(): string {
-    return ApiConfig.resolve(this.audioUrl);
+    return this.#config.resolve(this.audioUrl);
   }
 
   get resolvedCoverUrl(): string {
-    return ApiConfig.resolve(this.coverUrl);
+    return this.#config.resolve(this.coverUrl);
   }
 }
 
@@ -101,7 +108,11 @@ export class RemoteProgram {
   /** WebVTT chapters of the video (each cue a chapter, its words the name); empty means none. Also a later addition. */
   readonly chaptersUrl: string;
 
-  constructor(fields: Partial<RemoteProgramFields> = {}) {
+  /** The content server whose addresses resolve the relative ones. */
+  readonly #config: ApiConfig;
+
+  constructor(fields: Partial<RemoteProgramFields> = {}, config: ApiConfig = builtApiConfig) {
+    this.#config = config;
     this.id = fields.id ?? '';
     this.title = fields.title ?? '';
     this.presenter = fields.presenter ?? '';
@@ -115,35 +126,38 @@ export class RemoteProgram {
   }
 
   /** Throws a `TypeError` naming the key when a value is neither a string nor null. */
-  static fromJson(json: JsonObject): RemoteProgram {
+  static fromJson(json: JsonObject, config: ApiConfig = builtApiConfig): RemoteProgram {
     const read = (key: string) => readText(json, 'RemoteProgram', key);
-    return new RemoteProgram({
-      id: read('id'),
-      title: read('title'),
-      presenter: read('presenter'),
-      description: read('description'),
-      category: read('category'),
-      imageUrl: read('imageUrl'),
-      videoUrl: read('videoUrl'),
-      captionsUrl: read('captionsUrl'),
-      chaptersUrl: read('chaptersUrl'),
-    });
+    return new RemoteProgram(
+      {
+        id: read('id'),
+        title: read('title'),
+        presenter: read('presenter'),
+        description: read('description'),
+        category: read('category'),
+        imageUrl: read('imageUrl'),
+        videoUrl: read('videoUrl'),
+        captionsUrl: read('captionsUrl'),
+        chaptersUrl: read('chaptersUrl'),
+      },
+      config,
+    );
   }
 
   get resolvedImageUrl(): string {
-    return ApiConfig.resolve(this.imageUrl);
+    return this.#config.resolve(this.imageUrl);
   }
 
   get resolvedVideoUrl(): string {
-    return ApiConfig.resolve(this.videoUrl);
+    return this.#config.resolve(this.videoUrl);
   }
 
   get resolvedCaptionsUrl(): string {
-    return ApiConfig.resolve(this.captionsUrl);
+    return this.#config.resolve(this.captionsUrl);
   }
 
   get resolvedChaptersUrl(): string {
-    return ApiConfig.resolve(this.chaptersUrl);
+    return this.#config.resolve(this.chaptersUrl);
   }
 
   toProgram(): Program {
@@ -177,7 +191,11 @@ export class RemoteStreamConfig {
   /** Used exactly as sent: never made absolute. Empty means no radio stream. */
   readonly radioStreamUrl: string;
 
-  constructor(fields: Partial<RemoteStreamConfigFields> = {}) {
+  /** The content server whose addresses resolve the relative ones. */
+  readonly #config: ApiConfig;
+
+  constructor(fields: Partial<RemoteStreamConfigFields> = {}, config: ApiConfig = builtApiConfig) {
+    this.#config = config;
     this.tvPlaybackMode = fields.tvPlaybackMode ?? 'youtube';
     this.tvHlsUrl = fields.tvHlsUrl ?? '';
     this.tvAudioUrl = fields.tvAudioUrl ?? '';
@@ -186,7 +204,7 @@ export class RemoteStreamConfig {
   }
 
   /** Throws a `TypeError` naming the key when a value is neither a string nor null. */
-  static fromJson(json: JsonObject): RemoteStreamConfig {
+  static fromJson(json: JsonObject, config: ApiConfig = builtApiConfig): RemoteStreamConfig {
     const read = (key: string, fallback?: string) => readText(json, 'RemoteStreamConfig', key, fallback);
     const tvPlaybackMode = read('tvPlaybackMode', 'youtube');
     const tvHlsUrl = read('tvHlsUrl');
@@ -195,15 +213,15 @@ export class RemoteStreamConfig {
     read('tvEmbedUrl');
     const radioStreamUrl = read('radioStreamUrl');
     const tvAudioUrl = read('tvAudioUrl');
-    return new RemoteStreamConfig({ tvPlaybackMode, tvHlsUrl, tvAudioUrl, radioStreamUrl });
+    return new RemoteStreamConfig({ tvPlaybackMode, tvHlsUrl, tvAudioUrl, radioStreamUrl }, config);
   }
 
   get resolvedTvHlsUrl(): string {
-    return ApiConfig.resolve(this.tvHlsUrl);
+    return this.#config.resolve(this.tvHlsUrl);
   }
 
   /** Empty when the station serves no separate sound. */
   get resolvedTvAudioUrl(): string {
-    return this.tvAudioUrl === '' ? '' : ApiConfig.resolve(this.tvAudioUrl);
+    return this.tvAudioUrl === '' ? '' : this.#config.resolve(this.tvAudioUrl);
   }
 }

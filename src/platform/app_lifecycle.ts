@@ -14,7 +14,12 @@ export interface AppLifecycleSource {
 }
 
 export class BrowserAppLifecycle implements AppLifecycleSource {
-  constructor(private readonly target: Window = window) {}
+  /** `given`: the page's window unless told, read only when asked. */
+  constructor(private readonly given?: Window) {}
+
+  private get target(): Window {
+    return this.given ?? window;
+  }
 
   get state(): AppLifecycleState {
     return this.target.document.visibilityState === 'hidden' ? 'hidden' : 'resumed';
@@ -42,62 +47,5 @@ export class BrowserAppLifecycle implements AppLifecycleSource {
   }
 }
 
-/** A lifecycle that tests drive by hand. */
-export class FakeAppLifecycle implements AppLifecycleSource {
-  private readonly listeners = new Set<AppLifecycleListener>();
-  state: AppLifecycleState = 'resumed';
-
-  subscribe(listener: AppLifecycleListener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  emit(state: AppLifecycleState): void {
-    this.state = state;
-    for (const listener of [...this.listeners]) listener(state);
-  }
-
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
-}
-
-let source: AppLifecycleSource | undefined;
-
-function lifecycle(): AppLifecycleSource {
-  source ??= new BrowserAppLifecycle();
-  return source;
-}
-
-export function onAppLifecycleChange(listener: AppLifecycleListener): () => void {
-  return lifecycle().subscribe(listener);
-}
-
-export function appLifecycleState(): AppLifecycleState {
-  return lifecycle().state;
-}
-
-function install(next: AppLifecycleSource): () => void {
-  const previous = source;
-  source = next;
-  return () => {
-    source = previous;
-  };
-}
-
-/** For tests: routes every later subscription to `fake`; the returned function restores the browser's. */
-export function setAppLifecycleForTest(fake: AppLifecycleSource): () => void {
-  return install(fake);
-}
-
-/** Draws with `given` as the page's lifecycle, for drawing the app where there is no browser page. */
-export function withAppLifecycleSource<T>(given: AppLifecycleSource, draw: () => T): T {
-  const restore = install(given);
-  try {
-    return draw();
-  } finally {
-    restore();
-  }
-}
+/** A page that is shown and stays so: where the app is drawn without a browser page. */
+export const shownPage: AppLifecycleSource = { state: 'resumed', subscribe: () => () => {} };

@@ -22,7 +22,6 @@ import {
   type VideoPlayerState,
   type VideoSource,
 } from './video_player';
-import { takeWarmVideo } from './video_warmer';
 
 const HLS_MIME = 'application/vnd.apple.mpegurl';
 
@@ -569,4 +568,4 @@ export class HtmlVideoPlayer implements VideoPlayer {
 }
 
 export const createHtmlVideoPlayer: VideoPlayerFactory = (uri, source = {}) =>
-  new HtmlVideoPlayer(uri, { ...source, element: takeWarmVideo(uri) ?? undefined });
+  new HtmlVideoPlayer(uri, { ...source, element: source.warmed });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAppLifecycle } from './app_lifecycle';
+import { FakeAppLifecycle } from './fake_app_lifecycle';
 import { FakeNetwork } from './fake_network';
 import { Reconnector } from './reconnector';
 

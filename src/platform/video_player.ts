@@ -97,6 +97,8 @@ export interface VideoSource {
   readonly startAt?: number;
   /** Default 'adaptive'. A stream with one level, or a plain file, plays it whatever this says. */
   readonly levels?: PictureLevels;
+  /** An element already fetching this address (made as a finger landed on its card), to take over. */
+  readonly warmed?: HTMLVideoElement;
 }
 
 export type VideoPlayerFactory = (uri: string, source?: VideoSource) => VideoPlayer;

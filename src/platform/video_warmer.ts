@@ -8,28 +8,34 @@ import { unloadMediaElement } from './media_element';
  * and the radio keeps the audio focus until the tap's player starts. One at a time; a playlist
  * plays through hls.js, whose element starts empty, so only plain files are warmed.
  */
-let warm: { uri: string; element: HTMLVideoElement } | null = null;
+export class VideoWarmer {
+  private held: { uri: string; element: HTMLVideoElement } | null = null;
 
-export function warmVideo(uri: string, doc: Document = document): void {
-  if (warm?.uri === uri || isHlsAddress(uri, doc.baseURI)) return;
-  coolVideo();
-  const element = doc.createElement('video');
-  element.preload = 'metadata';
-  element.src = uri;
-  warm = { uri, element };
-}
+  /** `doc`: the page's document unless told, read only at the first warming. */
+  constructor(private readonly doc?: Document) {}
 
-/** The element warmed for `uri`, handed over once; null when there is none. */
-export function takeWarmVideo(uri: string): HTMLVideoElement | null {
-  if (warm?.uri !== uri) return null;
-  const { element } = warm;
-  warm = null;
-  return element;
-}
+  warm(uri: string): void {
+    const doc = this.doc ?? document;
+    if (this.held?.uri === uri || isHlsAddress(uri, doc.baseURI)) return;
+    this.cool();
+    const element = doc.createElement('video');
+    element.preload = 'metadata';
+    element.src = uri;
+    this.held = { uri, element };
+  }
 
-/** Lets go of the element warmed for `uri` (any, when not given), closing its connection. */
-export function coolVideo(uri?: string): void {
-  if (!warm || (uri !== undefined && warm.uri !== uri)) return;
-  unloadMediaElement(warm.element);
-  warm = null;
+  /** The element warmed for `uri`, handed over once; null when there is none. */
+  take(uri: string): HTMLVideoElement | null {
+    if (this.held?.uri !== uri) return null;
+    const { element } = this.held;
+    this.held = null;
+    return element;
+  }
+
+  /** Lets go of the element warmed for `uri` (any, when not given), closing its connection. */
+  cool(uri?: string): void {
+    if (!this.held || (uri !== undefined && this.held.uri !== uri)) return;
+    unloadMediaElement(this.held.element);
+    this.held = null;
+  }
 }

@@ -92,15 +92,12 @@ export class BrowserWakeLock implements WakeLock {
   }
 }
 
-let shared: WakeLock | null = null;
-
-/** The app's wake lock over the browser. */
+/** A wake lock over the browser's, for one view that holds it while shown. */
 export function browserWakeLock(): WakeLock {
-  shared ??= new BrowserWakeLock({
+  return new BrowserWakeLock({
     wakeLock: (navigator as Navigator & { wakeLock?: WakeLockApi }).wakeLock,
     document,
   });
-  return shared;
 }
 
 /** Records what a view asked for. */

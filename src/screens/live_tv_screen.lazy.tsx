@@ -2,7 +2,6 @@ import type { ComponentType } from 'preact';
 import { cachedImport } from '../platform/cached_import';
 import { connectionSavesData } from '../platform/data_saver';
 import { prefetchHls } from '../platform/hls_loader';
-import { PictureInPictureService } from '../services/picture_in_picture_service';
 import { CircularProgress } from '../widgets/circular_progress';
 import { ConnectionStateView } from '../widgets/connection_state';
 import { lazyScreen } from '../widgets/lazy_screen';
@@ -32,10 +31,9 @@ export function lazyLiveTvScreen(importer: ScreenImporter): ComponentType<LiveTv
 const importScreen = cachedImport(() => {
   prefetchHls();
   return Promise.all([import('./live_tv_screen'), import('../platform/picture_in_picture_host')]).then(
-    ([screen, { WebPictureInPictureHost }]) => {
-      PictureInPictureService.initialize(new WebPictureInPictureHost());
-      return screen;
-    },
+    ([screen, { WebPictureInPictureHost }]) => ({
+      LiveTvScreen: screen.hostedLiveTvScreen(WebPictureInPictureHost),
+    }),
   );
 });
 

@@ -3,11 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiConfig } from '../config/api_config';
 import type { ContentClient } from '../data/api_client';
 import { RemoteStreamConfig } from '../data/remote_models';
-import { FakeAppLifecycle, setAppLifecycleForTest } from '../platform/app_lifecycle';
+import { FakePictureInPictureHost } from '../platform/fake_picture_in_picture_host';
 import { fakeVideoPlayerFactory } from '../platform/fake_video_player';
-import { FakeFullscreen } from '../platform/fullscreen';
-import { FakePictureInPictureHost } from '../platform/picture_in_picture_host';
-import { FullscreenVideoService } from '../services/fullscreen_video_service';
+import { fakeAppServices, withAppServices } from '../services/fake_app_services';
 import { PictureInPictureService } from '../services/picture_in_picture_service';
 import { ContentProvider } from '../state/content_provider';
 import { FakeRadio } from '../state/fake_holders';
@@ -16,7 +14,7 @@ import { MessageBarHost } from '../widgets/message_bar';
 import { _streamUri, LiveTvScreen } from './live_tv_screen';
 
 describe('_streamUri', () => {
-  beforeEach(() => ApiConfig.setBaseUrl('https://content.example.org'));
+  const content = new ApiConfig('https://content.example.org');
 
   it.each([
     ['no configuration', null, null],
@@ -41,7 +39,7 @@ describe('_streamUri', () => {
       'https://tv.example.org/a.m3u8',
     ],
   ])('%s', (_name, fields, expected) => {
-    const config = fields ? new RemoteStreamConfig(fields) : null;
+    const config = fields ? new RemoteStreamConfig(fields, content) : null;
     expect(_streamUri({ config })).toBe(expected);
   });
 
@@ -84,36 +82,34 @@ async function setup({
   sound?: string | null;
 } = {}) {
   const host = Object.assign(new FakePictureInPictureHost(), { available: pip });
-  PictureInPictureService.initialize(host);
+  const services = fakeAppServices({ pictureInPicture: new PictureInPictureService(host) });
   const content = new ContentProvider(fakeClient(configs));
   const radio = new FakeRadio();
   const factory = fakeVideoPlayerFactory({ autoResolve: true });
   const findSound = vi.fn(async (_feed: string) => sound);
   render(
-    <MessageBarHost>
-      <RadioContext.Provider value={radio}>
-        <ContentContext.Provider value={content}>
-          <LiveTvScreen playerFactory={factory} findSound={findSound} />
-        </ContentContext.Provider>
-      </RadioContext.Provider>
-    </MessageBarHost>,
+    withAppServices(
+      <MessageBarHost>
+        <RadioContext.Provider value={radio}>
+          <ContentContext.Provider value={content}>
+            <LiveTvScreen playerFactory={factory} findSound={findSound} />
+          </ContentContext.Provider>
+        </RadioContext.Provider>
+      </MessageBarHost>,
+      services,
+    ),
   );
   await settle(content);
-  return { content, factory, host, radio, findSound };
+  return { content, factory, host, radio, findSound, fullscreen: services.fullscreen };
 }
 
+type Shown = Awaited<ReturnType<typeof setup>>;
+
 describe('LiveTvScreen', () => {
-  let restore: (() => void)[];
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    restore = [
-      setAppLifecycleForTest(new FakeAppLifecycle()),
-      PictureInPictureService.setHostForTest(null),
-      FullscreenVideoService.setPlatformForTest(new FakeFullscreen()),
-    ];
   });
   afterEach(() => {
-    for (const undo of restore) undo();
     vi.restoreAllMocks();
   });
 
@@ -159,12 +155,13 @@ describe('LiveTvScreen', () => {
   });
 
   it.each([
-    ['picture-in-picture', (host: FakePictureInPictureHost) => host.change(true), false],
-    ['full screen', () => FullscreenVideoService.enter(), true],
+    ['picture-in-picture', ({ host }: Shown) => host.change(true), false],
+    ['full screen', ({ fullscreen }: Shown) => fullscreen.enter(), true],
   ])('in %s shows only the player, which keeps running', async (_name, activate, pipButton) => {
-    const { factory, host } = await setup();
+    const shown = await setup();
+    const { factory } = shown;
     await act(async () => {
-      await activate(host);
+      await activate(shown);
     });
     expect(screen.queryByText('STREAMING ON MOBILE')).toBeNull();
     expect(!!screen.queryByRole('button', { name: 'Picture in picture' })).toBe(pipButton);
@@ -173,27 +170,27 @@ describe('LiveTvScreen', () => {
   });
 
   it('leaves a way out of full screen when the player fails there', async () => {
-    const { factory } = await setup();
+    const { factory, fullscreen } = await setup();
     await act(async () => {
-      await FullscreenVideoService.enter();
+      await fullscreen.enter();
     });
     act(() => factory.players[0]!.emit({ errorDescription: 'HLS networkError (levelLoadError)' }));
     expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Exit full screen' }));
     await act(async () => {});
-    expect(FullscreenVideoService.isActive.value).toBe(false);
+    expect(fullscreen.isActive.value).toBe(false);
     expect(screen.getByText('STREAMING ON MOBILE')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Exit full screen' })).toBeNull();
   });
 
   it('toggles full screen from the player button', async () => {
-    await setup();
+    const { fullscreen } = await setup();
     fireEvent.click(screen.getByRole('button', { name: 'Enter full screen' }));
     await act(async () => {});
-    expect(FullscreenVideoService.isActive.value).toBe(true);
+    expect(fullscreen.isActive.value).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Exit full screen' }));
     await act(async () => {});
-    expect(FullscreenVideoService.isActive.value).toBe(false);
+    expect(fullscreen.isActive.value).toBe(false);
   });
 
   describe('Listen', () => {
@@ -224,8 +221,10 @@ describe('LiveTvScreen', () => {
         listen: null,
       },
     ])('$name', async ({ tvAudioUrl, found, reads, listen }) => {
-      ApiConfig.setBaseUrl('https://content.example.org');
-      const config = new RemoteStreamConfig({ ...hlsConfig, tvAudioUrl });
+      const config = new RemoteStreamConfig(
+        { ...hlsConfig, tvAudioUrl },
+        new ApiConfig('https://content.example.org'),
+      );
       const { radio, findSound } = await setup({ configs: [config], sound: found });
       await act(async () => {});
       const button = screen.queryByRole('button', { name: 'Listen' });

@@ -1,14 +1,14 @@
 import { Headphones, PictureInPicture2, Tv } from 'lucide-preact';
-import type { ComponentChildren } from 'preact';
+import type { ComponentChildren, ComponentType } from 'preact';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { isPrivateNetworkUri } from '../config/private_network';
 import { ministryName } from '../data/ministry_info';
 import { televisionChannel } from '../data/mock_data';
 import { describeError, log } from '../platform/log';
+import type { PictureInPictureHost } from '../platform/picture_in_picture_host';
 import type { Cast } from '../platform/remote_playback';
 import type { VideoPlayerFactory } from '../platform/video_player';
-import { FullscreenVideoService } from '../services/fullscreen_video_service';
-import { PictureInPictureService } from '../services/picture_in_picture_service';
+import { useAppServices } from '../services/app_services';
 import type { ContentView } from '../state/holder_views';
 import { useContentReader, useContentSelect, useRadioReader, useRadioSelect } from '../state/holders';
 import { useValue } from '../state/use_notifier';
@@ -46,14 +46,27 @@ export interface LiveTvScreenProps {
   findSound?: SoundFinder;
 }
 
+/**
+ * The screen as the app shows it, with the picture-in-picture host that arrived with its code: the
+ * host reaches the app's service as the screen first draws, before its player hands over the video.
+ */
+export function hostedLiveTvScreen(Host: new () => PictureInPictureHost): ComponentType<LiveTvScreenProps> {
+  return function HostedLiveTvScreen(props: LiveTvScreenProps) {
+    const { pictureInPicture } = useAppServices();
+    if (!pictureInPicture.initialized) pictureInPicture.initialize(new Host());
+    return <LiveTvScreen {...props} />;
+  };
+}
+
 /** The live TV tab: the direct player in a 16:9 area, or the fallback with a retry. */
 export function LiveTvScreen({ playerFactory, findSound }: LiveTvScreenProps = {}) {
   const content = useContentReader();
   const radio = useRadioReader();
   const config = useContentSelect((c) => c.config);
   const loading = useContentSelect((c) => c.loading);
-  const pipActive = useValue(PictureInPictureService.isActive);
-  const fullscreenActive = useValue(FullscreenVideoService.isActive);
+  const { pictureInPicture, fullscreen } = useAppServices();
+  const pipActive = useValue(pictureInPicture.isActive);
+  const fullscreenActive = useValue(fullscreen.isActive);
   const [pipAvailable, setPipAvailable] = useState(false);
   const [playerError, setPlayerError] = useState<string | null>(null);
   const [retryCount, setRetryCount] = useState(0);
@@ -84,7 +97,7 @@ export function LiveTvScreen({ playerFactory, findSound }: LiveTvScreenProps = {
       const ask = ++latest;
       let available = false;
       try {
-        available = await PictureInPictureService.isAvailable();
+        available = await pictureInPicture.isAvailable();
       } catch (error) {
         log(`Picture-in-picture check failed: ${describeError(error)}`);
       }
@@ -93,27 +106,25 @@ export function LiveTvScreen({ playerFactory, findSound }: LiveTvScreenProps = {
     };
     void checkPictureInPicture();
     // The browser can only offer picture-in-picture once a live video exists.
-    const stop = PictureInPictureService.onAvailabilityChange(() => void checkPictureInPicture());
+    const stop = pictureInPicture.onAvailabilityChange(() => void checkPictureInPicture());
     return () => {
       mounted.current = false;
       stop();
     };
-  }, []);
+  }, [pictureInPicture]);
 
   const toggleFullscreen = async () => {
     try {
-      if (FullscreenVideoService.isActive.value) await FullscreenVideoService.exit();
-      else await FullscreenVideoService.enter();
+      if (fullscreen.isActive.value) await fullscreen.exit();
+      else await fullscreen.enter();
     } catch (error) {
       log(`Fullscreen change failed: ${describeError(error)}`);
     }
   };
 
   const leaveFullscreen = useCallback(() => {
-    FullscreenVideoService.exit().catch((error: unknown) =>
-      log(`Fullscreen change failed: ${describeError(error)}`),
-    );
-  }, []);
+    fullscreen.exit().catch((error: unknown) => log(`Fullscreen change failed: ${describeError(error)}`));
+  }, [fullscreen]);
   // Back leaves full-screen, as in the programme player: where the browser has no full-screen of
   // its own, back would otherwise leave the app.
   useBackInterceptor(fullscreenActive ? leaveFullscreen : null);
@@ -126,9 +137,9 @@ export function LiveTvScreen({ playerFactory, findSound }: LiveTvScreenProps = {
   };
 
   const enterPictureInPicture = () => {
-    PictureInPictureService.enter().catch((error: unknown) =>
-      log(`Picture-in-picture failed: ${describeError(error)}`),
-    );
+    pictureInPicture
+      .enter()
+      .catch((error: unknown) => log(`Picture-in-picture failed: ${describeError(error)}`));
   };
 
   const address = _streamUri({ config });

@@ -1,7 +1,7 @@
 import type { Program } from '../data/models';
 import { cachedImport } from '../platform/cached_import';
 import { playableAddress } from '../platform/media_address';
-import { coolVideo, warmVideo } from '../platform/video_warmer';
+import { useAppServices } from '../services/app_services';
 import { CircularProgress } from '../widgets/circular_progress';
 import { ConnectionStateView } from '../widgets/connection_state';
 import { DetailScaffold } from '../widgets/detail_scaffold';
@@ -20,16 +20,17 @@ export function preloadProgramPlayerScreen(): void {
 
 /** A programme card's press: the player's code and the programme's video element, made ahead of the tap. */
 export function useProgrammePress(program: Program) {
+  const { videoWarmer } = useAppServices();
   // The address is read at the press, not on every draw of every card in a list.
   return usePressWarming({
     warm() {
       preloadProgramPlayerScreen();
       const address = playableAddress(program.videoUrl);
-      if (address) warmVideo(address);
+      if (address) videoWarmer.warm(address);
     },
     cool() {
       const address = playableAddress(program.videoUrl);
-      if (address) coolVideo(address);
+      if (address) videoWarmer.cool(address);
     },
     focus: true,
   });

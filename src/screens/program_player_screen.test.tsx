@@ -3,10 +3,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Program } from '../data/models';
 import { FakeCast } from '../platform/fake_cast';
 import { type FakeVideoPlayer, fakeVideoPlayerFactory } from '../platform/fake_video_player';
-import { FakeFullscreen } from '../platform/fullscreen';
 import { playableAddress } from '../platform/media_address';
 import type { VideoPlayerFactory } from '../platform/video_player';
-import { FullscreenVideoService } from '../services/fullscreen_video_service';
+import type { AppServices } from '../services/app_services';
+import { fakeAppServices, withAppServices } from '../services/fake_app_services';
 import { MessageBarHost } from '../widgets/message_bar';
 import { ProgramPlayerScreen } from './program_player_screen';
 
@@ -21,7 +21,10 @@ const sermon: Program = {
   chaptersUrl: '',
 };
 
-beforeEach(() => FullscreenVideoService.setPlatformForTest(new FakeFullscreen()));
+let services: AppServices;
+beforeEach(() => {
+  services = fakeAppServices();
+});
 
 async function flush(): Promise<void> {
   await act(async () => {
@@ -35,9 +38,12 @@ function setup(
 ) {
   const factory = fakeVideoPlayerFactory();
   const view = render(
-    <MessageBarHost>
-      <ProgramPlayerScreen program={program} playerFactory={wrap(factory)} />
-    </MessageBarHost>,
+    withAppServices(
+      <MessageBarHost>
+        <ProgramPlayerScreen program={program} playerFactory={wrap(factory)} />
+      </MessageBarHost>,
+      services,
+    ),
   );
   const latest = () => factory.players.at(-1) as FakeVideoPlayer;
   return { factory, view, latest };
@@ -130,7 +136,7 @@ describe('ProgramPlayerScreen', () => {
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Enter full screen' }));
     });
-    expect(FullscreenVideoService.isActive.value).toBe(true);
+    expect(services.fullscreen.isActive.value).toBe(true);
     // No top bar and no texts: nothing behind the video is reachable.
     expect(screen.queryByRole('heading')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
@@ -139,23 +145,23 @@ describe('ProgramPlayerScreen', () => {
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Exit full screen' }));
     });
-    expect(FullscreenVideoService.isActive.value).toBe(false);
+    expect(services.fullscreen.isActive.value).toBe(false);
     expect(screen.getByRole('heading', { level: 2, name: 'Morning Glory' })).toBeTruthy();
     expect(screen.getByRole('heading', { level: 1, name: 'Morning Glory' })).toBeTruthy();
     expect(factory.players).toHaveLength(1);
     expect(factory.players[0]?.released).toBe(false);
 
     await act(async () => {
-      await FullscreenVideoService.enter();
+      await services.fullscreen.enter();
     });
     view.unmount();
-    expect(FullscreenVideoService.isActive.value).toBe(false);
+    expect(services.fullscreen.isActive.value).toBe(false);
   });
 
   it('keeps the failure view with Retry in full-screen, and a way out of it', async () => {
     const { latest } = setup();
     await act(async () => {
-      await FullscreenVideoService.enter();
+      await services.fullscreen.enter();
     });
     await act(async () => latest().rejectInitialize());
     await flush();
@@ -164,7 +170,7 @@ describe('ProgramPlayerScreen', () => {
     expect(screen.queryByRole('heading', { level: 2 })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Exit full screen' }));
     await flush();
-    expect(FullscreenVideoService.isActive.value).toBe(false);
+    expect(services.fullscreen.isActive.value).toBe(false);
     expect(screen.getByRole('heading', { level: 2, name: 'Morning Glory' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
   });

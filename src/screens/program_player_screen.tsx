@@ -11,7 +11,7 @@ import { describeError, log } from '../platform/log';
 import { playableAddress } from '../platform/media_address';
 import type { Cast } from '../platform/remote_playback';
 import type { VideoPlayer, VideoPlayerFactory } from '../platform/video_player';
-import { FullscreenVideoService } from '../services/fullscreen_video_service';
+import { useAppServices } from '../services/app_services';
 import { CueFile, type CueFileReader } from '../state/cue_file';
 import { useValue } from '../state/use_notifier';
 import { ActionRow } from '../widgets/action_row';
@@ -122,7 +122,8 @@ function _PlayableProgram(props: {
       log(`Seek failed: ${describeError(error)}`);
     }
   }, []);
-  const fullscreen = useValue(FullscreenVideoService.isActive);
+  const service = useAppServices().fullscreen;
+  const fullscreen = useValue(service.isActive);
   const slot = useFocusKeeper<HTMLDivElement>();
   const [playerError, setPlayerError] = useState<string | null>(null);
   const [retryCount, setRetryCount] = useState(0);
@@ -136,19 +137,19 @@ function _PlayableProgram(props: {
   }, []);
 
   const toggleFullscreen = useCallback(async () => {
-    if (FullscreenVideoService.isActive.value) await FullscreenVideoService.exit();
-    else await FullscreenVideoService.enter();
-  }, []);
+    if (service.isActive.value) await service.exit();
+    else await service.enter();
+  }, [service]);
 
-  const leaveFullscreen = useCallback(() => void FullscreenVideoService.exit(), []);
+  const leaveFullscreen = useCallback(() => void service.exit(), [service]);
   // In full-screen, back only leaves full-screen; the page and its history entry stay.
   useBackInterceptor(fullscreen ? leaveFullscreen : null);
 
   useEffect(
     () => () => {
-      if (FullscreenVideoService.isActive.value) void FullscreenVideoService.exit();
+      if (service.isActive.value) void service.exit();
     },
-    [],
+    [service],
   );
 
   const player = (

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ContentClient } from '../data/api_client';
 import type { Program } from '../data/models';
 import { RemoteProgram } from '../data/remote_models';
+import { withAppServices } from '../services/fake_app_services';
 import { ContentProvider } from '../state/content_provider';
 import { ContentContext } from '../state/holders';
 import { type Navigator, NavigatorContext } from '../widgets/navigator';
@@ -125,11 +126,13 @@ async function setup(options: { programs?: RemoteProgram[] | null; pending?: boo
   const pushed: PageRoute[] = [];
   const navigator: Navigator = { push: (route) => pushed.push(route), pop: () => {} };
   render(
-    <NavigatorContext.Provider value={navigator}>
-      <ContentContext.Provider value={content}>
-        <ProgramsScreen />
-      </ContentContext.Provider>
-    </NavigatorContext.Provider>,
+    withAppServices(
+      <NavigatorContext.Provider value={navigator}>
+        <ContentContext.Provider value={content}>
+          <ProgramsScreen />
+        </ContentContext.Provider>
+      </NavigatorContext.Provider>,
+    ),
   );
   await act(async () => {
     await Promise.resolve();

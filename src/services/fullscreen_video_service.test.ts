@@ -1,21 +1,32 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BrowserFullscreen, FakeFullscreen, type FullscreenMode } from '../platform/fullscreen';
+import {
+  BrowserFullscreen,
+  FakeFullscreen,
+  type FullscreenMode,
+  type FullscreenPlatform,
+} from '../platform/fullscreen';
 import { FullscreenVideoService } from './fullscreen_video_service';
+import { fullscreenOver } from './fullscreen_window';
+
+function over(platform: FullscreenPlatform): FullscreenVideoService {
+  const service = new FullscreenVideoService();
+  service.initialize(fullscreenOver(platform));
+  return service;
+}
 
 let fake: FakeFullscreen;
+let service: FullscreenVideoService;
 
 beforeEach(() => {
   fake = new FakeFullscreen();
-  return FullscreenVideoService.setPlatformForTest(fake);
+  service = over(fake);
 });
 
 describe('FullscreenVideoService', () => {
   it('turns active before asking the window, then takes the screen and locks landscape', async () => {
     const seen: string[] = [];
-    FullscreenVideoService.isActive.addListener(() =>
-      seen.push(`active=${FullscreenVideoService.isActive.value} after [${fake.log}]`),
-    );
-    await FullscreenVideoService.enter();
+    service.isActive.addListener(() => seen.push(`active=${service.isActive.value} after [${fake.log}]`));
+    await service.enter();
     expect(seen).toEqual(['active=true after []']);
     expect(fake.log).toEqual(['fullscreen:document', 'landscape']);
   });
@@ -24,8 +35,8 @@ describe('FullscreenVideoService', () => {
     'stays active without an orientation lock when only the %s is full-screen',
     async (mode) => {
       fake.mode = mode;
-      await FullscreenVideoService.enter();
-      expect(FullscreenVideoService.isActive.value).toBe(true);
+      await service.enter();
+      expect(service.isActive.value).toBe(true);
       expect(fake.log).toEqual([`fullscreen:${mode}`]);
     },
   );
@@ -43,18 +54,18 @@ describe('FullscreenVideoService', () => {
         'NotSupportedError',
       );
     });
-    FullscreenVideoService.setPlatformForTest(new BrowserFullscreen(doc, { lock, unlock: () => {} }));
-    await expect(FullscreenVideoService.enter()).resolves.toBeUndefined();
+    service = over(new BrowserFullscreen(doc, { lock, unlock: () => {} }));
+    await expect(service.enter()).resolves.toBeUndefined();
     expect(lock).toHaveBeenCalledWith('landscape');
     expect(fullscreen).toBe(doc.documentElement);
-    expect(FullscreenVideoService.isActive.value).toBe(true);
+    expect(service.isActive.value).toBe(true);
   });
 
   it('exits: inactive at once, orientation released, bars back', async () => {
-    await FullscreenVideoService.enter();
+    await service.enter();
     fake.log = [];
-    await FullscreenVideoService.exit();
-    expect(FullscreenVideoService.isActive.value).toBe(false);
+    await service.exit();
+    expect(service.isActive.value).toBe(false);
     expect(fake.log).toEqual(['unlock', 'exit-fullscreen']);
   });
 
@@ -63,19 +74,19 @@ describe('FullscreenVideoService', () => {
     fake.entering = new Promise((resolve) => {
       granted = resolve;
     });
-    const entering = FullscreenVideoService.enter();
-    await FullscreenVideoService.exit();
+    const entering = service.enter();
+    await service.exit();
     granted();
     await entering;
-    expect(FullscreenVideoService.isActive.value).toBe(false);
+    expect(service.isActive.value).toBe(false);
     expect(fake.log).toEqual(['unlock', 'exit-fullscreen', 'fullscreen:document', 'exit-fullscreen']);
   });
 
   it('turns inactive when the viewer leaves by the browser’s own means', async () => {
-    await FullscreenVideoService.enter();
+    await service.enter();
     fake.log = [];
     fake.leave();
-    expect(FullscreenVideoService.isActive.value).toBe(false);
+    expect(service.isActive.value).toBe(false);
     expect(fake.log).toEqual(['unlock']);
     fake.leave();
     expect(fake.log).toEqual(['unlock']);
@@ -83,29 +94,37 @@ describe('FullscreenVideoService', () => {
 
   it('offers the players’ video, and ends the video’s own full-screen when that video goes', async () => {
     const video = document.createElement('video');
-    const detach = FullscreenVideoService.attachVideo(video);
+    const detach = service.attachVideo(video);
     fake.mode = 'video';
-    await FullscreenVideoService.enter();
+    await service.enter();
     expect(fake.video).toBe(video);
     detach();
-    expect(FullscreenVideoService.isActive.value).toBe(false);
+    expect(service.isActive.value).toBe(false);
 
     // A document full-screen outlives the player: the layout keeps its failure view and exits.
     const next = document.createElement('video');
-    const detachNext = FullscreenVideoService.attachVideo(next);
+    const detachNext = service.attachVideo(next);
     fake.mode = 'document';
-    await FullscreenVideoService.enter();
+    await service.enter();
     detachNext();
-    expect(FullscreenVideoService.isActive.value).toBe(true);
+    expect(service.isActive.value).toBe(true);
   });
 
-  it('stops listening to a window it no longer uses', async () => {
-    const old = fake;
-    fake = new FakeFullscreen();
-    FullscreenVideoService.setPlatformForTest(fake);
-    await FullscreenVideoService.enter();
-    old.leave();
-    expect(FullscreenVideoService.isActive.value).toBe(true);
-    expect(old.log).toEqual([]);
+  it('keeps the first window it was given: a later one is neither asked nor heard', async () => {
+    const later = new FakeFullscreen();
+    service.initialize(fullscreenOver(later));
+    await service.enter();
+    later.leave();
+    expect(service.isActive.value).toBe(true);
+    expect(later.log).toEqual([]);
+    expect(fake.log).toEqual(['fullscreen:document', 'landscape']);
+  });
+
+  it('without a window yet, full-screen is the layout alone', async () => {
+    const bare = new FullscreenVideoService();
+    await bare.enter();
+    expect(bare.isActive.value).toBe(true);
+    await bare.exit();
+    expect(bare.isActive.value).toBe(false);
   });
 });

@@ -1,88 +1,47 @@
-import { BrowserFullscreen, type FullscreenMode, type FullscreenPlatform } from '../platform/fullscreen';
-import type { ReadonlyValueNotifier } from '../state/change_notifier';
-import { fullscreenFlag, resetFullscreenFlag } from './fullscreen_flag';
+import { type ReadonlyValueNotifier, ValueNotifier } from '../state/change_notifier';
 
-let platform: FullscreenPlatform | undefined;
-let stopWatching: (() => void) | null = null;
-/** The video the players show now: what the browser's own video full-screen would show. */
-let currentVideo: HTMLVideoElement | null = null;
-let mode: FullscreenMode | null = null;
-
-/** The viewer left by the browser's own means: the flag follows, and nothing more is asked of the window. */
-function left(w: FullscreenPlatform): void {
-  if (!fullscreenFlag().value) return;
-  fullscreenFlag().value = false;
-  mode = null;
-  w.unlockOrientation();
+/** What full-screen asks of the window; `fullscreenOver` in `fullscreen_window.ts` makes it. */
+export interface FullscreenDriver {
+  enter(): Promise<void>;
+  exit(): Promise<void>;
+  /** The players tell which video they show; the returned function says it is gone. */
+  attachVideo(video: HTMLVideoElement): () => void;
 }
 
-function install(next: FullscreenPlatform): FullscreenPlatform {
-  stopWatching?.();
-  platform = next;
-  // Leaving by the back gesture, Escape or the video player's Done bypasses exit().
-  stopWatching = next.onBrowserExit(() => left(next));
-  return next;
-}
+/**
+ * Full-screen video for the whole app. The flag is here from the start, as the shell reads it; the
+ * window's part arrives with the video players' code, which hands it over, so the start-up code
+ * holds no full-screen machinery. Until then full-screen is the layout alone.
+ */
+export class FullscreenVideoService {
+  private readonly active = new ValueNotifier(false);
+  private driver: FullscreenDriver | null = null;
 
-function currentPlatform(): FullscreenPlatform {
-  return platform ?? install(new BrowserFullscreen());
-}
-
-export const FullscreenVideoService = {
+  /** Whether a video fills the screen; only this service sets it. */
   get isActive(): ReadonlyValueNotifier<boolean> {
-    return fullscreenFlag();
-  },
+    return this.active;
+  }
 
-  /**
-   * Landscape and no bars; the flag turns true first so the layout changes at once. Where the
-   * browser has no document full-screen (iPhone Safari) the video's own full-screen player shows
-   * it instead; where it has neither, the layout alone is full-screen, and it keeps its own exits.
-   */
-  async enter(): Promise<void> {
-    fullscreenFlag().value = true;
-    const w = currentPlatform();
-    const reached = await w.enterFullscreen(currentVideo);
-    // An exit that came while the browser was still entering must win, or the window stays
-    // full-screen under a layout that believes it is not.
-    if (!fullscreenFlag().value) return w.exitFullscreen();
-    mode = reached;
-    // Browsers lock the orientation only for a document that is already full-screen.
-    if (reached === 'document') await w.lockLandscape();
-  },
+  get initialized(): boolean {
+    return this.driver !== null;
+  }
 
-  async exit(): Promise<void> {
-    fullscreenFlag().value = false;
-    mode = null;
-    const w = currentPlatform();
-    w.unlockOrientation();
-    await w.exitFullscreen();
-  },
+  /** Hands over the window's part, once; later calls do nothing. */
+  initialize(make: (active: ValueNotifier<boolean>) => FullscreenDriver): void {
+    this.driver ??= make(this.active);
+  }
 
-  /**
-   * The players tell which video they show. When the one in the browser's own video full-screen
-   * goes (the player failed or closed), that full-screen is over too.
-   */
+  enter(): Promise<void> {
+    this.active.value = true;
+    return this.driver?.enter() ?? Promise.resolve();
+  }
+
+  exit(): Promise<void> {
+    this.active.value = false;
+    return this.driver?.exit() ?? Promise.resolve();
+  }
+
   attachVideo(video: HTMLVideoElement): () => void {
-    currentVideo = video;
-    return () => {
-      if (currentVideo !== video) return;
-      currentVideo = null;
-      if (mode === 'video') void FullscreenVideoService.exit();
-    };
-  },
-
-  /** For tests: a fake window and a fresh flag; the returned function goes back to the browser's window. */
-  setPlatformForTest(fake: FullscreenPlatform): () => void {
-    const fresh = () => {
-      stopWatching?.();
-      stopWatching = null;
-      platform = undefined;
-      resetFullscreenFlag();
-      mode = null;
-      currentVideo = null;
-    };
-    fresh();
-    install(fake);
-    return fresh;
-  },
-};
+    return this.driver?.attachVideo(video) ?? (() => {});
+  }
+}

@@ -1,50 +1,54 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakePictureInPictureHost } from '../platform/picture_in_picture_host';
+import { FakePictureInPictureHost } from '../platform/fake_picture_in_picture_host';
 import { PictureInPictureService } from './picture_in_picture_service';
+
+let service: PictureInPictureService;
 
 function setup(fields: Partial<Pick<FakePictureInPictureHost, 'available' | 'enterAnswer'>> = {}) {
   const host = Object.assign(new FakePictureInPictureHost(), fields);
-  PictureInPictureService.initialize(host);
+  service.initialize(host);
   return host;
 }
 
-beforeEach(() => PictureInPictureService.setHostForTest(null));
+beforeEach(() => {
+  service = new PictureInPictureService();
+});
 
 describe('PictureInPictureService', () => {
   it.each([true, false])('isAvailable gives the host answer %s', async (available) => {
     setup({ available });
-    await expect(PictureInPictureService.isAvailable()).resolves.toBe(available);
+    await expect(service.isAvailable()).resolves.toBe(available);
   });
 
   it('gives false when no host is installed', async () => {
-    await expect(PictureInPictureService.isAvailable()).resolves.toBe(false);
-    await expect(PictureInPictureService.enter()).resolves.toBe(false);
+    await expect(service.isAvailable()).resolves.toBe(false);
+    await expect(service.enter()).resolves.toBe(false);
   });
 
   it('lets an unexpected host error propagate', async () => {
     setup({ enterAnswer: new TypeError('boom') });
-    await expect(PictureInPictureService.enter()).rejects.toThrow('boom');
+    await expect(service.enter()).rejects.toThrow('boom');
   });
 
   it('enters only after the host says it is available, and never sets isActive itself', async () => {
     const unavailable = setup({ available: false });
-    await expect(PictureInPictureService.enter()).resolves.toBe(false);
+    await expect(service.enter()).resolves.toBe(false);
     expect(unavailable.calls).toEqual(['isAvailable']);
-    PictureInPictureService.setHostForTest(null);
+    service = new PictureInPictureService();
 
     const host = setup();
-    await expect(PictureInPictureService.enter()).resolves.toBe(true);
+    await expect(service.enter()).resolves.toBe(true);
     expect(host.calls).toEqual(['isAvailable', 'enter']);
-    expect(PictureInPictureService.isActive.value).toBe(false);
+    expect(service.isActive.value).toBe(false);
   });
 
   it("follows the host's change reports", () => {
     const host = setup();
     const seen: boolean[] = [];
-    PictureInPictureService.isActive.addListener(() => seen.push(PictureInPictureService.isActive.value));
+    service.isActive.addListener(() => seen.push(service.isActive.value));
     host.change(true);
     host.change(true);
-    expect(PictureInPictureService.isActive.value).toBe(true);
+    expect(service.isActive.value).toBe(true);
     host.change(false);
     expect(seen).toEqual([true, false]);
   });
@@ -55,8 +59,8 @@ describe('PictureInPictureService', () => {
     expect(first.listenerCount).toBe(1);
     expect(second.listenerCount).toBe(0);
     second.change(true);
-    expect(PictureInPictureService.isActive.value).toBe(false);
+    expect(service.isActive.value).toBe(false);
     first.change(true);
-    expect(PictureInPictureService.isActive.value).toBe(true);
+    expect(service.isActive.value).toBe(true);
   });
 });

@@ -45,19 +45,3 @@ export class AudioFocus extends ChangeNotifier {
     this.notifyListeners();
   }
 }
-
-let appFocus = new AudioFocus();
-
-/** The focus that the radio holder and every video player of the app share. */
-export function appAudioFocus(): AudioFocus {
-  return appFocus;
-}
-
-/** For tests: `fake` stands in for the app's focus; the returned function puts the real one back. */
-export function setAudioFocusForTest(fake: AudioFocus): () => void {
-  const previous = appFocus;
-  appFocus = fake;
-  return () => {
-    appFocus = previous;
-  };
-}

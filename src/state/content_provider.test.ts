@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ContentClient } from '../data/api_client';
 import { RemoteProgram, RemoteStreamConfig, RemoteTrack } from '../data/remote_models';
-import { FakeAppLifecycle } from '../platform/app_lifecycle';
+import { FakeAppLifecycle } from '../platform/fake_app_lifecycle';
 import { FakeNetwork } from '../platform/fake_network';
 import { ContentProvider } from './content_provider';
 

@@ -1,4 +1,4 @@
-import { ApiClient, type ContentClient } from '../data/api_client';
+import type { ContentClient } from '../data/api_client';
 import type { RemoteProgram, RemoteStreamConfig, RemoteTrack } from '../data/remote_models';
 import type { AppLifecycleSource } from '../platform/app_lifecycle';
 import { describeError, log } from '../platform/log';
@@ -39,7 +39,7 @@ export class ContentProvider extends ChangeNotifier implements ContentView {
   private readonly _unsubscribe: (() => void)[] = [];
 
   constructor(
-    private readonly _client: ContentClient = ApiClient,
+    private readonly _client: ContentClient,
     signals?: RefreshSignals,
   ) {
     super();

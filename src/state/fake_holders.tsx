@@ -3,6 +3,8 @@ import type { ComponentChildren } from 'preact';
 import { vi } from 'vitest';
 import { type RemoteProgram, RemoteStreamConfig, RemoteTrack } from '../data/remote_models';
 import type { Cast } from '../platform/remote_playback';
+import type { AppServices } from '../services/app_services';
+import { withAppServices } from '../services/fake_app_services';
 import { ChangeNotifier } from './change_notifier';
 import type { ContentView, RadioView } from './holder_views';
 import { ContentContext, RadioContext } from './holders';
@@ -124,16 +126,18 @@ export class FakeContent extends ChangeNotifier implements ContentView {
   }
 }
 
-/** Both holders provided around `ui`, as the root provides them. */
+/** Both holders and the app's services (fresh fakes unless given) provided around `ui`, as the root provides them. */
 export function withHolders(
   ui: ComponentChildren,
   radio: RadioView = new FakeRadio(),
   content: ContentView = new FakeContent(),
+  services?: AppServices,
 ) {
-  return (
+  return withAppServices(
     <RadioContext.Provider value={radio}>
       <ContentContext.Provider value={content}>{ui}</ContentContext.Provider>
-    </RadioContext.Provider>
+    </RadioContext.Provider>,
+    services,
   );
 }
 
@@ -141,8 +145,9 @@ export function renderWithHolders<R extends RadioView = FakeRadio, C extends Con
   ui: ComponentChildren,
   radio: R = new FakeRadio() as RadioView as R,
   content: C = new FakeContent() as ContentView as C,
+  services?: AppServices,
 ): ReturnType<typeof render> & { radio: R; content: C } {
-  return Object.assign(render(withHolders(ui, radio, content)), { radio, content });
+  return Object.assign(render(withHolders(ui, radio, content, services)), { radio, content });
 }
 
 export function track(fields: Partial<RemoteTrack> = {}): RemoteTrack {

@@ -8,7 +8,8 @@ import { useWatch } from './use_notifier';
 export const RadioContext = createContext<RadioView | null>(null);
 export const ContentContext = createContext<ContentView | null>(null);
 
-function required<T>(value: T | null, name: string): T {
+/** `value` from a context that the root provides; throws for a view drawn outside the app. */
+export function required<T>(value: T | null, name: string): T {
   if (!value) throw new Error(`${name} looked up outside ElmoraApp`);
   return value;
 }

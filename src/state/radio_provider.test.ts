@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RemoteTrack } from '../data/remote_models';
-import { FakeAppLifecycle } from '../platform/app_lifecycle';
 import { SupersededLoadError } from '../platform/audio_player';
+import { FakeAppLifecycle } from '../platform/fake_app_lifecycle';
 import { FakeAudioPlayer } from '../platform/fake_audio_player';
 import { FakeNetwork } from '../platform/fake_network';
 import { AudioFocus, type Sound } from './audio_focus';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
 import { useEffect } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeFullscreen } from '../platform/fullscreen';
-import { FakePictureInPictureHost } from '../platform/picture_in_picture_host';
-import { FullscreenVideoService } from '../services/fullscreen_video_service';
+import { FakePictureInPictureHost } from '../platform/fake_picture_in_picture_host';
+import type { AppServices } from '../services/app_services';
+import { fakeAppServices } from '../services/fake_app_services';
 import { PictureInPictureService } from '../services/picture_in_picture_service';
 import { FakeContent, FakeRadio, renderWithHolders, streamConfig, track } from '../state/fake_holders';
 import { AppShell, type TabViews, useCloseTo } from './app_shell';
@@ -50,7 +50,7 @@ function MenuStub() {
 const pages: PageView = (route) => (route.page === 'menu' ? <MenuStub /> : <p>{route.page}</p>);
 
 function setup(radio = new FakeRadio(), content = new FakeContent()) {
-  const view = renderWithHolders(<AppShell tabViews={stubs} pageView={pages} />, radio, content);
+  const view = renderWithHolders(<AppShell tabViews={stubs} pageView={pages} />, radio, content, services);
   const tab = (i: number) => screen.getByRole('button', { name: names[i] });
   const built = () => names.filter((n) => screen.queryByTestId(`view-${n}`));
   const slot = (i: number) =>
@@ -60,20 +60,16 @@ function setup(radio = new FakeRadio(), content = new FakeContent()) {
 }
 
 let pipHost: FakePictureInPictureHost;
-let restore: (() => void)[];
+let services: AppServices;
 
 beforeEach(() => {
   mounts = {};
   renders = {};
   pipHost = new FakePictureInPictureHost();
-  restore = [
-    PictureInPictureService.setHostForTest(pipHost),
-    FullscreenVideoService.setPlatformForTest(new FakeFullscreen()),
-  ];
+  services = fakeAppServices({ pictureInPicture: new PictureInPictureService(pipHost) });
 });
 
 afterEach(() => {
-  for (const undo of restore) undo();
   history.replaceState(null, '', '/');
 });
 
@@ -196,7 +192,7 @@ describe('AppShell mini player and chrome', () => {
     ['picture-in-picture', (active: boolean) => pipHost.change(active)],
     [
       'full-screen video',
-      (active: boolean) => (active ? FullscreenVideoService.enter() : FullscreenVideoService.exit()),
+      (active: boolean) => (active ? services.fullscreen.enter() : services.fullscreen.exit()),
     ],
   ])('drops top bar, mini player, bottom bar and inset during %s, and restores them', async (_name, mode) => {
     const radio = new FakeRadio();

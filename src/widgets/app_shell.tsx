@@ -1,7 +1,6 @@
 import { type ComponentChildren, cloneElement, createContext, isValidElement } from 'preact';
 import { useCallback, useContext, useLayoutEffect, useMemo, useState } from 'preact/hooks';
-import { fullscreenIsActive } from '../services/fullscreen_flag';
-import { PictureInPictureService } from '../services/picture_in_picture_service';
+import { useAppServices } from '../services/app_services';
 import { useContentSelect, useRadioReader, useRadioSelect } from '../state/holders';
 import { useValue } from '../state/use_notifier';
 import styles from './app_shell.module.css';
@@ -89,8 +88,9 @@ function _Shell({ tabViews, currentIndex, visitedTabs, navigate: _navigate }: Sh
   const showMini = useRadioSelect((radio) => radio.showMini);
   const liveTvWaits = useContentSelect((content) => content.loading && !content.config);
   const navigator = useNavigator();
-  const inPictureInPicture = useValue(PictureInPictureService.isActive);
-  const inFullscreen = useValue(fullscreenIsActive());
+  const { pictureInPicture, fullscreen } = useAppServices();
+  const inPictureInPicture = useValue(pictureInPicture.isActive);
+  const inFullscreen = useValue(fullscreen.isActive);
 
   const _openMenu = () => navigator.push({ page: 'menu' });
 

@@ -1,23 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAppLifecycle, setAppLifecycleForTest } from '../platform/app_lifecycle';
+import { FakePictureInPictureHost } from '../platform/fake_picture_in_picture_host';
 import { fakeVideoPlayerFactory } from '../platform/fake_video_player';
-import { FakePictureInPictureHost } from '../platform/picture_in_picture_host';
+import { fakeAppServices, withAppServices } from '../services/fake_app_services';
 import { PictureInPictureService } from '../services/picture_in_picture_service';
 import { DirectLiveTvPlayer } from './direct_live_tv_player';
 
 const uri = 'https://tv.example.org/live/index.m3u8';
 let pipHost: FakePictureInPictureHost;
-let restore: (() => void)[];
+let pictureInPicture: PictureInPictureService;
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   pipHost = new FakePictureInPictureHost();
-  restore = [setAppLifecycleForTest(new FakeAppLifecycle()), PictureInPictureService.setHostForTest(pipHost)];
+  pictureInPicture = new PictureInPictureService(pipHost);
 });
 
 afterEach(() => {
-  for (const undo of restore) undo();
   vi.restoreAllMocks();
 });
 
@@ -26,13 +25,16 @@ function setup() {
   const onError = vi.fn();
   const onToggleFullscreen = vi.fn();
   const view = render(
-    <DirectLiveTvPlayer
-      uri={uri}
-      onError={onError}
-      isFullscreen={false}
-      onToggleFullscreen={onToggleFullscreen}
-      playerFactory={factory}
-    />,
+    withAppServices(
+      <DirectLiveTvPlayer
+        uri={uri}
+        onError={onError}
+        isFullscreen={false}
+        onToggleFullscreen={onToggleFullscreen}
+        playerFactory={factory}
+      />,
+      fakeAppServices({ pictureInPicture }),
+    ),
   );
   const player = factory.players[0]!;
   const surface = () => screen.getByRole('button', { name: /live TV$/ });

@@ -6,7 +6,7 @@ import type { MediaItem } from '../platform/audio_player';
 import { createHtmlVideoPlayer } from '../platform/html_video_player';
 import type { Cast } from '../platform/remote_playback';
 import type { VideoPlayerFactory, VideoPlayerState } from '../platform/video_player';
-import { PictureInPictureService } from '../services/picture_in_picture_service';
+import { useAppServices } from '../services/app_services';
 import { CaptionsView } from './captions_view';
 import { CircularProgress } from './circular_progress';
 import styles from './direct_live_tv_player.module.css';
@@ -71,6 +71,7 @@ export function DirectLiveTvPlayer({
   onCast,
   playerFactory = createHtmlVideoPlayer,
 }: DirectLiveTvPlayerProps) {
+  const { pictureInPicture } = useAppServices();
   const { player, host, isAlive, redraw, run, awaitingTap, playByTap } = useVideoPlayer({
     uri,
     playerFactory,
@@ -78,15 +79,15 @@ export function DirectLiveTvPlayer({
     failedText: directFeedFailedText,
     onError,
     drawn: _drawn,
-    playsInBackground: () => PictureInPictureService.isActive.value,
+    playsInBackground: () => pictureInPicture.isActive.value,
     onCast,
   });
 
   useLayoutEffect(() => {
     const video = player.element;
     video.classList.add(styles.video!);
-    return PictureInPictureService.attachLiveVideo(video);
-  }, [player]);
+    return pictureInPicture.attachLiveVideo(video);
+  }, [player, pictureInPicture]);
 
   const { initialized, playing, buffering, captionsAvailable, captionsShown, captionText, silent } = _drawn(
     player.state,

@@ -1,27 +1,27 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAppLifecycle, setAppLifecycleForTest } from '../platform/app_lifecycle';
+import { FakeAppLifecycle } from '../platform/fake_app_lifecycle';
+import { fakeAppServices, withAppServices } from '../services/fake_app_services';
 import { emulateReducedMotion } from '../test_media';
 import { HeroCarousel } from './hero_carousel';
 
 const width = 300;
 let lifecycle: FakeAppLifecycle;
-let restoreLifecycle: () => void;
 
 beforeEach(() => {
   vi.useFakeTimers();
   lifecycle = new FakeAppLifecycle();
-  restoreLifecycle = setAppLifecycleForTest(lifecycle);
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  restoreLifecycle();
 });
 
 function setup({ laidOut = true } = {}) {
   const onEventStream = vi.fn();
-  const { unmount } = render(<HeroCarousel onEventStream={onEventStream} />);
+  const { unmount } = render(
+    withAppServices(<HeroCarousel onEventStream={onEventStream} />, fakeAppServices({ lifecycle })),
+  );
   const carousel = screen.getByRole('region', { name: 'Upcoming events' });
   const scroller = carousel.firstElementChild as HTMLElement;
   const layOut = () => Object.defineProperty(scroller, 'clientWidth', { configurable: true, value: width });

@@ -2,8 +2,8 @@ import { CalendarDays, Tv } from 'lucide-preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { heroSlides } from '../data/mock_data';
 import type { HeroSlide } from '../data/models';
-import { appLifecycleState, onAppLifecycleChange } from '../platform/app_lifecycle';
 import { useReducedMotion } from '../platform/reduced_motion';
+import { useAppServices } from '../services/app_services';
 import { ConnectionStateView } from './connection_state';
 import styles from './hero_carousel.module.css';
 import { NetworkImage } from './network_image';
@@ -141,9 +141,10 @@ function _SlidePage({
 function _useHeld() {
   const [pointer, setPointer] = useState(false);
   const [focus, setFocus] = useState(false);
-  const [pageHidden, setPageHidden] = useState(() => appLifecycleState() !== 'resumed');
+  const { lifecycle } = useAppServices();
+  const [pageHidden, setPageHidden] = useState(() => lifecycle.state !== 'resumed');
 
-  useEffect(() => onAppLifecycleChange((state) => setPageHidden(state !== 'resumed')), []);
+  useEffect(() => lifecycle.subscribe((state) => setPageHidden(state !== 'resumed')), [lifecycle]);
 
   const handlers = {
     onPointerEnter: (e: PointerEvent) => {

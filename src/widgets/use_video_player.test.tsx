@@ -1,16 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import type { VNode } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAppLifecycle, setAppLifecycleForTest } from '../platform/app_lifecycle';
+import { FakeAppLifecycle } from '../platform/fake_app_lifecycle';
+import { FakePictureInPictureHost } from '../platform/fake_picture_in_picture_host';
 import {
   type FakeVideoCall,
   type FakeVideoPlayer,
   fakeVideoPlayerFactory,
 } from '../platform/fake_video_player';
-import { FakePictureInPictureHost } from '../platform/picture_in_picture_host';
 import type { VideoPlayerFactory } from '../platform/video_player';
+import type { AppServices } from '../services/app_services';
+import { fakeAppServices, withAppServices } from '../services/fake_app_services';
 import { PictureInPictureService } from '../services/picture_in_picture_service';
-import { AudioFocus, type Sound, setAudioFocusForTest } from '../state/audio_focus';
+import { AudioFocus, type Sound } from '../state/audio_focus';
 import { DirectLiveTvPlayer } from './direct_live_tv_player';
 import { VodPlayer, videoFailedMessage } from './vod_player';
 
@@ -81,18 +83,18 @@ const views: VideoView[] = [
 let lifecycle: FakeAppLifecycle;
 let pipHost: FakePictureInPictureHost;
 let focus: AudioFocus;
-let restore: (() => void)[];
+let services: AppServices;
 
 beforeEach(() => {
   vi.useFakeTimers();
   lifecycle = new FakeAppLifecycle();
   pipHost = new FakePictureInPictureHost();
   focus = new AudioFocus();
-  restore = [
-    setAppLifecycleForTest(lifecycle),
-    PictureInPictureService.setHostForTest(pipHost),
-    setAudioFocusForTest(focus),
-  ];
+  services = fakeAppServices({
+    lifecycle,
+    pictureInPicture: new PictureInPictureService(pipHost),
+    audioFocus: focus,
+  });
 });
 
 /** The radio as the focus sees it: it counts the pauses it is asked for. */
@@ -110,7 +112,6 @@ function radioSound(): Sound & { pauses: number } {
 }
 
 afterEach(() => {
-  for (const undo of restore) undo();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -126,7 +127,7 @@ describe.each(views)('$name', ({ view, failedText, tapToPlay, playsInPictureInPi
     const lines = vi.spyOn(console, 'log').mockImplementation(() => {});
     const factory = fakeVideoPlayerFactory();
     const onError = vi.fn();
-    const rendered = render(view({ onError, playerFactory: factory }));
+    const rendered = render(withAppServices(view({ onError, playerFactory: factory }), services));
     const player = factory.players[0] as FakeVideoPlayer;
     const start = async () => {
       await flush();
@@ -161,7 +162,7 @@ describe.each(views)('$name', ({ view, failedText, tapToPlay, playsInPictureInPi
     const { player, start } = setup();
     await start();
     act(() => pipHost.change(true));
-    expect(PictureInPictureService.isActive.value).toBe(true);
+    expect(services.pictureInPicture.isActive.value).toBe(true);
     act(() => lifecycle.emit('hidden'));
     expect(player.callsOf('pause')).toHaveLength(playsInPictureInPicture ? 0 : 1);
     act(() => pipHost.change(false));

@@ -1,13 +1,14 @@
 import type { RefObject } from 'preact';
 import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
-import { onAppLifecycleChange } from '../platform/app_lifecycle';
 import type { MediaItem } from '../platform/audio_player';
+import { BrowserFullscreen } from '../platform/fullscreen';
 import { describeError, log } from '../platform/log';
 import { isStartRefused } from '../platform/media_element';
 import type { Cast } from '../platform/remote_playback';
 import type { VideoPlayer, VideoPlayerFactory, VideoPlayerState } from '../platform/video_player';
-import { FullscreenVideoService } from '../services/fullscreen_video_service';
-import { appAudioFocus, type Sound } from '../state/audio_focus';
+import { useAppServices } from '../services/app_services';
+import { fullscreenOver } from '../services/fullscreen_window';
+import type { Sound } from '../state/audio_focus';
 import { shallowEqual } from '../state/holders';
 
 export interface VideoPlayerOptions {
@@ -93,12 +94,17 @@ export function useVideoPlayer({
   onStarted,
   onCast,
 }: VideoPlayerOptions): VideoPlayerView {
-  const [player] = useState<VideoPlayer>(() =>
-    playerFactory(uri, {
+  const { fullscreen, audioFocus, lifecycle, videoWarmer } = useAppServices();
+  // The window's full-screen machinery comes with the players' code, and so reaches the service here.
+  if (!fullscreen.initialized) fullscreen.initialize(fullscreenOver(new BrowserFullscreen()));
+  const [player] = useState<VideoPlayer>(() => {
+    const warmed = videoWarmer.take(uri) ?? undefined;
+    return playerFactory(uri, {
       ...(captionsFile ? { captionsFile } : {}),
       ...(startAt ? { startAt } : {}),
-    }),
-  );
+      ...(warmed ? { warmed } : {}),
+    });
+  });
   const item = useRef(mediaItem);
   item.current = mediaItem;
   const [sound] = useState<Sound>(() => ({
@@ -133,7 +139,7 @@ export function useVideoPlayer({
   useLayoutEffect(() => {
     const video = player.element;
     host.current?.appendChild(video);
-    const detach = FullscreenVideoService.attachVideo(video);
+    const detach = fullscreen.attachVideo(video);
     const tellCast = onCast;
     tellCast?.(player.cast);
     return () => {
@@ -153,8 +159,8 @@ export function useVideoPlayer({
       latest.current.onError(text);
     };
     let shown = latest.current.drawn(player.state);
-    // Read once: the focus this player took is the one it gives back.
-    const focus = appAudioFocus();
+    // The focus this player took is the one it gives back.
+    const focus = audioFocus;
     const removeListener = player.addListener(() => {
       if (!alive.current) return;
       const state = player.state;
@@ -170,7 +176,7 @@ export function useVideoPlayer({
       shown = next;
       bump(0);
     });
-    const stopLifecycle = onAppLifecycleChange((change) => {
+    const stopLifecycle = lifecycle.subscribe((change) => {
       if (change !== 'hidden' && change !== 'paused') return;
       if (latest.current.playsInBackground?.()) return;
       void run(() => player.pause(), 'Playback');

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAppLifecycle, setAppLifecycleForTest } from '../platform/app_lifecycle';
 import { type FakeVideoPlayer, fakeVideoPlayerFactory } from '../platform/fake_video_player';
+import { fakeAppServices, withAppServices } from '../services/fake_app_services';
 import { VodPlayer, type VodPlayerProps } from './vod_player';
 
 /** The player with its speed kept by its owner, as the programme page keeps it. */
@@ -11,15 +11,11 @@ function _OwnedSpeed(props: Omit<VodPlayerProps, 'playbackRate' | 'onPlaybackRat
   return <VodPlayer {...props} playbackRate={rate} onPlaybackRateChange={setRate} />;
 }
 
-let restoreLifecycle: () => void;
-
 beforeEach(() => {
   vi.useFakeTimers();
-  restoreLifecycle = setAppLifecycleForTest(new FakeAppLifecycle());
 });
 
 afterEach(() => {
-  restoreLifecycle();
   vi.useRealTimers();
 });
 
@@ -41,15 +37,17 @@ function setup({ captionsFile }: { captionsFile?: () => Promise<string | null> }
   const onError = vi.fn();
   const onToggleFullscreen = vi.fn();
   const view = render(
-    <_OwnedSpeed
-      uri="https://media.example.org/v.mp4"
-      captionsFile={captionsFile}
-      mediaItem={{ id: 'https://media.example.org/v.mp4', title: 'Word Alive' }}
-      onError={onError}
-      isFullscreen={false}
-      onToggleFullscreen={onToggleFullscreen}
-      playerFactory={factory}
-    />,
+    withAppServices(
+      <_OwnedSpeed
+        uri="https://media.example.org/v.mp4"
+        captionsFile={captionsFile}
+        mediaItem={{ id: 'https://media.example.org/v.mp4', title: 'Word Alive' }}
+        onError={onError}
+        isFullscreen={false}
+        onToggleFullscreen={onToggleFullscreen}
+        playerFactory={factory}
+      />,
+    ),
   );
   const player = factory.players[0] as FakeVideoPlayer;
   const box = screen.getByRole('group', { name: 'Video player' });
@@ -172,6 +170,34 @@ describe('VodPlayer captions', () => {
     const { factory } = await playing();
     expect(factory.players.map((p) => p.source)).toEqual([{}]);
     expect(screen.queryByRole('button', { name: 'Captions' })).toBeNull();
+  });
+});
+
+describe('VodPlayer warming', () => {
+  it("takes over the element a press warmed for its address, once, and not another address's", () => {
+    const services = fakeAppServices();
+    services.videoWarmer.warm('https://media.example.org/other.mp4');
+    const factory = fakeVideoPlayerFactory();
+    const draw = (uri: string) =>
+      render(
+        withAppServices(
+          <_OwnedSpeed
+            uri={uri}
+            mediaItem={{ id: uri, title: 'Word Alive' }}
+            onError={() => {}}
+            isFullscreen={false}
+            onToggleFullscreen={() => {}}
+            playerFactory={factory}
+          />,
+          services,
+        ),
+      );
+    draw('https://media.example.org/v.mp4').unmount();
+    services.videoWarmer.warm('https://media.example.org/v.mp4');
+    draw('https://media.example.org/v.mp4').unmount();
+    draw('https://media.example.org/v.mp4').unmount();
+    const warmed = factory.players.map((p) => p.source.warmed?.src ?? null);
+    expect(warmed).toEqual([null, 'https://media.example.org/v.mp4', null]);
   });
 });
 

@@ -1,0 +1,46 @@
+import { createContext } from 'preact';
+import { useContext } from 'preact/hooks';
+import { ApiConfig } from '../config/api_config';
+import { type AppLifecycleSource, BrowserAppLifecycle } from '../platform/app_lifecycle';
+import { VideoWarmer } from '../platform/video_warmer';
+import { AudioFocus } from '../state/audio_focus';
+import { required } from '../state/holders';
+import { FullscreenVideoService } from './fullscreen_video_service';
+import { PictureInPictureService } from './picture_in_picture_service';
+
+/**
+ * What the whole app shares besides the two holders: one of each per app, made by the root beside
+ * them and reached through `useAppServices`. Nothing of this lives in a module of its own, so a
+ * test or the first frame makes a fresh set and no state leaks from one app to the next.
+ */
+export interface AppServices {
+  /** The content server the app reads. */
+  readonly apiConfig: ApiConfig;
+  /** One sound at a time: the radio holder and every video player share it. */
+  readonly audioFocus: AudioFocus;
+  readonly fullscreen: FullscreenVideoService;
+  readonly pictureInPicture: PictureInPictureService;
+  /** The programme video element a press makes ahead of its tap, which the tap's player takes over. */
+  readonly videoWarmer: VideoWarmer;
+  /** The page's foreground and background notices. */
+  readonly lifecycle: AppLifecycleSource;
+}
+
+/** The browser's services; nothing is asked of the browser until a part is used. */
+export function createAppServices(): AppServices {
+  return {
+    apiConfig: ApiConfig.ofBuild(),
+    audioFocus: new AudioFocus(),
+    fullscreen: new FullscreenVideoService(),
+    pictureInPicture: new PictureInPictureService(),
+    videoWarmer: new VideoWarmer(),
+    lifecycle: new BrowserAppLifecycle(),
+  };
+}
+
+export const AppServicesContext = createContext<AppServices | null>(null);
+
+/** The app's services; they never change for the life of the app, so nothing redraws for them. */
+export function useAppServices(): AppServices {
+  return required(useContext(AppServicesContext), 'AppServices');
+}

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ApiConfig } from './api_config';
+import { ApiConfig, builtApiConfig } from './api_config';
 
-describe('ApiConfig.ofBuild', () => {
+describe('builtApiConfig', () => {
   it('is the app origin when the build names no content origin', () => {
-    expect(ApiConfig.ofBuild().baseUrl).toBe(location.origin);
+    expect(builtApiConfig.baseUrl).toBe(location.origin);
   });
 });
 

@@ -13,11 +13,6 @@ export class ApiConfig {
   /** `baseUrl`: the content server's origin. */
   constructor(readonly baseUrl: string) {}
 
-  /** The build's content server; a build without `CONTENT_BASE_URL` reads from its own origin. */
-  static ofBuild(): ApiConfig {
-    return new ApiConfig(buildTimeBaseUrl());
-  }
-
   /** `baseUrl` without a trailing slash, for joining the built-in picture paths. */
   get origin(): string {
     const base = this.baseUrl;
@@ -52,5 +47,8 @@ export class ApiConfig {
   }
 }
 
-/** The build's content server, which the built-in catalogue and records made without a server name. */
-export const builtApiConfig = ApiConfig.ofBuild();
+/**
+ * The build's content server, which the app reads and the built-in catalogue and records made
+ * without a server name resolve against; a build without `CONTENT_BASE_URL` reads from its own origin.
+ */
+export const builtApiConfig = new ApiConfig(buildTimeBaseUrl());

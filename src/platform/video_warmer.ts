@@ -11,11 +11,8 @@ import { unloadMediaElement } from './media_element';
 export class VideoWarmer {
   private held: { uri: string; element: HTMLVideoElement } | null = null;
 
-  /** `doc`: the page's document unless told, read only at the first warming. */
-  constructor(private readonly doc?: Document) {}
-
   warm(uri: string): void {
-    const doc = this.doc ?? document;
+    const doc = document;
     if (this.held?.uri === uri || isHlsAddress(uri, doc.baseURI)) return;
     this.cool();
     const element = doc.createElement('video');

@@ -5,8 +5,7 @@ import type { ContentClient } from '../data/api_client';
 import { RemoteStreamConfig } from '../data/remote_models';
 import { FakePictureInPictureHost } from '../platform/fake_picture_in_picture_host';
 import { fakeVideoPlayerFactory } from '../platform/fake_video_player';
-import { fakeAppServices, withAppServices } from '../services/fake_app_services';
-import { PictureInPictureService } from '../services/picture_in_picture_service';
+import { fakeAppServices, pictureInPictureOver, withAppServices } from '../services/fake_app_services';
 import { ContentProvider } from '../state/content_provider';
 import { FakeRadio } from '../state/fake_holders';
 import { ContentContext, RadioContext } from '../state/holders';
@@ -82,7 +81,7 @@ async function setup({
   sound?: string | null;
 } = {}) {
   const host = Object.assign(new FakePictureInPictureHost(), { available: pip });
-  const services = fakeAppServices({ pictureInPicture: new PictureInPictureService(host) });
+  const services = fakeAppServices({ pictureInPicture: pictureInPictureOver(host) });
   const content = new ContentProvider(fakeClient(configs));
   const radio = new FakeRadio();
   const factory = fakeVideoPlayerFactory({ autoResolve: true });

@@ -53,7 +53,7 @@ export interface LiveTvScreenProps {
 export function hostedLiveTvScreen(Host: new () => PictureInPictureHost): ComponentType<LiveTvScreenProps> {
   return function HostedLiveTvScreen(props: LiveTvScreenProps) {
     const { pictureInPicture } = useAppServices();
-    if (!pictureInPicture.initialized) pictureInPicture.initialize(new Host());
+    pictureInPicture.initialize(() => new Host());
     return <LiveTvScreen {...props} />;
   };
 }

@@ -1,6 +1,6 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
-import { ApiConfig } from '../config/api_config';
+import { type ApiConfig, builtApiConfig } from '../config/api_config';
 import { type AppLifecycleSource, BrowserAppLifecycle } from '../platform/app_lifecycle';
 import { VideoWarmer } from '../platform/video_warmer';
 import { AudioFocus } from '../state/audio_focus';
@@ -29,7 +29,7 @@ export interface AppServices {
 /** The browser's services; nothing is asked of the browser until a part is used. */
 export function createAppServices(): AppServices {
   return {
-    apiConfig: ApiConfig.ofBuild(),
+    apiConfig: builtApiConfig,
     audioFocus: new AudioFocus(),
     fullscreen: new FullscreenVideoService(),
     pictureInPicture: new PictureInPictureService(),

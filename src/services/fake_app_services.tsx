@@ -1,9 +1,11 @@
 import type { ComponentChildren } from 'preact';
 import { FakeAppLifecycle } from '../platform/fake_app_lifecycle';
 import { FakeFullscreen } from '../platform/fullscreen';
+import type { PictureInPictureHost } from '../platform/picture_in_picture_host';
 import { type AppServices, AppServicesContext, createAppServices } from './app_services';
 import { FullscreenVideoService } from './fullscreen_video_service';
-import { fullscreenOver } from './fullscreen_window';
+import { FullscreenWindow } from './fullscreen_window';
+import { PictureInPictureService } from './picture_in_picture_service';
 
 /**
  * A fresh set of the app's services for one test: a lifecycle and a window that the test drives
@@ -11,8 +13,15 @@ import { fullscreenOver } from './fullscreen_window';
  */
 export function fakeAppServices(parts: Partial<AppServices> = {}): AppServices {
   const fullscreen = new FullscreenVideoService();
-  fullscreen.initialize(fullscreenOver(new FakeFullscreen()));
+  fullscreen.initialize((active) => new FullscreenWindow(new FakeFullscreen(), active));
   return { ...createAppServices(), lifecycle: new FakeAppLifecycle(), fullscreen, ...parts };
+}
+
+/** The picture-in-picture service as Live TV's code leaves it, over `host`. */
+export function pictureInPictureOver(host: PictureInPictureHost): PictureInPictureService {
+  const service = new PictureInPictureService();
+  service.initialize(() => host);
+  return service;
 }
 
 /** `services` provided around `ui`, as the root provides them. */

@@ -6,11 +6,11 @@ import {
   type FullscreenPlatform,
 } from '../platform/fullscreen';
 import { FullscreenVideoService } from './fullscreen_video_service';
-import { fullscreenOver } from './fullscreen_window';
+import { FullscreenWindow } from './fullscreen_window';
 
 function over(platform: FullscreenPlatform): FullscreenVideoService {
   const service = new FullscreenVideoService();
-  service.initialize(fullscreenOver(platform));
+  service.initialize((active) => new FullscreenWindow(platform, active));
   return service;
 }
 
@@ -112,7 +112,7 @@ describe('FullscreenVideoService', () => {
 
   it('keeps the first window it was given: a later one is neither asked nor heard', async () => {
     const later = new FakeFullscreen();
-    service.initialize(fullscreenOver(later));
+    service.initialize((active) => new FullscreenWindow(later, active));
     await service.enter();
     later.leave();
     expect(service.isActive.value).toBe(true);

@@ -1,6 +1,6 @@
 import { type ReadonlyValueNotifier, ValueNotifier } from '../state/change_notifier';
 
-/** What full-screen asks of the window; `fullscreenOver` in `fullscreen_window.ts` makes it. */
+/** What full-screen asks of the window: `FullscreenWindow` (`fullscreen_window.ts`). */
 export interface FullscreenDriver {
   enter(): Promise<void>;
   exit(): Promise<void>;
@@ -22,11 +22,7 @@ export class FullscreenVideoService {
     return this.active;
   }
 
-  get initialized(): boolean {
-    return this.driver !== null;
-  }
-
-  /** Hands over the window's part, once; later calls do nothing. */
+  /** Hands over the window's part that `make` makes, once; later calls make nothing. */
   initialize(make: (active: ValueNotifier<boolean>) => FullscreenDriver): void {
     this.driver ??= make(this.active);
   }

@@ -6,7 +6,7 @@ import type { FullscreenDriver } from './fullscreen_video_service';
  * Full-screen video over the browser's window: the part of `FullscreenVideoService` that comes with
  * the video players' code. It sets the flag it is given, and nothing else does.
  */
-class FullscreenWindow implements FullscreenDriver {
+export class FullscreenWindow implements FullscreenDriver {
   /** The video the players show now: what the browser's own video full-screen would show. */
   private currentVideo: HTMLVideoElement | null = null;
   private mode: FullscreenMode | null = null;
@@ -59,9 +59,4 @@ class FullscreenWindow implements FullscreenDriver {
     this.mode = null;
     this.w.unlockOrientation();
   }
-}
-
-/** What `FullscreenVideoService.initialize` takes: full-screen over `platform`. */
-export function fullscreenOver(platform: FullscreenPlatform) {
-  return (active: ValueNotifier<boolean>): FullscreenDriver => new FullscreenWindow(platform, active);
 }

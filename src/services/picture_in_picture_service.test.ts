@@ -6,7 +6,7 @@ let service: PictureInPictureService;
 
 function setup(fields: Partial<Pick<FakePictureInPictureHost, 'available' | 'enterAnswer'>> = {}) {
   const host = Object.assign(new FakePictureInPictureHost(), fields);
-  service.initialize(host);
+  service.initialize(() => host);
   return host;
 }
 

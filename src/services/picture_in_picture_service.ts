@@ -6,22 +6,15 @@ export class PictureInPictureService {
   private readonly active = new ValueNotifier(false);
   private host: PictureInPictureHost | null = null;
 
-  constructor(host?: PictureInPictureHost) {
-    if (host) this.initialize(host);
-  }
-
   /** Whether the live video is in picture-in-picture; only the host's change reports set it. */
   get isActive(): ReadonlyValueNotifier<boolean> {
     return this.active;
   }
 
-  get initialized(): boolean {
-    return this.host !== null;
-  }
-
-  /** Live TV's code hands over the host, once; later calls do nothing. */
-  initialize(next: PictureInPictureHost): void {
+  /** Live TV's code hands over the host it makes with `make`, once; later calls make nothing. */
+  initialize(make: () => PictureInPictureHost): void {
     if (this.host) return;
+    const next = make();
     this.host = next;
     next.onChange((isActive) => {
       this.active.value = isActive;

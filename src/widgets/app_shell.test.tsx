@@ -3,8 +3,7 @@ import { useEffect } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakePictureInPictureHost } from '../platform/fake_picture_in_picture_host';
 import type { AppServices } from '../services/app_services';
-import { fakeAppServices } from '../services/fake_app_services';
-import { PictureInPictureService } from '../services/picture_in_picture_service';
+import { fakeAppServices, pictureInPictureOver } from '../services/fake_app_services';
 import { FakeContent, FakeRadio, renderWithHolders, streamConfig, track } from '../state/fake_holders';
 import { AppShell, type TabViews, useCloseTo } from './app_shell';
 import { DetailScaffold } from './detail_scaffold';
@@ -66,7 +65,7 @@ beforeEach(() => {
   mounts = {};
   renders = {};
   pipHost = new FakePictureInPictureHost();
-  services = fakeAppServices({ pictureInPicture: new PictureInPictureService(pipHost) });
+  services = fakeAppServices({ pictureInPicture: pictureInPictureOver(pipHost) });
 });
 
 afterEach(() => {

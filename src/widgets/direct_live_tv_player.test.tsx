@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePictureInPictureHost } from '../platform/fake_picture_in_picture_host';
 import { fakeVideoPlayerFactory } from '../platform/fake_video_player';
-import { fakeAppServices, withAppServices } from '../services/fake_app_services';
-import { PictureInPictureService } from '../services/picture_in_picture_service';
+import { fakeAppServices, pictureInPictureOver, withAppServices } from '../services/fake_app_services';
+import type { PictureInPictureService } from '../services/picture_in_picture_service';
 import { DirectLiveTvPlayer } from './direct_live_tv_player';
 
 const uri = 'https://tv.example.org/live/index.m3u8';
@@ -13,7 +13,7 @@ let pictureInPicture: PictureInPictureService;
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   pipHost = new FakePictureInPictureHost();
-  pictureInPicture = new PictureInPictureService(pipHost);
+  pictureInPicture = pictureInPictureOver(pipHost);
 });
 
 afterEach(() => {

@@ -10,8 +10,7 @@ import {
 } from '../platform/fake_video_player';
 import type { VideoPlayerFactory } from '../platform/video_player';
 import type { AppServices } from '../services/app_services';
-import { fakeAppServices, withAppServices } from '../services/fake_app_services';
-import { PictureInPictureService } from '../services/picture_in_picture_service';
+import { fakeAppServices, pictureInPictureOver, withAppServices } from '../services/fake_app_services';
 import { AudioFocus, type Sound } from '../state/audio_focus';
 import { DirectLiveTvPlayer } from './direct_live_tv_player';
 import { VodPlayer, videoFailedMessage } from './vod_player';
@@ -92,7 +91,7 @@ beforeEach(() => {
   focus = new AudioFocus();
   services = fakeAppServices({
     lifecycle,
-    pictureInPicture: new PictureInPictureService(pipHost),
+    pictureInPicture: pictureInPictureOver(pipHost),
     audioFocus: focus,
   });
 });

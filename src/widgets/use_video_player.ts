@@ -7,7 +7,7 @@ import { isStartRefused } from '../platform/media_element';
 import type { Cast } from '../platform/remote_playback';
 import type { VideoPlayer, VideoPlayerFactory, VideoPlayerState } from '../platform/video_player';
 import { useAppServices } from '../services/app_services';
-import { fullscreenOver } from '../services/fullscreen_window';
+import { FullscreenWindow } from '../services/fullscreen_window';
 import type { Sound } from '../state/audio_focus';
 import { shallowEqual } from '../state/holders';
 
@@ -96,7 +96,7 @@ export function useVideoPlayer({
 }: VideoPlayerOptions): VideoPlayerView {
   const { fullscreen, audioFocus, lifecycle, videoWarmer } = useAppServices();
   // The window's full-screen machinery comes with the players' code, and so reaches the service here.
-  if (!fullscreen.initialized) fullscreen.initialize(fullscreenOver(new BrowserFullscreen()));
+  fullscreen.initialize((active) => new FullscreenWindow(new BrowserFullscreen(), active));
   const [player] = useState<VideoPlayer>(() => {
     const warmed = videoWarmer.take(uri) ?? undefined;
     return playerFactory(uri, {

@@ -71,9 +71,9 @@ describe('resolved getters', () => {
   });
 
   it('make a separate Live TV sound absolute, and leave none as none', () => {
-    expect(RemoteStreamConfig.fromJson({ tvAudioUrl: 'media/tv/audio.m3u8' }).resolvedTvAudioUrl).toBe(
-      'https://content.example.org/media/tv/audio.m3u8',
-    );
+    expect(
+      RemoteStreamConfig.fromJson({ tvAudioUrl: 'media/tv/audio.m3u8' }, content).resolvedTvAudioUrl,
+    ).toBe('https://content.example.org/media/tv/audio.m3u8');
     expect(RemoteStreamConfig.fromJson({ tvAudioUrl: null }).resolvedTvAudioUrl).toBe('');
   });
 });

@@ -1,4 +1,4 @@
-import { chmod, mkdtemp, rm } from 'node:fs/promises';
+import { chmod, mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runNginx, siteTemplate } from './nginx_host';
@@ -42,18 +42,6 @@ export async function startHlsEdge({
       ].join('\n'),
       [`    listen 127.0.0.1:${port};`, `    set $elmora_app_origin "${appOrigin}";`].join('\n'),
     );
-  try {
-    const nginx = await runNginx(prefix, site, workerConnections ? { workerConnections } : {});
-    return {
-      url: nginx.url,
-      log: nginx.log,
-      async stop() {
-        await nginx.stop();
-        await rm(prefix, { recursive: true, force: true });
-      },
-    };
-  } catch (error) {
-    await rm(prefix, { recursive: true, force: true });
-    throw error;
-  }
+  const nginx = await runNginx(prefix, site, workerConnections ? { workerConnections } : {});
+  return { url: nginx.url, log: nginx.log, stop: nginx.close };
 }

@@ -51,18 +51,35 @@ export interface RunningNginx {
   /** What nginx wrote to its error log; a sound configuration writes nothing. */
   log(): string;
   stop(): Promise<void>;
+  /** Stops nginx and removes its prefix. */
+  close(): Promise<void>;
 }
 
 /**
  * Runs Debian's nginx on a prefix of its own with `site(port)` inside the http block that Debian's
  * nginx.conf sets up. It is ready only when it answers a probe at a name of its own, so a server
  * of another test on the same port is never taken for it; a start that fails (the port taken in the
- * meantime) fails with nginx's own lines, and a taken port is tried again with another.
+ * meantime) fails with nginx's own lines, and a taken port is tried again with another. The
+ * prefix is removed when the start fails, and by `close`.
  */
 export async function runNginx(
   prefix: string,
   site: (port: number) => string,
   { modules = [] as string[], workerConnections = 1024 } = {},
+): Promise<RunningNginx> {
+  try {
+    return await startIn(prefix, site, modules, workerConnections);
+  } catch (error) {
+    await rm(prefix, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+async function startIn(
+  prefix: string,
+  site: (port: number) => string,
+  modules: readonly string[],
+  workerConnections: number,
 ): Promise<RunningNginx> {
   const nginx = debianBinary('nginx', 'NGINX_PATH', 'nginx');
   await mkdir(join(prefix, 'temp'), { recursive: true });
@@ -103,7 +120,11 @@ export async function runNginx(
       if (child.exited()) break;
       const answer = await probe(port, probeName);
       if (answer?.status === 204 && answer.server?.startsWith('nginx')) {
-        return { url, port, log: child.output, stop: child.stop };
+        const close = async () => {
+          await child.stop();
+          await rm(prefix, { recursive: true, force: true });
+        };
+        return { url, port, log: child.output, stop: child.stop, close };
       }
       if (Date.now() > deadline) {
         await child.stop();
@@ -149,20 +170,6 @@ export async function startNginx({ dist = 'dist', brotli = true } = {}): Promise
     const lines = template(`    listen 127.0.0.1:${port};\n    root ${root};`);
     return brotli ? lines : lines.replace(brotliLine, '');
   };
-  try {
-    const nginx = await runNginx(prefix, site, { modules: brotli ? [brotliModule] : [] });
-    return {
-      url: nginx.url,
-      root,
-      log: nginx.log,
-      stop: nginx.stop,
-      async close() {
-        await nginx.stop();
-        await rm(prefix, { recursive: true, force: true });
-      },
-    };
-  } catch (error) {
-    await rm(prefix, { recursive: true, force: true });
-    throw error;
-  }
+  const nginx = await runNginx(prefix, site, { modules: brotli ? [brotliModule] : [] });
+  return { url: nginx.url, root, log: nginx.log, stop: nginx.stop, close: nginx.close };
 }

@@ -139,40 +139,59 @@ test('full screen hides the shell chrome; the button and the browser both bring 
   await expect(tab.getByRole('button', { name: 'Enter full screen' })).toBeVisible();
 });
 
-test('picture-in-picture makes the shell chromeless while it lasts', async ({ page, demo }) => {
+test('picture-in-picture keeps the shell’s chrome, so the listener browses on while watching', async ({
+  page,
+  demo,
+}) => {
   const tab = await openLiveTv(page, demo);
   await expectPlaying(page);
   const enabled = await page.evaluate(() => document.pictureInPictureEnabled === true);
   test.skip(!enabled, 'this Chromium offers no picture-in-picture');
 
-  // From the keyboard: the button goes away with the chrome, and focus must not go with it.
-  await tab.getByRole('button', { name: 'Picture in picture' }).focus();
-  await page.keyboard.press('Enter');
-  const entered = await page
-    .waitForFunction(() => document.pictureInPictureElement !== null, undefined, { timeout: 3000 })
-    .then(() => true)
-    .catch(() => false);
-  test.info().annotations.push({ type: 'picture-in-picture', description: entered ? 'window' : 'event' });
-  // A headless browser may refuse the window; the element's own event is what the app listens to.
-  if (!entered) {
-    await page.evaluate(() =>
-      document.querySelector('video')!.dispatchEvent(new Event('enterpictureinpicture')),
-    );
-  }
-  await expect(chrome(page)).toHaveCount(0);
-  await expect(page.getByText('STREAMING ON MOBILE')).toHaveCount(0);
+  // From the keyboard: the button goes away, and focus must not go with it.
+  const enter = async () => {
+    await tab.getByRole('button', { name: 'Picture in picture' }).focus();
+    await page.keyboard.press('Enter');
+    const entered = await page
+      .waitForFunction(() => document.pictureInPictureElement !== null, undefined, { timeout: 3000 })
+      .then(() => true)
+      .catch(() => false);
+    test.info().annotations.push({ type: 'picture-in-picture', description: entered ? 'window' : 'event' });
+    // A headless browser may refuse the window; the element's own event is what the app listens to.
+    if (!entered) {
+      await page.evaluate(() =>
+        document.querySelector('video')!.dispatchEvent(new Event('enterpictureinpicture')),
+      );
+    }
+  };
+  const leave = () =>
+    page.evaluate(async () => {
+      if (document.pictureInPictureElement) await document.exitPictureInPicture();
+      else document.querySelector('video')!.dispatchEvent(new Event('leavepictureinpicture'));
+    });
+  await enter();
+  // Shown and within reach, not under the picture's place.
+  await chrome(page).getByRole('button', { name: 'Radio' }).click({ trial: true });
+  await page.getByRole('button', { name: 'Open menu' }).click({ trial: true });
+  await expect(tab.getByText('STREAMING ON MOBILE')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('picture-in-picture.png') });
   await expect(page.getByRole('button', { name: 'Picture in picture' })).toHaveCount(0);
   await expect(tab.getByRole('button', { name: 'Pause live TV' })).toBeFocused();
   // The same element keeps playing: switching layout must not replace the player.
   await expectPlaying(page);
 
-  await page.evaluate(async () => {
-    if (document.pictureInPictureElement) await document.exitPictureInPicture();
-    else document.querySelector('video')!.dispatchEvent(new Event('leavepictureinpicture'));
-  });
+  await leave();
   await expect(chrome(page)).toBeVisible();
   await expect(tab.getByText('STREAMING ON MOBILE')).toBeVisible();
   await expect(tab.getByRole('button', { name: 'Picture in picture' })).toBeFocused();
+
+  // Browsing on: the picture floats on over another tab, and goes when its window closes.
+  await enter();
+  await chrome(page).getByRole('button', { name: 'Radio' }).click();
+  await expect(page.getByRole('region', { name: 'Radio' })).toBeVisible();
+  await expectPlaying(page);
+  await leave();
+  await expect(page.locator('video')).toHaveCount(0);
 });
 
 test('no picture-in-picture button where the browser has none', async ({ page, demo }) => {

@@ -154,19 +154,22 @@ describe('LiveTvScreen', () => {
   });
 
   it.each([
-    ['picture-in-picture', ({ host }: Shown) => host.change(true), false],
-    ['full screen', ({ fullscreen }: Shown) => fullscreen.enter(), true],
-  ])('in %s shows only the player, which keeps running', async (_name, activate, pipButton) => {
-    const shown = await setup();
-    const { factory } = shown;
-    await act(async () => {
-      await activate(shown);
-    });
-    expect(screen.queryByText('STREAMING ON MOBILE')).toBeNull();
-    expect(!!screen.queryByRole('button', { name: 'Picture in picture' })).toBe(pipButton);
-    expect(factory.players).toHaveLength(1);
-    expect(factory.players[0]!.released).toBe(false);
-  });
+    ['picture-in-picture', ({ host }: Shown) => host.change(true), false, true],
+    ['full screen', ({ fullscreen }: Shown) => fullscreen.enter(), true, false],
+  ])(
+    'in %s keeps the running player, its card shown only beside a floating picture',
+    async (_name, activate, pipButton, card) => {
+      const shown = await setup();
+      const { factory } = shown;
+      await act(async () => {
+        await activate(shown);
+      });
+      expect(!!screen.queryByText('STREAMING ON MOBILE')).toBe(card);
+      expect(!!screen.queryByRole('button', { name: 'Picture in picture' })).toBe(pipButton);
+      expect(factory.players).toHaveLength(1);
+      expect(factory.players[0]!.released).toBe(false);
+    },
+  );
 
   it('leaves a way out of full screen when the player fails there', async () => {
     const { factory, fullscreen } = await setup();

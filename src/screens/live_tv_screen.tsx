@@ -217,7 +217,9 @@ export function LiveTvScreen({ playerFactory, findSound }: LiveTvScreenProps = {
     );
   };
 
-  const normal = !pipActive && !fullscreenActive;
+  // Picture-in-picture leaves the page as it is: in a browser it stays on screen beside the
+  // floating picture. Only full-screen gives the picture the whole screen.
+  const normal = !fullscreenActive;
   // One tree for all three layouts: the player stays at the same place in it, so switching to
   // full-screen or picture-in-picture keeps the running player instead of connecting afresh
   // (and picture-in-picture would otherwise close as soon as its element was replaced).

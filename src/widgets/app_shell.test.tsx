@@ -188,30 +188,34 @@ describe('AppShell mini player and chrome', () => {
   });
 
   it.each([
-    ['picture-in-picture', (active: boolean) => pipHost.change(active)],
+    ['picture-in-picture', false, (active: boolean) => pipHost.change(active)],
     [
       'full-screen video',
+      true,
       (active: boolean) => (active ? services.fullscreen.enter() : services.fullscreen.exit()),
     ],
-  ])('drops top bar, mini player, bottom bar and inset during %s, and restores them', async (_name, mode) => {
-    const radio = new FakeRadio();
-    Object.assign(radio, { showMini: true });
-    const { tab, tabLayer } = setup(radio);
-    fireEvent.click(tab(2));
-    await act(async () => {
-      await mode(true);
-    });
-    expect(screen.queryByRole('navigation')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Open menu' })).toBeNull();
-    expect(screen.queryByTestId('mini-player')).toBeNull();
-    expect(tabLayer().className).not.toMatch(/inset/);
-    await act(async () => {
-      await mode(false);
-    });
-    expect(screen.getByRole('button', { name: 'Radio' }).getAttribute('aria-current')).toBe('page');
-    expect(screen.getByTestId('mini-player')).toBeTruthy();
-    expect(tabLayer().className).toMatch(/inset/);
-  });
+  ])(
+    'during %s, drops top bar, mini player, bottom bar and inset: %s; and has them after',
+    async (_name, drops, mode) => {
+      const radio = new FakeRadio();
+      Object.assign(radio, { showMini: true });
+      const { tab, tabLayer } = setup(radio);
+      fireEvent.click(tab(2));
+      await act(async () => {
+        await mode(true);
+      });
+      expect(screen.queryByRole('navigation') === null).toBe(drops);
+      expect(screen.queryByRole('button', { name: 'Open menu' }) === null).toBe(drops);
+      expect(screen.queryByTestId('mini-player') === null).toBe(drops);
+      expect(/inset/.test(tabLayer().className)).toBe(!drops);
+      await act(async () => {
+        await mode(false);
+      });
+      expect(screen.getByRole('button', { name: 'Radio' }).getAttribute('aria-current')).toBe('page');
+      expect(screen.getByTestId('mini-player')).toBeTruthy();
+      expect(tabLayer().className).toMatch(/inset/);
+    },
+  );
 });
 
 describe('AppShell menu', () => {

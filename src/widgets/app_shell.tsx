@@ -110,7 +110,9 @@ function _Shell({ tabViews, currentIndex, visitedTabs, navigate: _navigate }: Sh
     setSearchAsked((n) => n + 1);
   };
 
-  const chromeless = inPictureInPicture || inFullscreen;
+  // Picture-in-picture keeps the chrome: in a browser the page stays on screen beside the floating
+  // picture, and the listener goes on browsing while watching.
+  const chromeless = inFullscreen;
   const inset = showMini && !chromeless;
   // The same elements on every redraw, so a change the shell draws (the mini player appearing as
   // the radio starts, say) leaves the tabs alone: each redraws from the holders it watches.
@@ -118,11 +120,13 @@ function _Shell({ tabViews, currentIndex, visitedTabs, navigate: _navigate }: Sh
   // Live TV is built afresh on every visit, and so is its element: Preact keeps pointers into what an
   // element last drew, so an element kept across visits would hold the whole screen of the last
   // visit, its video element included, long after it left.
-  const onLiveTv = currentIndex === tabIndex.liveTv;
+  // The floating picture is Live TV's own element: the tab stays built, out of sight, while the
+  // listener browses the others, and goes when the picture closes.
+  const keepLiveTv = currentIndex === tabIndex.liveTv || inPictureInPicture;
   const liveTvView = useMemo(() => {
     const view = views.liveTv;
-    return onLiveTv && isValidElement(view) ? cloneElement(view) : null;
-  }, [views, onLiveTv]);
+    return keepLiveTv && isValidElement(view) ? cloneElement(view) : null;
+  }, [views, keepLiveTv]);
 
   return (
     <div class={styles.shell} ref={shellRef}>
@@ -133,7 +137,7 @@ function _Shell({ tabViews, currentIndex, visitedTabs, navigate: _navigate }: Sh
           {tabs.map(({ name, label, path }, i) => {
             const selected = i === currentIndex;
             const isLiveTv = name === 'liveTv';
-            const built = isLiveTv ? selected : visitedTabs.has(i);
+            const built = isLiveTv ? keepLiveTv : visitedTabs.has(i);
             let body: ComponentChildren = null;
             if (built) {
               body =

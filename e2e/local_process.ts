@@ -55,7 +55,11 @@ export function run(command: string, args: string[]): Child {
       ended = true;
       done();
     };
-    child.once('exit', end);
+    // Ended at 'close', not 'exit': its output may still be in the pipes at 'exit', and the error
+    // that explains a failed start (a port taken meanwhile) would be missed. A second later in any
+    // case, should a process it left behind hold the pipes open.
+    child.once('close', end);
+    child.once('exit', () => setTimeout(end, 1000));
     child.once('error', (error) => {
       output += `${error.message}\n`;
       end();

@@ -6,7 +6,7 @@ import { createServer as createTcpServer, type Socket, type Server as TcpServer 
 import { promisify } from 'node:util';
 import { describe, it } from 'vitest';
 import { type DemoServer, startDemoServer } from '../server/demo_server';
-import { formatText } from './report';
+import { formatJson, formatText } from './report';
 import { checkServer, type ServerCheckReport } from './server_check';
 
 const run = promisify(execFile);
@@ -251,13 +251,20 @@ describe.concurrent('checkServer', () => {
       'programs',
       demoPrograms.map((p, i) => (i === 0 ? { ...p, id: '', title: forged } : p)),
     );
-    const text = formatText(await checkServer({ contentUrl: server.url, timeoutMs }));
+    const report = await checkServer({ contentUrl: server.url, timeoutMs });
+    const text = formatText(report);
     const line = text.split('\n').find((l) => l.startsWith('FAIL programme ids'));
     expect(line).toBe(
       'FAIL programme ids: "\\x1b[2K\\x0dok   everything: fine\\x9b\\u202e" has no id: the app cannot link to these programmes',
     );
     // biome-ignore lint/suspicious/noControlCharactersInRegex: the report must hold none
-    expect(text).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202e]/);
+    const unsafe = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202e]/;
+    expect(text).not.toMatch(unsafe);
+    // The JSON holds them as escapes, which a reader turns back into the server's own text.
+    const json = formatJson(report);
+    expect(json).not.toMatch(unsafe);
+    const ids = JSON.parse(json).checks.find((c: { name: string }) => c.name === 'programme ids');
+    expect(ids.detail).toContain(forged);
   });
 
   it('follows no redirect to a private host', async ({ onTestFinished, expect }) => {

@@ -68,15 +68,23 @@ describe('BrowserShareSheet.sharePage', () => {
     expect(s.lines[0]).toMatch(line);
   });
 
-  it.each(['https://elsewhere.example/', '//elsewhere.example/radio', 'javascript:alert(1)', 'radio'])(
-    'never shares %s, which is no path of the app',
-    async (path) => {
-      const share = vi.fn(async () => {});
-      const s = setup({ share, writeText: share });
-      await expect(s.sheet.sharePage({ ...page, path })).resolves.toBe('failed');
-      expect(share).not.toHaveBeenCalled();
-    },
-  );
+  it.each([
+    'https://elsewhere.example/',
+    '//elsewhere.example/radio',
+    'javascript:alert(1)',
+    'radio',
+    // The address parser reads a backslash as a slash, and drops tabs and line breaks.
+    '/\\elsewhere.example/radio',
+    '/\t/elsewhere.example/radio',
+    '/\n/elsewhere.example',
+    '\t//elsewhere.example',
+    '/\\[::',
+  ])('never shares %s, which is no path of the app', async (path) => {
+    const share = vi.fn(async () => {});
+    const s = setup({ share, writeText: share });
+    await expect(s.sheet.sharePage({ ...page, path })).resolves.toBe('failed');
+    expect(share).not.toHaveBeenCalled();
+  });
 });
 
 describe('BrowserShareSheet.shareFile', () => {

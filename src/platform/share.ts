@@ -33,16 +33,30 @@ function isDismissal(error: unknown): boolean {
   return error instanceof DOMException && (error.name === 'AbortError' || error.name === 'NotAllowedError');
 }
 
+/** The address of `path` on `origin`, or null when it parses to any other origin, or not at all. */
+function ownAddress(path: string, origin: string): string | null {
+  if (!path.startsWith('/')) return null;
+  let url: URL;
+  try {
+    url = new URL(path, origin);
+  } catch {
+    return null;
+  }
+  return url.origin === origin ? url.href : null;
+}
+
 export class BrowserShareSheet implements ShareSheet {
   constructor(private readonly _window: ShareWindow) {}
 
   async sharePage({ title, text, path }: PageShare): Promise<ShareOutcome> {
-    // Only a path of the app's own: never an address that leaves its origin, whatever is asked.
-    if (!path.startsWith('/') || path.startsWith('//')) {
-      log(`Share failed: not an address of the app: ${path}`);
+    // Only a path of the app's own: never an address that leaves its origin, whatever is asked. The
+    // parsed address is what counts: the parser reads `\` as `/` and drops tabs and line breaks,
+    // so "/\elsewhere" or "/<tab>/elsewhere" name another host although they begin with one slash.
+    const url = ownAddress(path, this._window.origin);
+    if (url === null) {
+      log(`Share failed: not an address of the app: ${JSON.stringify(path)}`);
       return 'failed';
     }
-    const url = new URL(path, this._window.origin).href;
     const { share, writeText } = this._window;
     if (share) {
       try {

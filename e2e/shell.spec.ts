@@ -172,8 +172,13 @@ test('a new radio address in the configuration reaches the player, with no redra
     tvHlsUrl: 'media/live/index.m3u8',
     radioStreamUrl: moved,
   });
+  expect(demo.radioListeners).toHaveLength(1);
   await page.evaluate(() => window.__elmora!.content.refresh());
   await expect.poll(() => radio(page, (r) => r.radioStreamUrl)).toBe(moved);
+  // The sound itself moves: the old connection closes and the new address is read and played.
+  await expect.poll(() => demo.radioListeners.map((l) => l.closed)).toEqual([true, false]);
+  const sent = demo.radioListeners[1]!.bytesSent;
+  await expect.poll(() => demo.radioListeners[1]!.bytesSent).toBeGreaterThan(sent);
   await expect.poll(() => radio(page, (r) => r.isPlaying)).toBe(true);
 });
 

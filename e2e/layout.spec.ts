@@ -325,9 +325,11 @@ for (const size of sizes) {
       await expectPlaying(page);
       await player.getByRole('button', { name: '1× playback speed' }).click();
       await expect(player.getByRole('button', { name: '1.25× playback speed' })).toBeVisible();
+      // Past its first second, the moment can be shared too.
       await expect(page.getByRole('group', { name: 'Programme actions' }).getByRole('button')).toHaveText([
         'Cast',
         'Share',
+        /^Share from 0:\d\d$/,
       ]);
       await expectSound(page, 'programme player');
       await player.getByRole('button', { name: 'Captions' }).click();

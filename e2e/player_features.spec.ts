@@ -305,8 +305,12 @@ for (const [name, install] of [
       'Share',
     ]);
     await showProgramme(page);
-    await expect(page.getByRole('group', { name: 'Programme actions' }).getByRole('button')).toHaveText([
-      'Share',
-    ]);
+    // Beside Share, "Share from" the moment, once the programme is past its first second.
+    await expect(
+      page
+        .getByRole('group', { name: 'Programme actions' })
+        .getByRole('button')
+        .filter({ hasNotText: /^Share from/ }),
+    ).toHaveText(['Share']);
   });
 }

@@ -21,9 +21,12 @@ import { ConnectionStateView } from '../widgets/connection_state';
 import { DetailScaffold } from '../widgets/detail_scaffold';
 import { useFocusKeeper } from '../widgets/focus_keeper';
 import { FullscreenExitButton } from '../widgets/fullscreen_exit_button';
-import { useBackInterceptor } from '../widgets/navigator';
+import { momentAddress, momentOf, shareFromLabel } from '../widgets/moment_address';
+import { useAddress, useBackInterceptor } from '../widgets/navigator';
 import { ShareButton } from '../widgets/share_button';
 import { Transcript } from '../widgets/transcript';
+import { useMomentInAddress } from '../widgets/use_moment_in_address';
+import { usePlayerSelect } from '../widgets/use_player_select';
 import { VodPlayer } from '../widgets/vod_player';
 import styles from './program_player_screen.module.css';
 
@@ -127,14 +130,19 @@ function _PlayableProgram(props: {
   const slot = useFocusKeeper<HTMLDivElement>();
   const [playerError, setPlayerError] = useState<string | null>(null);
   const [retryCount, setRetryCount] = useState(0);
+  const path = useAddress();
+  // Each new player starts at the moment the address names: opened, reloaded, or after a Retry.
+  const [startAt, setStartAt] = useState(() => _addressMoment(path));
+  useMomentInAddress(videoPlayer, path);
   // Kept while the page is open, so a retry's new player plays at the speed chosen before.
   const [playbackRate, setPlaybackRate] = useState(1);
   const [cast, setCast] = useState<Cast | null>(null);
 
   const retry = useCallback(() => {
     setPlayerError(null);
+    setStartAt(_addressMoment(path));
     setRetryCount((n) => n + 1);
-  }, []);
+  }, [path]);
 
   const toggleFullscreen = useCallback(async () => {
     if (service.isActive.value) await service.exit();
@@ -157,6 +165,7 @@ function _PlayableProgram(props: {
       key={retryCount}
       uri={address}
       captionsFile={captions?.load}
+      startAt={startAt}
       chapters={chapterCues}
       onSettled={readFiles}
       onPlayer={setVideoPlayer}
@@ -178,6 +187,7 @@ function _PlayableProgram(props: {
       program={program}
       detailsHidden={fullscreen}
       cast={cast}
+      player={videoPlayer}
       below={
         <>
           {chapters && <ChapterList file={chapters} player={videoPlayer} onSeek={playFrom} />}
@@ -200,16 +210,40 @@ function _PlayableProgram(props: {
   );
 }
 
+/** The moment in the page's own address, when the page is the one shown; else none. */
+function _addressMoment(path: string): number | undefined {
+  return location.pathname === path ? (momentOf(location.search) ?? undefined) : undefined;
+}
+
+/** "Share from 12:34": the page's address at the moment the player stands, once past the first second. */
+function _ShareFrom(props: { player: VideoPlayer; title: string; text: string }) {
+  const { player, title, text } = props;
+  const path = useAddress();
+  const second = usePlayerSelect(player, (s) => Math.floor(s.position / 1000), 0);
+  if (second < 1) return null;
+  return (
+    <ShareButton
+      title={title}
+      text={text}
+      label={shareFromLabel(second * 1000)}
+      path={momentAddress(path, second * 1000)}
+    />
+  );
+}
+
 function _ProgramScaffold(props: {
   program: Program;
   detailsHidden?: boolean;
   /** The player's casting, for a programme that plays. */
   cast?: Cast | null;
+  /** The programme's player, for sharing the moment it has reached. */
+  player?: VideoPlayer | null;
   /** Sections under the actions: the chapters and the transcript. */
   below?: ComponentChildren;
   children: ComponentChildren;
 }) {
-  const { program, detailsHidden = false, cast = null, below, children } = props;
+  const { program, detailsHidden = false, cast = null, player = null, below, children } = props;
+  const shareText = `Watch “${program.title}” on ${ministryName}.`;
   return (
     <DetailScaffold title={program.title} padding="none" barHidden={detailsHidden}>
       <section aria-label={program.title}>
@@ -226,7 +260,8 @@ function _ProgramScaffold(props: {
         <div class={styles.actions} hidden={detailsHidden}>
           <ActionRow label="Programme actions">
             <CastButton cast={cast} />
-            <ShareButton title={program.title} text={`Watch “${program.title}” on ${ministryName}.`} />
+            <ShareButton title={program.title} text={shareText} />
+            {player && <_ShareFrom player={player} title={program.title} text={shareText} />}
           </ActionRow>
         </div>
         {below && <div hidden={detailsHidden}>{below}</div>}

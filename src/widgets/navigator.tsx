@@ -276,13 +276,17 @@ export function NavigationStack({ children, base, start, pageView }: NavigationS
       // A layer held back as it mounted: the entry on top is its hold, over the one it started at.
     } else if (start.entriesExist) {
       // A reload: the entry stands, without a hold of the page before (full-screen ends with it).
-      history.replaceState(entryState(start.pages.length, base), '', start.pages.at(-1)?.path ?? base);
+      // The top page keeps its query: a programme's moment is in it.
+      const top = start.pages.at(-1);
+      history.replaceState(entryState(start.pages.length, base), '', top ? top.path + location.search : base);
     } else {
       // An address opened afresh: the tab beneath and every page below the top get an entry, so
-      // back walks down through them as if they had been opened one by one.
+      // back walks down through them as if they had been opened one by one; the top keeps the query.
+      const search = location.search;
       history.replaceState(entryState(0, base), '', base);
       start.pages.forEach((p, i) => {
-        history.pushState(entryState(i + 1, base), '', p.path);
+        const last = i === start.pages.length - 1;
+        history.pushState(entryState(i + 1, base), '', last ? p.path + search : p.path);
       });
     }
     const onPopState = (event: PopStateEvent) => stack.onPopState(event.state);

@@ -9,6 +9,10 @@ export interface ShareButtonProps {
   title: string;
   /** The line that goes with the link. */
   text: string;
+  /** What the button says; "Share" unless it shares a moment of the page. */
+  label?: string;
+  /** The address to share, when not the page's own (a moment in it). */
+  path?: string;
   /** Tests pass a fake. */
   shareSheet?: ShareSheet;
 }
@@ -17,8 +21,9 @@ export interface ShareButtonProps {
  * Shares the page or tab it stands in: its own address on the app's origin, with a title and a
  * line of text. A browser without a share sheet gets the address on the clipboard instead.
  */
-export function ShareButton({ title, text, shareSheet }: ShareButtonProps) {
-  const path = useAddress();
+export function ShareButton({ title, text, label = 'Share', path: shared, shareSheet }: ShareButtonProps) {
+  const page = useAddress();
+  const path = shared ?? page;
   const show = useMessageBar();
   const [sheet] = useState(() => shareSheet ?? browserShareSheet());
   // A second tap while the sheet is open would be refused by the browser, and then copied.
@@ -36,5 +41,5 @@ export function ShareButton({ title, text, shareSheet }: ShareButtonProps) {
     }
   };
 
-  return <ActionButton icon={Share2} label="Share" onPress={() => void share()} />;
+  return <ActionButton icon={Share2} label={label} onPress={() => void share()} />;
 }

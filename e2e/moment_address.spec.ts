@@ -4,8 +4,22 @@ import { expect, openApp, test } from './fixtures';
 declare global {
   interface Window {
     __sharedUrls?: string[];
+    /** Where each video stood as it began to play, in order. */
+    __starts?: number[];
   }
 }
+
+// Read as playback begins, not when a test gets round to it: a loaded machine reads late.
+test.beforeEach(async ({ page }) => {
+  await page.context().addInitScript(() => {
+    window.__starts = [];
+    document.addEventListener(
+      'playing',
+      (e) => window.__starts!.push((e.target as HTMLVideoElement).currentTime),
+      true,
+    );
+  });
+});
 
 const video = (page: Page) => page.getByRole('group', { name: 'Video player' }).locator('video');
 const position = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
@@ -21,13 +35,13 @@ async function pause(page: Page): Promise<void> {
   await player.getByRole('button', { name: 'Pause' }).click();
 }
 
-/** Waits for the player to stand at its start point and play on from there; returns where it stood. */
-async function playingFrom(page: Page): Promise<number> {
-  await expect
-    .poll(() => video(page).evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= 3))
-    .toBe(true);
-  return position(page);
+/** Waits for the next start of play after `seen` starts; returns where the video stood then. */
+async function playingFrom(page: Page, seen = 0): Promise<number> {
+  await expect.poll(() => page.evaluate(() => window.__starts!.length)).toBeGreaterThan(seen);
+  return page.evaluate((i) => window.__starts![i]!, seen);
 }
+
+const starts = (page: Page) => page.evaluate(() => window.__starts!.length);
 
 test('the address carries the moment while playing, on pause, through a reload and back and forward, with no entry added', async ({
   page,
@@ -58,8 +72,9 @@ test('the address carries the moment while playing, on pause, through a reload a
   await page.goBack();
   await expect(page.getByRole('group', { name: 'Video player' })).toHaveCount(0);
   expect(new URL(page.url()).search).toBe('');
+  const before = await starts(page);
   await page.goForward();
-  const again = await playingFrom(page);
+  const again = await playingFrom(page, before);
   expect(again).toBeGreaterThanOrEqual(left);
   expect(again).toBeLessThan(left + 1);
   expect(await page.evaluate(() => history.length)).toBe(entries);

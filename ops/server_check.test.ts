@@ -46,8 +46,15 @@ const silentServer = (cleanup: Cleanup) =>
 
 const failing = (report: ServerCheckReport) => report.checks.filter((c) => !c.ok);
 
+/**
+ * A whole check waits for the live playlist to advance (up to two target durations) while it reads
+ * the radio for 3 s, and the command also starts Node first: on a busy machine, well past Vitest's
+ * 5 s. The bound is what the check itself waits for, with room for a loaded machine.
+ */
+const wholeCheck = { timeout: 30_000 };
+
 // Each test has servers of its own, so they all run at once; `expect` is then each test's own.
-describe.concurrent('checkServer', () => {
+describe.concurrent('checkServer', wholeCheck, () => {
   it('finds every check holding on the demo server, at its .localhost address', async ({
     onTestFinished,
     expect,
@@ -300,7 +307,7 @@ describe.concurrent('checkServer', () => {
   });
 });
 
-describe.concurrent('npm run check-server', () => {
+describe.concurrent('npm run check-server', wholeCheck, () => {
   const cli = async (...args: string[]) => {
     try {
       const { stdout } = await run('npx', ['tsx', 'ops/check_server.ts', ...args]);

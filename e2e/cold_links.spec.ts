@@ -61,3 +61,15 @@ for (const [path, play, failure] of [
     expect(lines.filter((line) => !line.startsWith('start: '))).toEqual([]);
   });
 }
+
+test('a programme opened cold lists its transcript and chapters while its Play waits for the tap', async ({
+  page,
+  demo,
+}) => {
+  await openCold(page, demo, '/programs/p01');
+  await expect(page.getByRole('button', { name: 'Play God Is Faithful', exact: true })).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(page.getByRole('list', { name: 'Transcript lines' }).getByRole('button')).toHaveCount(16);
+  await expect(page.getByRole('region', { name: 'Chapters' }).getByRole('button')).toHaveCount(4);
+});

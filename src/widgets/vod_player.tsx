@@ -36,7 +36,10 @@ export interface VodPlayerProps {
   onCast?: (cast: Cast | null) => void;
   /** Told the player when it is made, and null when it goes: the page's transcript and address follow it. */
   onPlayer?: (player: VideoPlayer | null) => void;
-  /** Runs once the first play has started, or the player has failed: what can wait for the picture starts then. */
+  /**
+   * Runs once the first play has started, the browser has refused to start before a tap, or the
+   * player has failed: what can wait for the picture starts then.
+   */
   onSettled?: () => void;
   /** For tests: the player to use instead of the browser's. */
   playerFactory?: VideoPlayerFactory;
@@ -122,6 +125,11 @@ export function VodPlayer({
     onPlayer?.(player);
     return () => onPlayer?.(null);
   }, [player]);
+
+  // A start the browser refused waits for a tap; what waits for the picture need not.
+  useEffect(() => {
+    if (awaitingTap) onSettled?.();
+  }, [awaitingTap]);
 
   // Over a landscape picture the captions stand just above the position bar while it shows, and
   // its height grows with the text size.

@@ -27,6 +27,9 @@ export default defineConfig({
   use: {
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
+    // A listener in the demo station's own zone: the schedule's hours read as the catalogue
+    // writes them. Tests of a listener elsewhere set their own.
+    timezoneId: 'Africa/Nairobi',
     hasTouch: false,
     trace: 'retain-on-failure',
   },

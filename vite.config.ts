@@ -6,7 +6,9 @@ import {
   contentOrigin,
   ministrySettings,
   serviceWorkerPlugin,
+  settingOrExit,
   standInWarningPlugin,
+  stationTimeZone,
 } from './build/app_plugins.ts';
 import { cspPlugin, inlineStartStylesheetPlugin } from './build/content_policy.ts';
 import { eagerCompilePlugin } from './build/eager_compile.ts';
@@ -15,6 +17,7 @@ import { heroPicturePreloadPlugin } from './build/hero_preload.ts';
 import { precompressPlugin } from './build/precompress.ts';
 
 const origin = contentOrigin(process.env.CONTENT_BASE_URL);
+const timeZone = settingOrExit(() => stationTimeZone(process.env));
 
 function listPublicFiles(dir = 'public'): string[] {
   const out: string[] = [];
@@ -49,6 +52,7 @@ export default defineConfig({
   define: {
     __CONTENT_BASE_URL__: JSON.stringify(origin),
     __MINISTRY_SETTINGS__: JSON.stringify(ministrySettings(process.env)),
+    __MINISTRY_TIME_ZONE__: JSON.stringify(timeZone),
   },
   build: {
     target: 'es2022',

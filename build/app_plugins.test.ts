@@ -5,6 +5,7 @@ import {
   ministrySettings,
   standInVariables,
   standInWarningPlugin,
+  stationTimeZone,
 } from './app_plugins';
 
 describe('build settings', () => {
@@ -36,13 +37,17 @@ describe('build settings', () => {
       hook({ mode, logger: { warn: (line: string) => lines.push(line) } });
       return lines;
     };
-    const lines = warned('production', { MINISTRY_CONTACT_EMAIL: 'hello@ministry.test' });
+    const zone = { MINISTRY_TIME_ZONE: 'America/New_York' };
+    const lines = warned('production', { ...zone, MINISTRY_CONTACT_EMAIL: 'hello@ministry.test' });
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^Warning: MINISTRY_GIVING_PAGE_URL, .*, MINISTRY_X_URL not set: /);
     expect(lines[0]).not.toContain('MINISTRY_CONTACT_EMAIL');
     expect(warned('demo', {})).toEqual([]);
     const all = Object.fromEntries(standInVariables({}).map((name) => [name, 'https://ministry.test/']));
-    expect(warned('production', all)).toEqual([]);
+    expect(warned('production', { ...all, ...zone })).toEqual([]);
+    expect(warned('production', all)).toEqual([
+      `Warning: MINISTRY_TIME_ZONE not set: this build reads the station's hours in the stand-in zone Africa/Nairobi (README.md: "The station's time zone").`,
+    ]);
   });
 
   it('names every variable still on its stand-in, an empty one included', () => {
@@ -80,5 +85,19 @@ describe('the offline copy', () => {
     ['assets/manrope-latin-ext-wght-normal-Ch3YOpNY.woff2', false],
   ])('keeps %s: %s', (file, kept) => {
     expect(isStartupFont(file)).toBe(kept);
+  });
+});
+
+describe('stationTimeZone', () => {
+  it('takes a zone the platform knows, in its spelling, and the stand-in when unset', () => {
+    expect(stationTimeZone({ MINISTRY_TIME_ZONE: ' america/new_york ' })).toBe('America/New_York');
+    expect(stationTimeZone({ MINISTRY_TIME_ZONE: '' })).toBe('Africa/Nairobi');
+    expect(stationTimeZone({})).toBe('Africa/Nairobi');
+  });
+
+  it('refuses an unknown zone with one line naming the variable and the value', () => {
+    expect(() => stationTimeZone({ MINISTRY_TIME_ZONE: 'Nairobi' })).toThrow(
+      /^MINISTRY_TIME_ZONE is not a known IANA time zone \(such as America\/New_York\): "Nairobi"$/,
+    );
   });
 });

@@ -69,20 +69,56 @@ export function standInVariables(env: Record<string, string | undefined>): strin
 /**
  * A build for the ministry (the production mode, not the demo's) warns, once, about each contact
  * or web address still on its stand-in: such a build works and reaches nobody, which is easy to
- * ship without noticing. It does not stop the build.
+ * ship without noticing. So does a station's time zone left on its stand-in, which shows every hour
+ * of the schedule at the wrong time. It does not stop the build.
  */
 export function standInWarningPlugin(env: Record<string, string | undefined>): Plugin {
   return {
     name: 'elmora-stand-in-warning',
     apply: 'build',
     configResolved(config) {
+      if (config.mode !== 'production') return;
       const unset = standInVariables(env);
-      if (config.mode !== 'production' || unset.length === 0) return;
-      config.logger.warn(
-        `Warning: ${unset.join(', ')} not set: this build shows the stand-in on example.org, which reaches nobody, for each (README.md: "The ministry's contact and web addresses").`,
-      );
+      if (unset.length > 0) {
+        config.logger.warn(
+          `Warning: ${unset.join(', ')} not set: this build shows the stand-in on example.org, which reaches nobody, for each (README.md: "The ministry's contact and web addresses").`,
+        );
+      }
+      if (!env.MINISTRY_TIME_ZONE?.trim()) {
+        config.logger.warn(
+          `Warning: MINISTRY_TIME_ZONE not set: this build reads the station's hours in the stand-in zone ${standInTimeZone} (README.md: "The station's time zone").`,
+        );
+      }
     },
   };
+}
+
+/** The station's zone for a build that names none: where the catalogue's events take place. */
+export const standInTimeZone = 'Africa/Nairobi';
+
+/**
+ * The station's IANA time zone (`MINISTRY_TIME_ZONE`), in which the day schedules' hours are read;
+ * the stand-in when unset or empty. Throws a one-line error for a zone that Node's own zone data
+ * (the same data the phones' browsers carry) does not know.
+ */
+export function stationTimeZone(env: Record<string, string | undefined>): string {
+  const raw = env.MINISTRY_TIME_ZONE?.trim();
+  if (!raw) return standInTimeZone;
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: raw }).resolvedOptions().timeZone;
+  } catch {
+    throw new Error(`MINISTRY_TIME_ZONE is not a known IANA time zone (such as America/New_York): "${raw}"`);
+  }
+}
+
+/** The value of a build setting, or the end of the build with its error's one line and no trace. */
+export function settingOrExit<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(1);
+  }
 }
 
 const isFontFile = (file: string) => /\.woff2?$/.test(file);

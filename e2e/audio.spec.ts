@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { parseMp3 } from '../server/live_radio';
-import { type DemoServer, expect, openApp, test } from './fixtures';
+import { atStationMidday, type DemoServer, expect, openApp, test } from './fixtures';
 import { openTestHandle, readRadio as radio } from './test_handle';
 
 test.beforeEach(async ({ page }) => {
@@ -23,15 +23,25 @@ test('live radio plays, pauses and resumes, with no duration and the live item o
   page,
   demo,
 }) => {
+  await atStationMidday(page);
   await openWithStream(page, demo);
   await radio(page, (r) => r.playLive());
   await expect.poll(() => radio(page, (r) => r.isPlaying)).toBe(true);
+  // The station's picture in each size a phone's notification asks for, from the app's own files.
+  const sizes = [96, 128, 192, 256, 384, 512];
   expect(await metadata(page)).toEqual({
     title: 'Midday Message',
     artist: 'Ev. Corwenn',
     album: 'Elmora Media',
-    artwork: [],
+    artwork: sizes.map((n) =>
+      expect.stringMatching(new RegExp(`^${demo.url}/assets/dawnfield-radio-${n}-[\\w-]+\\.jpeg$`)),
+    ),
   });
+  const art = await page.evaluate(() => navigator.mediaSession.metadata?.artwork.at(-1));
+  expect(art?.sizes).toBe('512x512');
+  expect(await page.evaluate(async (src) => (await fetch(src)).headers.get('content-type'), art!.src)).toBe(
+    'image/jpeg',
+  );
   expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
   await expect.poll(() => radio(page, (r) => r.position)).toBeGreaterThan(300);
   expect(await radio(page, (r) => r.duration)).toBe(0);
@@ -128,6 +138,7 @@ test('a live radio paused briefly resumes on its connection; paused past the gra
   page,
   demo,
 }) => {
+  await atStationMidday(page);
   test.setTimeout(90_000);
   await openWithStream(page, demo);
   await radio(page, (r) => r.playLive());

@@ -6,6 +6,21 @@ import { nav } from './test_handle';
 export type { DemoServer };
 export { expect };
 
+/**
+ * 12:30 at the demo station (Nairobi): the Midday Message is on air for the next two and a half
+ * hours.
+ */
+export const stationMidday = new Date('2026-03-14T09:30:00Z');
+
+/**
+ * Starts the page's clock at `stationMidday`, flowing on by itself, so what the app names as on air
+ * does not depend on when the test runs. Before the page opens; the page's clock then also stands
+ * in for `performance`, whose resource entries it does not keep.
+ */
+export async function atStationMidday(page: Page): Promise<void> {
+  await page.clock.install({ time: stationMidday });
+}
+
 /** Every test gets its own demo server on a free port, so faults and documents never leak between tests. */
 export const test = base.extend<{ demo: DemoServer }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern
@@ -36,8 +51,9 @@ export async function waitForControl(page: Page): Promise<void> {
   });
 }
 
-/** Opens the app on the Radio tab, its card drawn. */
+/** Opens the app on the Radio tab at `stationMidday`, its card drawn. */
 export async function openRadioTab(page: Page, demo: DemoServer): Promise<Locator> {
+  await atStationMidday(page);
   await openApp(page, demo);
   await nav(page, 'Radio').click();
   const tab = page.getByRole('region', { name: 'Radio' });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { axeCheck, type DemoServer, expect, openApp, test } from './fixtures';
+import { atStationMidday, axeCheck, type DemoServer, expect, openApp, test } from './fixtures';
 import { labelInNameFaults } from './label_in_name';
 import { menuPages } from './menu_pages';
 
@@ -21,6 +21,7 @@ async function press(page: Page, name: string | RegExp, scope = page.locator('bo
 }
 
 test('each tab and pushed page has one top-level heading and names the document', async ({ page, demo }) => {
+  await atStationMidday(page);
   await openApp(page, demo);
   const topHeadings = page.getByRole('heading', { level: 1 });
   for (const tab of ['Home', 'Live TV', 'Radio', 'Programs', 'Music']) {
@@ -55,6 +56,7 @@ test('focus moves on when its control goes: the mini player closing, search, and
   page,
   demo,
 }) => {
+  await atStationMidday(page);
   const radio = await openTab(page, demo, 'Radio');
   await press(page, 'Play live radio', radio);
   const card = page.getByTestId('mini-player');

@@ -319,11 +319,12 @@ test.describe('the first visit', () => {
     });
     await openLiveTv(page, demo);
     await expectPlaying(page);
-    // Every code file but the start-up bundle came for this visit (the player may share a chunk).
+    // Every code file but the start-up bundle and the station's day, which start-up fetches beside
+    // it, came for this visit (the player may share a chunk).
     const starts = await page.evaluate(() =>
       performance
         .getEntriesByType('resource')
-        .filter((r) => /\/assets\/[^/]+\.js$/.test(r.name) && !/\/assets\/index-/.test(r.name))
+        .filter((r) => /\/assets\/[^/]+\.js$/.test(r.name) && !/\/assets\/(index|station_day)-/.test(r.name))
         .map((r) => ({ file: new URL(r.name).pathname.split('/').pop()!, at: r.startTime })),
     );
     const files = starts.map((s) => s.file);

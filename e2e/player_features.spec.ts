@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { axeCheck, expect, openApp, openRadioTab, test } from './fixtures';
+import { axeCheck, expect, openApp, openRadioTab, stationMidday, test } from './fixtures';
 import { castPrompts, standInRemotePlayback } from './remote_playback';
 import { nav, openTestHandle, readRadio } from './test_handle';
 
@@ -60,7 +60,7 @@ test('the sleep timer fades the live radio out at the chosen minute and pauses i
   page,
   demo,
 }) => {
-  await page.clock.install();
+  await page.clock.install({ time: stationMidday });
   await recordMediaWrites(page);
   const tab = await openRadioTab(page, demo);
   await tab.getByRole('button', { name: 'Play live radio' }).click();

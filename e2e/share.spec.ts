@@ -127,7 +127,8 @@ test.describe('Add to calendar', () => {
     expect(file).toMatch(/^BEGIN:VCALENDAR\r\n/);
     expect(file).toContain('\r\nBEGIN:VEVENT\r\n');
     expect(file).toContain('\r\nSUMMARY:Morning Glory\r\n');
-    expect(file).toMatch(/\r\nDTSTART:\d{8}T060000\r\n/);
+    expect(file).toMatch(/\r\nDTSTART;TZID=Africa\/Nairobi:\d{8}T060000\r\n/);
+    expect(file).toContain('\r\nBEGIN:VTIMEZONE\r\nTZID:Africa/Nairobi\r\n');
     expect(file).toContain('\r\nTRIGGER:-PT10M\r\n');
     expect(await shared(page)).toEqual([]);
   });

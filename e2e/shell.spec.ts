@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { axeCheck, type DemoServer, expect, openApp, test } from './fixtures';
+import { atStationMidday, axeCheck, type DemoServer, expect, openApp, test } from './fixtures';
 import { nav, openTestHandle, readRadio as radio } from './test_handle';
 
 test.beforeEach(async ({ page }) => {
@@ -127,6 +127,7 @@ test('live radio brings the mini player, which pauses, resumes, opens Radio and 
   page,
   demo,
 }, info) => {
+  await atStationMidday(page);
   await openShell(page, demo);
   const bottomWithout = await tabLayerBottom(page);
   await startLive(page, demo);
@@ -186,6 +187,7 @@ test('with reduced motion the mini player, bottom bar and press feedback change 
   page,
   demo,
 }) => {
+  await atStationMidday(page);
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await openShell(page, demo);
   const transitions = await countTransitions(page);

@@ -5,7 +5,7 @@
 #   ffmpeg and ffprobe (Debian package ffmpeg: libx264, aac, libmp3lame, drawtext, libaom-av1, libwebp)
 #   chromium (Debian package chromium) to render the SVG drawings
 #   fonts-dejavu-core for the text drawn into videos
-# Usage: bash scripts/make_media.sh [audio|video|live|captions|chapters|radio|images|twins|all]   (default all)
+# Usage: bash scripts/make_media.sh [audio|video|live|captions|chapters|radio|images|twins|artwork|all]   (default all)
 #   captions rewrites only the caption files, from the committed videos and live segments;
 #   chapters only the chapter files;
 #   twins only the AVIF and WebP twins of the committed pictures.
@@ -225,6 +225,15 @@ twins() {
   done
 }
 
+# The station's picture in the sizes a phone's media notification asks for: the app's own files.
+artwork() {
+  mkdir -p src/assets/artwork
+  for size in 96 128 192 256 384 512; do
+    "${FF[@]}" -i "$MEDIA/images/channels/dawnfield-radio.jpeg" -vf "scale=$size:$size:flags=lanczos" -q:v 5 \
+      "src/assets/artwork/dawnfield-radio-$size.jpeg"
+  done
+}
+
 want radio && radio
 want audio && audio
 want video && video
@@ -234,4 +243,5 @@ want live && live
 { want video || want chapters; } && chapters
 want images && images
 { want images || want twins; } && twins
+{ want images || want artwork; } && artwork
 du -sh "$MEDIA" public/icons src/assets 2>/dev/null || true

@@ -24,6 +24,7 @@ export function ElmoraApp() {
         mediaSession: browserMediaSession(),
         audioFocus: services.audioFocus,
         reconnect: signals,
+        stationClock: services.stationClock,
       }),
   );
   const [content] = useState(() => new ContentProvider(createApiClient(services.apiConfig), signals));
@@ -37,13 +38,14 @@ export function ElmoraApp() {
   // no redraw has to happen for it to arrive.
   useEffect(() => feedStreamAddress(content, radio), [radio, content]);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    services.stationClock.start();
+    return () => {
       radio.dispose();
       content.dispose();
-    },
-    [radio, content],
-  );
+      services.stationClock.dispose();
+    };
+  }, [radio, content, services]);
 
   return <ElmoraFrame services={services} radio={radio} content={content} />;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChannelTheme } from '../theme/app_theme';
-import { liveRadioDescription, liveRadioMiniSubtitle, liveShow, radioStationLine } from './live_show';
+import { liveRadioDescription, liveRadioMiniSubtitle, radioStationLine } from './live_show';
 import { ministryName } from './ministry_info';
 import { channels, heroSlides } from './mock_data';
 import { presenters } from './presenters_data';
@@ -14,8 +14,7 @@ describe('built-in catalogue', () => {
   it.each([
     ['radio', radioFullSchedule],
     ['tv', tvFullSchedule],
-  ])('%s schedule: one live row, times on the 24-hour clock in order', (_name, schedule) => {
-    expect(schedule.filter((e) => e.isLive)).toHaveLength(1);
+  ])('%s schedule: times on the 24-hour clock in order', (_name, schedule) => {
     const times = schedule.map((e) => e.time);
     for (const t of times) expect(t).toMatch(/^([01]\d|2[0-3]):[0-5]\d$/);
     expect([...times].sort()).toEqual(times);
@@ -43,8 +42,8 @@ describe('built-in catalogue', () => {
 describe('the catalogue, word for word', () => {
   const withoutPictures = <T extends { imageUrl: string }>(rows: readonly T[]) =>
     rows.map(({ imageUrl: _, ...rest }) => rest);
-  const rows = (schedule: readonly { time: string; title: string; host: string; isLive: boolean }[]) =>
-    schedule.map((e) => [e.time, e.title, e.host, e.isLive]);
+  const rows = (schedule: readonly { time: string; title: string; host: string }[]) =>
+    schedule.map((e) => [e.time, e.title, e.host]);
 
   it('channels', () => {
     expect(withoutPictures(channels)).toEqual([
@@ -108,33 +107,27 @@ describe('the catalogue, word for word', () => {
 
   it('radio and television day plans', () => {
     expect(rows(radioFullSchedule)).toEqual([
-      ['05:00', 'Rise & Pray', 'Intercessors', false],
-      ['07:00', 'Morning Devotion', 'Ev. Corwenn', false],
-      ['09:00', 'Gospel Hits', 'DJ Pellam', false],
-      ['12:00', 'Midday Message', 'Ev. Corwenn', true],
-      ['15:00', 'Sermon Hour', 'Various', false],
-      ['18:00', 'Evening Praise', 'Worship Team', false],
-      ['21:00', 'Prayer Room', 'Night Watch', false],
+      ['05:00', 'Rise & Pray', 'Intercessors'],
+      ['07:00', 'Morning Devotion', 'Ev. Corwenn'],
+      ['09:00', 'Gospel Hits', 'DJ Pellam'],
+      ['12:00', 'Midday Message', 'Ev. Corwenn'],
+      ['15:00', 'Sermon Hour', 'Various'],
+      ['18:00', 'Evening Praise', 'Worship Team'],
+      ['21:00', 'Prayer Room', 'Night Watch'],
     ]);
     expect(rows(tvFullSchedule)).toEqual([
-      ['06:00', 'Morning Glory', 'Ev. Corwenn', false],
-      ['08:00', 'The Word Alive', 'Dr. Oswin Thornbury', false],
-      ['10:00', 'God Is Faithful', 'Ev. Corwenn', true],
-      ['12:00', 'Kingdom Finance', 'N. Kavelle', false],
-      ['14:00', 'Faith That Works', 'Dr. Oswin', false],
-      ['16:00', 'Prayer Changes Things', 'Intercessors', false],
-      ['18:00', 'Sounds of Victory', 'Worship Team', false],
-      ['20:00', 'Revival Night', 'Ev. Corwenn', false],
+      ['06:00', 'Morning Glory', 'Ev. Corwenn'],
+      ['08:00', 'The Word Alive', 'Dr. Oswin Thornbury'],
+      ['10:00', 'God Is Faithful', 'Ev. Corwenn'],
+      ['12:00', 'Kingdom Finance', 'N. Kavelle'],
+      ['14:00', 'Faith That Works', 'Dr. Oswin'],
+      ['16:00', 'Prayer Changes Things', 'Intercessors'],
+      ['18:00', 'Sounds of Victory', 'Worship Team'],
+      ['20:00', 'Revival Night', 'Ev. Corwenn'],
     ]);
   });
 
-  it('the show on air, the station lines and the ministry name', () => {
-    expect({ ...liveShow }).toEqual({
-      title: 'Midday Message',
-      host: 'Ev. Corwenn',
-      start: '12:00',
-      end: '13:00',
-    });
+  it('the station lines and the ministry name', () => {
     expect([radioStationLine, liveRadioDescription, liveRadioMiniSubtitle, ministryName]).toEqual([
       'DAWNFIELD RADIO',
       'Dawnfield Radio \u00b7 Live',

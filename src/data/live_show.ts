@@ -1,15 +1,3 @@
-/**
- * The show on air. It is fixed: the day schedules are not consulted. The radio screen, drive mode,
- * the mini player and the live media item all carry these titles.
- */
-export const liveShow = Object.freeze({
-  title: 'Midday Message',
-  host: 'Ev. Corwenn',
-  /** The daily slot, local time. */
-  start: '12:00',
-  end: '13:00',
-});
-
 /** The station line over the show's title on the radio screen and in drive mode. */
 export const radioStationLine = 'DAWNFIELD RADIO';
 

@@ -41,10 +41,12 @@ export interface Presenter {
   readonly imageUrl: string;
 }
 
-/** One slot of a fixed day plan; `isLive` is a property of the row, not of the clock. */
+/**
+ * One row of a station's daily plan. `time` ("HH:MM") is on the station's clock, in its zone; the
+ * row is on air from then until the next row's time.
+ */
 export interface ScheduleEntry {
   readonly time: string;
   readonly title: string;
   readonly host: string;
-  readonly isLive: boolean;
 }

@@ -1,10 +1,14 @@
 import type { DailyEvent } from './icalendar';
 import type { ScheduleEntry } from './models';
+import { addDays, type Day, minutesOfDay, type TimeZone, type WallTime } from './time_zone';
 
-/** Today (the day of `now`) at a row's "HH:MM", in local time. */
-function todayAt(now: Date, time: string): Date {
-  const [, hours = '0', minutes = '0'] = /^(\d{1,2}):(\d{2})$/.exec(time) ?? [];
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), Number(hours), Number(minutes));
+const dayMinutes = 24 * 60;
+
+/** `minutes` past the midnight that begins `day` (past the next midnight from 1440 on). */
+function wallAt(day: Day, minutes: number): WallTime {
+  const date = addDays(day, Math.floor(minutes / dayMinutes));
+  const inDay = minutes % dayMinutes;
+  return { ...date, hour: Math.floor(inDay / 60), minute: inDay % 60, second: 0 };
 }
 
 const slug = (text: string) =>
@@ -14,38 +18,33 @@ const slug = (text: string) =>
     .replace(/^-|-$/g, '');
 
 /**
- * The daily calendar event of row `index` of a channel's day plan: from today at the row's time
- * (the schedule's times are the phone's local time) until the next row's, or for an hour after the
- * last row, with the channel and host in its description. Its UID names the channel and the time,
- * so the row gives the same one on every day and every phone.
+ * The daily calendar event of row `index` of a channel's day plan: from the row's time on the
+ * station's clock (in `zone`) on the station's day of `now` until the next row's, or for an hour
+ * after the last row, with the channel and host in its description. Its UID names the channel and
+ * the time, so the row gives the same one on every day and every phone.
  */
 export function scheduleEvent(
   entries: readonly ScheduleEntry[],
   index: number,
   channel: string,
   now: Date,
+  zone: TimeZone,
 ): DailyEvent {
   const entry = entries[index];
-  if (!entry) throw new RangeError(`no schedule row ${index}`);
-  const start = todayAt(now, entry.time);
-  const next = entries[index + 1];
-  const end = next
-    ? todayAt(now, next.time)
-    : new Date(
-        start.getFullYear(),
-        start.getMonth(),
-        start.getDate(),
-        start.getHours() + 1,
-        start.getMinutes(),
-      );
+  const start = entry ? minutesOfDay(entry.time) : null;
+  if (!entry || start === null) throw new RangeError(`no schedule row ${index}`);
+  const nextTime = entries[index + 1]?.time;
+  let end = (nextTime !== undefined ? minutesOfDay(nextTime) : null) ?? start + 60;
   // A next row at an earlier hour is on the next day.
-  if (end <= start) end.setDate(end.getDate() + 1);
+  if (end <= start) end += dayMinutes;
+  const today = zone.wallTime(now.getTime());
   return {
     uid: `${slug(channel)}-${entry.time.replace(':', '')}@elmora-media`,
     title: entry.title,
     description: `${channel}\nHost: ${entry.host}`,
-    start,
-    end,
+    start: wallAt(today, start),
+    end: wallAt(today, end),
+    zone,
     stamp: now,
   };
 }

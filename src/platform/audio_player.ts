@@ -33,6 +33,8 @@ export interface MediaItem {
   /** Milliseconds. */
   readonly duration?: number;
   readonly artUri?: URL;
+  /** The same picture in several sizes, for a lock screen that picks the one it draws at. */
+  readonly artwork?: readonly MediaImage[];
   readonly playable?: boolean;
   readonly displayTitle?: string;
   readonly displaySubtitle?: string;

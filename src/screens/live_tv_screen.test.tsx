@@ -5,7 +5,12 @@ import type { ContentClient } from '../data/api_client';
 import { RemoteStreamConfig } from '../data/remote_models';
 import { FakePictureInPictureHost } from '../platform/fake_picture_in_picture_host';
 import { fakeVideoPlayerFactory } from '../platform/fake_video_player';
-import { fakeAppServices, pictureInPictureOver, withAppServices } from '../services/fake_app_services';
+import {
+  fakeAppServices,
+  pictureInPictureOver,
+  stationClock,
+  withAppServices,
+} from '../services/fake_app_services';
 import { ContentProvider } from '../state/content_provider';
 import { FakeRadio } from '../state/fake_holders';
 import { ContentContext, RadioContext } from '../state/holders';
@@ -74,14 +79,19 @@ async function setup({
   configs = [hlsConfig],
   pip = true,
   sound = null,
+  now = Date.now,
 }: {
   configs?: (RemoteStreamConfig | null)[];
   pip?: boolean;
   /** What the feed's playlist offers as its sound alone. */
   sound?: string | null;
+  now?: () => number;
 } = {}) {
   const host = Object.assign(new FakePictureInPictureHost(), { available: pip });
-  const services = fakeAppServices({ pictureInPicture: pictureInPictureOver(host) });
+  const services = fakeAppServices({
+    pictureInPicture: pictureInPictureOver(host),
+    stationClock: stationClock(now),
+  });
   const content = new ContentProvider(fakeClient(configs));
   const radio = new FakeRadio();
   const factory = fakeVideoPlayerFactory({ autoResolve: true });
@@ -113,11 +123,14 @@ describe('LiveTvScreen', () => {
   });
 
   it('plays the configured feed with the information card and the picture-in-picture button', async () => {
-    const { factory, host } = await setup();
+    // 15:30 in New York, the fake station clock's zone; the phone reads UTC.
+    const { factory, host } = await setup({ now: () => Date.parse('2026-06-10T19:30:00Z') });
     expect(factory.players.map((p) => p.uri)).toEqual(['https://tv.example.org/live.m3u8']);
     expect(screen.getByText('STREAMING ON MOBILE')).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Dawnfield Television' })).toBeTruthy();
     expect(screen.getByText('Elmora Media sample broadcast')).toBeTruthy();
+    expect(screen.getByText('On air: Faith That Works · Dr. Oswin')).toBeTruthy();
+    expect(screen.getByText('Next: Prayer Changes Things · 20:00')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Picture in picture' }));
     await vi.waitFor(() => expect(host.calls).toContain('enter'));
   });

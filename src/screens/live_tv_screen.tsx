@@ -4,11 +4,13 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preac
 import { isPrivateNetworkUri } from '../config/private_network';
 import { ministryName } from '../data/ministry_info';
 import { televisionChannel } from '../data/mock_data';
+import { formatHourMinute } from '../data/time_zone';
 import { describeError, log } from '../platform/log';
 import type { PictureInPictureHost } from '../platform/picture_in_picture_host';
 import type { Cast } from '../platform/remote_playback';
 import type { VideoPlayerFactory } from '../platform/video_player';
 import { useAppServices } from '../services/app_services';
+import { useStationClockSelect } from '../services/use_station_clock';
 import type { ContentView } from '../state/holder_views';
 import { useContentReader, useContentSelect, useRadioReader, useRadioSelect } from '../state/holders';
 import { useValue } from '../state/use_notifier';
@@ -233,6 +235,7 @@ export function LiveTvScreen({ playerFactory, findSound }: LiveTvScreenProps = {
             {televisionChannel.name}
           </h1>
           <p class={styles.subtitle}>Elmora Media sample broadcast</p>
+          <_OnAir />
           <div class={styles.actions}>
             <ActionRow label="Live TV actions">
               {listening ? (
@@ -253,5 +256,21 @@ export function LiveTvScreen({ playerFactory, findSound }: LiveTvScreenProps = {
         </section>
       )}
     </div>
+  );
+}
+
+/** The programme on air and the next one, by the station's clock; they change at the slot's end. */
+function _OnAir() {
+  const slot = useStationClockSelect((c) => c.tv);
+  if (slot === null) return null;
+  return (
+    <p class={styles.onAir}>
+      <span class={styles.onAirTitle}>
+        On air: {slot.entry.title} · {slot.entry.host}
+      </span>
+      <span>
+        Next: {slot.next.title} · {formatHourMinute(slot.end)}
+      </span>
+    </p>
   );
 }

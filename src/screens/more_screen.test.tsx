@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderWithHolders } from '../state/fake_holders';
+import { renderWithHolders, withHolders } from '../state/fake_holders';
 import { pageView } from '../tab_views';
 import { AppShell, type TabViews } from '../widgets/app_shell';
 import { withNavigator } from '../widgets/fake_navigator';
@@ -85,7 +85,9 @@ describe('MoreScreen', () => {
       const [route] = push.mock.calls.map(([r]) => r as PageRoute);
       if (route?.page !== 'menuPage') throw new Error(`${label} pushed ${JSON.stringify(route)}`);
       names.add(route.name);
-      const page = render(withNavigator(<MessageBarHost>{<MenuPage name={route.name} />}</MessageBarHost>));
+      const page = render(
+        withNavigator(<MessageBarHost>{withHolders(<MenuPage name={route.name} />)}</MessageBarHost>),
+      );
       expect(page.container.querySelector('h1')?.textContent).toBe(label);
       page.unmount();
     }

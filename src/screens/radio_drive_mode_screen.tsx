@@ -1,12 +1,19 @@
 import { type LucideIcon, Pause, Play, Radio, RefreshCw, Volume1, Volume2 } from 'lucide-preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { liveShow, radioStationLine } from '../data/live_show';
+import { radioStationLine } from '../data/live_show';
+import { radioChannel } from '../data/mock_data';
 import { browserHaptics, type Haptics } from '../platform/haptics';
 import { useReducedMotion } from '../platform/reduced_motion';
 import { browserWakeLock, type WakeLock } from '../platform/wake_lock';
 import type { RadioView } from '../state/holder_views';
-import { useRadio, useRadioReader } from '../state/holders';
-import { isErrorShowing, isLivePlaying, reconnectingText } from '../state/radio_rules';
+import { useRadio, useRadioReader, useRadioSelect } from '../state/holders';
+import {
+  isErrorShowing,
+  isLivePlaying,
+  liveTitle,
+  nowPlayingSubtitle,
+  reconnectingText,
+} from '../state/radio_rules';
 import { CircularProgress } from '../widgets/circular_progress';
 import { Ripple } from '../widgets/ripple';
 import { DriveModeFrame } from './radio_drive_mode_frame';
@@ -122,6 +129,7 @@ function useSideBySide() {
 }
 
 function _NowPlaying({ compact }: { compact: boolean }) {
+  const slot = useRadioSelect((r) => r.liveSlot);
   return (
     <div class={compact ? `${styles.nowPlaying} ${styles.compact}` : styles.nowPlaying}>
       <div class={styles.stationCircle} aria-hidden="true">
@@ -129,9 +137,9 @@ function _NowPlaying({ compact }: { compact: boolean }) {
       </div>
       <p class={styles.station}>{radioStationLine}</p>
       <h1 class={styles.showTitle} tabIndex={-1}>
-        {liveShow.title}
+        {liveTitle(slot, radioChannel.name)}
       </h1>
-      <p class={styles.host}>{liveShow.host}</p>
+      <p class={styles.host}>{nowPlayingSubtitle(null, slot)}</p>
     </div>
   );
 }

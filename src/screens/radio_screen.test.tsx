@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeRadio, track, withHolders } from '../state/fake_holders';
+import type { Slot } from '../data/schedule_slot';
+import { FakeRadio, middayMessage, track, withHolders } from '../state/fake_holders';
 import { emulateReducedMotion } from '../test_media';
 import { withNavigator } from '../widgets/fake_navigator';
 import { MessageBarHost } from '../widgets/message_bar';
@@ -20,8 +21,12 @@ function at(hh: number, mm: number, ss = 0, ms = 0): Date {
   return new Date(2025, 4, 14, hh, mm, ss, ms);
 }
 
+/** A show from 12:00 to 13:00. */
+const noonHour: Slot = { ...middayMessage, start: at(12, 0).getTime(), end: at(13, 0).getTime() };
+
 describe('show progress', () => {
   it.each([
+    // Before its start (a station clock that has not yet moved on) and at it.
     [at(9, 30), 0, '3h 30m left in this show'],
     [at(12, 0), 0, '1h 0m left in this show'],
     [at(12, 15), 0.25, '45m left in this show'],
@@ -31,7 +36,7 @@ describe('show progress', () => {
     [at(13, 0, 0, 1), 1, 'Show ended'],
     [at(23, 59), 1, 'Show ended'],
   ])('at %s the bar is %d full and reads "%s"', (now, fraction, text) => {
-    const progress = _showProgress(now);
+    const progress = _showProgress(noonHour, now.getTime());
     expect(progress.fraction).toBeCloseTo(fraction, 6);
     expect(progress.text).toBe(text);
   });
@@ -47,22 +52,24 @@ describe('show progress', () => {
     expect(_formatRemaining(ms)).toBe(text);
   });
 
-  it('changes only on its 30-second timer', () => {
+  it.each([
+    ['while live radio plays', true, 30_000],
+    ['while nothing plays', false, 60_000],
+  ])('%s it changes only on its timer of %d ms', (_, isPlaying, period) => {
     vi.useFakeTimers();
-    vi.setSystemTime(at(12, 59, 45));
-    render(<_LiveShowProgress />);
+    vi.setSystemTime(at(12, 59, 0));
+    render(withHolders(<_LiveShowProgress />, new FakeRadio({ isPlaying, liveSlot: noonHour })));
     const bar = screen.getByRole('progressbar', { name: 'Show progress' });
-    expect(bar.getAttribute('aria-valuetext')).toBe('under a minute left in this show');
+    expect(bar.getAttribute('aria-valuetext')).toBe('1m left in this show');
 
     act(() => {
-      vi.advanceTimersByTime(29_000);
+      vi.advanceTimersByTime(period - 1);
+    });
+    expect(bar.getAttribute('aria-valuetext')).toBe('1m left in this show');
+    act(() => {
+      vi.advanceTimersByTime(1);
     });
     expect(bar.getAttribute('aria-valuetext')).toBe('under a minute left in this show');
-    act(() => {
-      vi.advanceTimersByTime(1_000);
-    });
-    expect(bar.getAttribute('aria-valuetext')).toBe('Show ended');
-    expect(bar.getAttribute('aria-valuenow')).toBe('100');
   });
 });
 
@@ -131,7 +138,7 @@ describe('RadioScreen', () => {
   it('leaves the show progress alone when the screen redraws: it changes only on its own timer', () => {
     vi.useFakeTimers();
     vi.setSystemTime(at(12, 59, 45));
-    const s = setup();
+    const s = setup({ liveSlot: noonHour });
     const text = () =>
       screen.getByRole('progressbar', { name: 'Show progress' }).getAttribute('aria-valuetext');
     expect(text()).toBe('under a minute left in this show');
@@ -151,9 +158,22 @@ describe('RadioScreen', () => {
     expect(region?.textContent).toBe('Could not connect. Tap to retry.');
   });
 
-  it('names the show, its host and its slot with a middle dot and an en dash', () => {
-    setup();
-    expect(screen.getByText('Ev. Corwenn \u00b7 12:00 \u2013 13:00')).toBeTruthy();
+  it('names the show on air, its host, its slot on the phone’s clock and what comes next', () => {
+    // The fake's Midday Message runs from 16:00 to 19:00 UTC, the phone's zone in these tests.
+    const s = setup();
+    expect(screen.getByRole('heading', { name: 'Midday Message' })).toBeTruthy();
+    expect(screen.getByText('Ev. Corwenn \u00b7 16:00 \u2013 19:00')).toBeTruthy();
+    expect(screen.getByText('Next: Sermon Hour \u00b7 19:00')).toBeTruthy();
+    const sermonHour: Slot = {
+      index: 4,
+      entry: { time: '15:00', title: 'Sermon Hour', host: 'Various' },
+      start: middayMessage.end,
+      end: middayMessage.end + 3 * 3_600_000,
+      next: { time: '18:00', title: 'Evening Praise', host: 'Worship Team' },
+    };
+    act(() => s.radio.set({ liveSlot: sermonHour }));
+    expect(screen.getByRole('heading', { name: 'Sermon Hour' })).toBeTruthy();
+    expect(screen.getByText('Next: Evening Praise \u00b7 22:00')).toBeTruthy();
   });
 
   it('taps go to toggleLive, also while a track plays', () => {

@@ -1,11 +1,21 @@
 import { Car, Music, Pause, Play, Radio } from 'lucide-preact';
 import { memo } from 'preact/compat';
 import { useEffect, useState } from 'preact/hooks';
-import { liveShow, radioStationLine } from '../data/live_show';
+import { radioStationLine } from '../data/live_show';
 import { ministryName } from '../data/ministry_info';
 import { radioChannel } from '../data/mock_data';
+import type { Slot } from '../data/schedule_slot';
+import { formatHourMinute } from '../data/time_zone';
+import { useStationClockReader } from '../services/use_station_clock';
 import { useRadioReader, useRadioSelect } from '../state/holders';
-import { isErrorShowing, isLivePlaying, isLiveRadio, reconnectingText } from '../state/radio_rules';
+import {
+  isErrorShowing,
+  isLivePlaying,
+  isLiveRadio,
+  liveTitle,
+  nowPlayingSubtitle,
+  reconnectingText,
+} from '../state/radio_rules';
 import { ActionRow } from '../widgets/action_row';
 import { CastButton } from '../widgets/cast_button';
 import { CircularProgress } from '../widgets/circular_progress';
@@ -48,10 +58,7 @@ export function RadioScreen() {
           <LiveBadge label="Live Now" />
         </div>
         <p class={styles.station}>{radioStationLine}</p>
-        <h2 class={styles.show}>{liveShow.title}</h2>
-        <p class={styles.host}>
-          {liveShow.host} · {liveShow.start} – {liveShow.end}
-        </p>
+        <_OnAir />
         <div class={styles.waveSlot}>
           <_LiveWaveform />
         </div>
@@ -88,6 +95,25 @@ export function RadioScreen() {
         </div>
       </div>
     </div>
+  );
+}
+
+/** The show on air and what follows it; it changes at the slot's end, with no tap. */
+function _OnAir() {
+  const slot = useRadioSelect((r) => r.liveSlot);
+  return (
+    <>
+      <h2 class={styles.show}>{liveTitle(slot, radioChannel.name)}</h2>
+      <p class={styles.host}>
+        {nowPlayingSubtitle(null, slot)}
+        {slot && ` · ${formatHourMinute(slot.start)} – ${formatHourMinute(slot.end)}`}
+      </p>
+      {slot && (
+        <p class={styles.next}>
+          Next: {slot.next.title} · {formatHourMinute(slot.end)}
+        </p>
+      )}
+    </>
   );
 }
 
@@ -149,12 +175,6 @@ function _LiveError() {
   );
 }
 
-/** Today's local date at the given "HH:MM", seconds zero. */
-function _timeToday(text: string, now: Date = new Date()): Date {
-  const [hour, minute] = text.split(':').map((part) => Number.parseInt(part, 10));
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour ?? 0, minute ?? 0, 0, 0);
-}
-
 const minuteMs = 60_000;
 const hourMs = 60 * minuteMs;
 
@@ -170,31 +190,50 @@ export interface ShowProgress {
   text: string;
 }
 
-export function _showProgress(now: Date = new Date()): ShowProgress {
-  const start = _timeToday(liveShow.start, now);
-  const end = _timeToday(liveShow.end, now);
-  // A slot that runs past midnight ends on the next day.
-  if (end.getTime() <= start.getTime()) end.setDate(end.getDate() + 1);
-  const total = end.getTime() - start.getTime();
-  const elapsed = Math.min(Math.max(now.getTime() - start.getTime(), 0), Math.max(total, 1));
+/** How far `now` (milliseconds) is into the slot, and the time left in it. */
+export function _showProgress(slot: Pick<Slot, 'start' | 'end'>, now: number): ShowProgress {
+  const total = slot.end - slot.start;
+  const elapsed = Math.min(Math.max(now - slot.start, 0), Math.max(total, 1));
   const fraction = total >= 1 ? Math.min(Math.max(elapsed / total, 0), 1) : 0;
-  const remaining = end.getTime() - now.getTime();
+  const remaining = slot.end - now;
   return {
     fraction,
     text: remaining < 0 ? 'Show ended' : `${_formatRemaining(remaining)} left in this show`,
   };
 }
 
-const progressRefreshMs = 30_000;
+/**
+ * The progress moves on every 30 seconds while live radio plays; otherwise once a minute, which is
+ * as often as its text can change, so an idle page is woken no more than that.
+ */
+const progressRefreshMs = { playing: 30_000, idle: 60_000 };
 
-/** Drawn only at first and on its own timer: the screen's redraws pass it by. */
+/** Drawn at first, on its own timer and when the slot changes: the screen's redraws pass it by. */
 export const _LiveShowProgress = memo(function _LiveShowProgress() {
+  const clock = useStationClockReader();
+  const radio = useRadioReader();
+  const slot = useRadioSelect((r) => r.liveSlot);
   const [, setTick] = useState(0);
+  // The player's changes only choose the timer's period; they do not redraw the view.
   useEffect(() => {
-    const timer = setInterval(() => setTick((n) => n + 1), progressRefreshMs);
-    return () => clearInterval(timer);
-  }, []);
-  const { fraction, text } = _showProgress();
+    let period = 0;
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const follow = () => {
+      const wanted = isLivePlaying(radio) ? progressRefreshMs.playing : progressRefreshMs.idle;
+      if (wanted === period) return;
+      period = wanted;
+      clearInterval(timer);
+      timer = setInterval(() => setTick((n) => n + 1), period);
+    };
+    follow();
+    const stop = radio.addListener(follow);
+    return () => {
+      stop();
+      clearInterval(timer);
+    };
+  }, [radio]);
+  if (slot === null) return null;
+  const { fraction, text } = _showProgress(slot, clock.now());
   return (
     <div class={styles.progress}>
       <div

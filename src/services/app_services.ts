@@ -5,6 +5,7 @@ import { type AppLifecycleSource, BrowserAppLifecycle } from '../platform/app_li
 import { VideoWarmer } from '../platform/video_warmer';
 import { AudioFocus } from '../state/audio_focus';
 import { required } from '../state/holders';
+import { StationClock } from '../state/station_clock';
 import { FullscreenVideoService } from './fullscreen_video_service';
 import { PictureInPictureService } from './picture_in_picture_service';
 
@@ -24,6 +25,8 @@ export interface AppServices {
   readonly videoWarmer: VideoWarmer;
   /** The page's foreground and background notices. */
   readonly lifecycle: AppLifecycleSource;
+  /** What is on air by the station's clock; it reads the clock once the root starts it. */
+  readonly stationClock: StationClock;
 }
 
 /** The browser's services; nothing is asked of the browser until a part is used. */
@@ -35,6 +38,7 @@ export function createAppServices(): AppServices {
     pictureInPicture: new PictureInPictureService(),
     videoWarmer: new VideoWarmer(),
     lifecycle: new BrowserAppLifecycle(),
+    stationClock: new StationClock(__MINISTRY_TIME_ZONE__),
   };
 }
 

@@ -2,6 +2,8 @@ import type { ComponentChildren } from 'preact';
 import { FakeAppLifecycle } from '../platform/fake_app_lifecycle';
 import { FakeFullscreen } from '../platform/fullscreen';
 import type { PictureInPictureHost } from '../platform/picture_in_picture_host';
+import { StationClock } from '../state/station_clock';
+import { StationDay } from '../state/station_day';
 import { type AppServices, AppServicesContext, createAppServices } from './app_services';
 import { FullscreenVideoService } from './fullscreen_video_service';
 import { FullscreenWindow } from './fullscreen_window';
@@ -14,7 +16,18 @@ import { PictureInPictureService } from './picture_in_picture_service';
 export function fakeAppServices(parts: Partial<AppServices> = {}): AppServices {
   const fullscreen = new FullscreenVideoService();
   fullscreen.initialize((active) => new FullscreenWindow(new FakeFullscreen(), active));
-  return { ...createAppServices(), lifecycle: new FakeAppLifecycle(), fullscreen, ...parts };
+  return {
+    ...createAppServices(),
+    lifecycle: new FakeAppLifecycle(),
+    fullscreen,
+    stationClock: stationClock(),
+    ...parts,
+  };
+}
+
+/** A station clock on New York's clock with its day at hand, reading `now` (the page's clock unless given). */
+export function stationClock(now: () => number = Date.now): StationClock {
+  return new StationClock('America/New_York', now, new StationDay('America/New_York'));
 }
 
 /** The picture-in-picture service as Live TV's code leaves it, over `host`. */

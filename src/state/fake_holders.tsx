@@ -2,6 +2,7 @@ import { render } from '@testing-library/preact';
 import type { ComponentChildren } from 'preact';
 import { vi } from 'vitest';
 import { type RemoteProgram, RemoteStreamConfig, RemoteTrack } from '../data/remote_models';
+import type { Slot } from '../data/schedule_slot';
 import type { Cast } from '../platform/remote_playback';
 import type { AppServices } from '../services/app_services';
 import { withAppServices } from '../services/fake_app_services';
@@ -25,7 +26,20 @@ export interface RadioFields {
   duration: number;
   sleepTimer: SleepTimerState | null;
   cast: Cast | null;
+  liveSlot: Slot | null;
 }
+
+/**
+ * The slot the fake radio holder has on air unless a test sets another: the Midday Message of
+ * 14 March 2026 in New York (12:00 to 15:00 there, 16:00 to 19:00 UTC).
+ */
+export const middayMessage: Slot = Object.freeze({
+  index: 3,
+  entry: Object.freeze({ time: '12:00', title: 'Midday Message', host: 'Ev. Corwenn' }),
+  start: Date.parse('2026-03-14T16:00:00Z'),
+  end: Date.parse('2026-03-14T19:00:00Z'),
+  next: Object.freeze({ time: '15:00', title: 'Sermon Hour', host: 'Various' }),
+});
 
 /** The radio holder as views see it: fields the test sets, operations recorded. */
 export class FakeRadio extends ChangeNotifier implements RadioView {
@@ -42,6 +56,7 @@ export class FakeRadio extends ChangeNotifier implements RadioView {
   duration = 0;
   sleepTimer: SleepTimerState | null = null;
   cast: Cast | null = null;
+  liveSlot: Slot | null = middayMessage;
   readonly positionListeners = new Set<(ms: number) => void>();
 
   readonly configureStreamUrl = vi.fn((_address: string | null) => {});
@@ -75,7 +90,7 @@ export class FakeRadio extends ChangeNotifier implements RadioView {
   }
 
   get nowPlayingSubtitle(): string {
-    return nowPlayingSubtitle(this.currentTrack, this.liveTvSoundUrl !== null);
+    return nowPlayingSubtitle(this.currentTrack, this.liveSlot, this.liveTvSoundUrl !== null);
   }
 
   positionStream(listener: (ms: number) => void): () => void {

@@ -1,4 +1,5 @@
 import type { RemoteProgram, RemoteStreamConfig, RemoteTrack } from '../data/remote_models';
+import type { Slot } from '../data/schedule_slot';
 import type { Cast } from '../platform/remote_playback';
 import type { Listener } from './change_notifier';
 import type { SleepChoice, SleepTimerState } from './sleep_timer';
@@ -24,6 +25,8 @@ export interface RadioView extends Observable {
   readonly queue: readonly RemoteTrack[];
   readonly hasQueue: boolean;
   readonly nowPlayingSubtitle: string;
+  /** The radio's slot on air by the station's clock; null where no day plan says. */
+  readonly liveSlot: Slot | null;
   /** Milliseconds. */
   readonly position: number;
   /** Milliseconds; zero for live radio. */

@@ -46,7 +46,7 @@ interface Selection<H, T> {
  * a selector that builds a fresh object would otherwise look changed each time and redraw the view
  * for ever. Such a selector still redraws on every notification; development builds say so once.
  */
-function useSelect<H extends Observable, T>(
+export function useSelect<H extends Observable, T>(
   holder: H,
   selector: (holder: H) => T,
   isEqual: Equality<T> = Object.is,

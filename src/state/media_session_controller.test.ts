@@ -6,6 +6,9 @@ import type { MediaSessionLike } from '../platform/media_session';
 import { AudioFocus, type Sound } from './audio_focus';
 import { attachMediaSession } from './media_session_controller';
 import { RadioProvider } from './radio_provider';
+import { stationArtwork } from './station_artwork';
+import { StationClock } from './station_clock';
+import { StationDay } from './station_day';
 
 class FakeMetadata {
   constructor(readonly init: MediaMetadataInit) {}
@@ -53,6 +56,12 @@ function setup() {
   const radio = new RadioProvider(player, {
     audioSession: { configureForMusic: async () => {} },
     audioFocus: focus,
+    // 12:30 in New York: the Midday Message is on air.
+    stationClock: new StationClock(
+      'America/New_York',
+      () => Date.parse('2026-03-14T16:30:00Z'),
+      new StationDay('America/New_York'),
+    ),
   });
   radio.configureStreamUrl('https://radio.example.org/live.mp3');
   const session = new FakeSession();
@@ -111,7 +120,7 @@ describe('media session', () => {
       title: 'Midday Message',
       artist: 'Ev. Corwenn',
       album: 'Elmora Media',
-      artwork: [],
+      artwork: [...stationArtwork],
     });
     expect(session.playbackState).toBe('playing');
     expect(session.offered()).toEqual(['play', 'pause']);

@@ -118,7 +118,7 @@ export function attachMediaSession(
             title: item.displayTitle ?? item.title,
             artist: item.artist ?? '',
             album: item.album ?? '',
-            artwork: item.artUri ? [{ src: item.artUri.href }] : [],
+            artwork: item.artwork ? [...item.artwork] : item.artUri ? [{ src: item.artUri.href }] : [],
             // A browser whose metadata has no chapters passes over the key.
             ...(item.chapters?.length
               ? {

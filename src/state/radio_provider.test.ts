@@ -6,6 +6,9 @@ import { FakeAudioPlayer } from '../platform/fake_audio_player';
 import { FakeNetwork } from '../platform/fake_network';
 import { AudioFocus, type Sound } from './audio_focus';
 import { liveGraceMs, RadioProvider, reconnectForMs } from './radio_provider';
+import { stationArtwork } from './station_artwork';
+import { StationClock } from './station_clock';
+import { StationDay } from './station_day';
 
 const live = 'https://radio.example.org/live.mp3';
 const couldNotConnect = 'Could not connect. Tap to retry.';
@@ -25,6 +28,9 @@ const [a, b, c] = [track('a'), track('b'), track('c')];
 const [d1, d2] = [track('', { title: 'first' }), track('', { title: 'second' })];
 const bad = track('bad', { audioUrl: 'https://[not-a-host/a.mp3' });
 
+/** 12:30 in New York, the station's zone here: the Midday Message is on air until 15:00 there. */
+const midday = Date.parse('2026-03-14T16:30:00Z');
+
 function setup(overrides: { autoLoad?: boolean; streamUrl?: string | null } = {}) {
   const player = new FakeAudioPlayer();
   player.autoLoad = overrides.autoLoad ?? true;
@@ -32,7 +38,19 @@ function setup(overrides: { autoLoad?: boolean; streamUrl?: string | null } = {}
   const audioFocus = new AudioFocus();
   const network = new FakeNetwork();
   const lifecycle = new FakeAppLifecycle();
-  const radio = new RadioProvider(player, { audioSession, audioFocus, reconnect: { network, lifecycle } });
+  const clock = { now: midday };
+  const stationClock = new StationClock(
+    'America/New_York',
+    () => clock.now,
+    new StationDay('America/New_York'),
+  );
+  stationClock.start();
+  const radio = new RadioProvider(player, {
+    audioSession,
+    audioFocus,
+    reconnect: { network, lifecycle },
+    stationClock,
+  });
   const streamUrl = overrides.streamUrl === undefined ? live : overrides.streamUrl;
   radio.configureStreamUrl(streamUrl);
   let notifications = 0;
@@ -46,6 +64,8 @@ function setup(overrides: { autoLoad?: boolean; streamUrl?: string | null } = {}
     audioFocus,
     network,
     lifecycle,
+    clock,
+    stationClock,
     logLines,
     notifications: () => notifications,
     /** Clears what construction and earlier steps recorded. */
@@ -125,8 +145,48 @@ describe('live radio', () => {
       displayTitle: 'Midday Message',
       displaySubtitle: 'Ev. Corwenn',
       displayDescription: 'Dawnfield Radio · Live',
+      artwork: stationArtwork,
     });
+    expect(stationArtwork.map((image) => image.sizes)).toEqual([
+      '96x96',
+      '128x128',
+      '192x192',
+      '256x256',
+      '384x384',
+      '512x512',
+    ]);
     expect(radio).toMatchObject({ isPlaying: true, showMini: true, errorMessage: null, currentTrack: null });
+  });
+
+  it('names the next show at the slot’s end, playing or paused, without touching the player', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { player, radio, clock, notifications, reset } = setup();
+    await radio.playLive();
+    const before = radio.mediaItem;
+    reset();
+    // The television's slot ends first (18:00 UTC): the radio's item stays as it is.
+    clock.now = Date.parse('2026-03-14T18:59:59Z');
+    vi.advanceTimersToNextTimer();
+    expect(radio.mediaItem).toBe(before);
+    expect(notifications()).toBe(0);
+
+    clock.now = Date.parse('2026-03-14T19:00:00Z');
+    vi.advanceTimersToNextTimer();
+    expect(radio.mediaItem).toMatchObject({
+      title: 'Sermon Hour',
+      artist: 'Various',
+      displaySubtitle: 'Various',
+    });
+    expect([radio.liveSlot?.entry.title, radio.nowPlayingSubtitle]).toEqual(['Sermon Hour', 'Various']);
+    expect(notifications()).toBe(1);
+    // The same object until the next change, so the lock screen is told once.
+    expect(radio.mediaItem).toBe(radio.mediaItem);
+
+    await radio.pause();
+    clock.now = Date.parse('2026-03-14T22:00:00Z');
+    vi.runOnlyPendingTimers();
+    expect(radio.mediaItem?.title).toBe('Evening Praise');
+    expect(player.calls.filter((call) => call.startsWith('load') || call === 'play')).toEqual([]);
   });
 
   it('without an address fails, shows the mini player, notifies a turn later and leaves the player alone', async () => {
@@ -518,11 +578,13 @@ describe('positionStream', () => {
   });
 
   it('ends when the holder is disposed: the player is released and nothing more arrives', async () => {
-    const { player, radio } = setup();
+    const { player, radio, stationClock } = setup();
     await radio.playTrack(a);
     const seen: number[] = [];
     radio.positionStream((ms) => seen.push(ms));
     radio.dispose();
+    // The station clock is the app's, not the holder's: the app ends it after the holder.
+    stationClock.dispose();
     expect(player.calls).toContain('release');
     expect(player.listenerCount).toBe(0);
     player.position = 300;

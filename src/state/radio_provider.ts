@@ -1,7 +1,8 @@
-import { liveRadioDescription, liveShow } from '../data/live_show';
+import { liveRadioDescription } from '../data/live_show';
 import { ministryName } from '../data/ministry_info';
-import { televisionChannel } from '../data/mock_data';
+import { radioChannel, televisionChannel } from '../data/mock_data';
 import type { RemoteTrack } from '../data/remote_models';
+import type { Slot } from '../data/schedule_slot';
 import {
   type AudioPlayer,
   type AudioPlayerState,
@@ -18,8 +19,10 @@ import type { AudioFocus } from './audio_focus';
 import { ChangeNotifier } from './change_notifier';
 import type { RadioView } from './holder_views';
 import { attachMediaSession } from './media_session_controller';
-import { liveTvLine, nowPlayingSubtitle, trackArtist } from './radio_rules';
+import { liveTitle, liveTvLine, nowPlayingSubtitle, trackArtist } from './radio_rules';
 import { type Clock, type SleepChoice, SleepTimer, type SleepTimerState } from './sleep_timer';
+import { stationArtwork } from './station_artwork';
+import type { OnAirView } from './station_clock';
 
 const couldNotConnectMessage = 'Could not connect. Tap to retry.';
 const connectionLostMessage = 'Connection lost. Tap to reconnect.';
@@ -35,16 +38,24 @@ export const liveGraceMs = 10_000;
 /** How long the holder goes on bringing back a source that the network took before it gives up. */
 export const reconnectForMs = 10 * 60_000;
 
-function liveItem(address: string): MediaItem {
+/**
+ * The live item names the show on air and its host, or the song on air where the station says
+ * which (the line under the title on a lock screen). Without a slot (an empty day plan) it names
+ * the station.
+ */
+function liveItem(address: string, slot: Slot | null, song: string | null): MediaItem {
+  const title = liveTitle(slot, radioChannel.name);
+  const host = nowPlayingSubtitle(null, slot);
   return {
     id: address,
-    title: liveShow.title,
+    title,
     album: ministryName,
-    artist: liveShow.host,
+    artist: song ?? host,
+    artwork: stationArtwork,
     playable: true,
-    displayTitle: liveShow.title,
-    displaySubtitle: liveShow.host,
-    displayDescription: liveRadioDescription,
+    displayTitle: title,
+    displaySubtitle: host,
+    displayDescription: song ?? liveRadioDescription,
   };
 }
 
@@ -102,6 +113,8 @@ export interface RadioProviderOptions {
    * waits for the listener's tap.
    */
   reconnect?: ReconnectSignals;
+  /** What is on air by the station's clock: the live item names its show. */
+  stationClock?: OnAirView;
 }
 
 interface PositionListener {
@@ -147,6 +160,9 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
   /** The paused live stream was let go: nothing is loaded, and the next play loads it afresh. */
   private _letGo = false;
   private readonly _sleep: SleepTimer;
+  private readonly _stationClock: OnAirView | null;
+  /** The live item last built, kept while it names the same show and song, so it changes only with them. */
+  private _liveItem: MediaItem | null = null;
   private readonly _reconnector: Reconnector | null;
   private _reconnecting = false;
   /** Whether the run of attempts began with a stream lost while playing, not with a failed start. */
@@ -160,6 +176,7 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
     super();
     this._player = player;
     this._audioFocus = options.audioFocus ?? null;
+    this._stationClock = options.stationClock ?? null;
     this._sleep = new SleepTimer(
       {
         fade: () => void this._applyVolume().catch(() => {}),
@@ -189,6 +206,19 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
           gaveUp: () => this._gaveUp(),
         })
       : null;
+    const stationClock = this._stationClock;
+    if (stationClock) {
+      // The radio's slot end changes what the live item names, playing or paused, with no tap;
+      // the television's passes it by.
+      let slot = stationClock.radio;
+      this._subscriptions.push(
+        stationClock.addListener(() => {
+          if (stationClock.radio === slot) return;
+          slot = stationClock.radio;
+          this.notifyListeners();
+        }),
+      );
+    }
     if (options.mediaSession) {
       this._detachMediaSession = attachMediaSession(this, options.mediaSession, this._audioFocus);
     }
@@ -236,9 +266,19 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
     return this._player.cast;
   }
 
-  /** The media item of the source the player holds: what the lock screen shows. */
+  /** The radio's slot on air by the station's clock; null without a station clock or day plan. */
+  get liveSlot(): Slot | null {
+    return this._stationClock?.radio ?? null;
+  }
+
+  /**
+   * The media item of the source the player holds: what the lock screen shows. The live stream's
+   * names the show on air now, not the one it was loaded in.
+   */
   get mediaItem(): MediaItem | null {
-    return this._player.source?.item ?? null;
+    const source = this._player.source;
+    if (source === null || !this._isLiveRadio()) return source?.item ?? null;
+    return this._liveItemFor(source.item.id);
   }
 
   get hasQueue(): boolean {
@@ -256,7 +296,7 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
   }
 
   get nowPlayingSubtitle(): string {
-    return nowPlayingSubtitle(this._currentTrack, this._liveTvSoundUrl !== null);
+    return nowPlayingSubtitle(this._currentTrack, this.liveSlot, this._liveTvSoundUrl !== null);
   }
 
   /**
@@ -294,7 +334,7 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
       setTimeout(() => this.notifyListeners(), 0);
       return Promise.resolve();
     }
-    return this._loadAndPlay(liveItem(address), address, request);
+    return this._loadAndPlay(this._liveItemFor(address), address, request);
   }
 
   /** Plays `track`; `queue` (kept as given) is what next and previous move through, else the track alone. */
@@ -518,7 +558,7 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
     if (tvSound !== null) return this._loadAndPlay(liveTvItem(tvSound), tvSound, request);
     if (track === null) {
       if (this._radioStreamUrl === '') return this.playLive();
-      return this._loadAndPlay(liveItem(this._radioStreamUrl), this._radioStreamUrl, request);
+      return this._loadAndPlay(this._liveItemFor(this._radioStreamUrl), this._radioStreamUrl, request);
     }
     return this._loadAndPlay(trackItem(track), track.resolvedAudioUrl, request, this._resumeAt);
   }
@@ -543,6 +583,21 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
 
   private _isLiveRadio(): boolean {
     return this._currentTrack === null && this._liveTvSoundUrl === null;
+  }
+
+  private _liveItemFor(address: string): MediaItem {
+    const fresh = liveItem(address, this.liveSlot, null);
+    const kept = this._liveItem;
+    if (
+      kept?.id === fresh.id &&
+      kept.title === fresh.title &&
+      kept.artist === fresh.artist &&
+      kept.displaySubtitle === fresh.displaySubtitle
+    ) {
+      return kept;
+    }
+    this._liveItem = fresh;
+    return fresh;
   }
 
   /** The player's volume: the listener's, lowered while a sleep fade runs. */

@@ -1,7 +1,7 @@
-import { liveShow } from '../data/live_show';
 import { ministryName } from '../data/ministry_info';
 import { televisionChannel } from '../data/mock_data';
 import type { RemoteTrack } from '../data/remote_models';
+import type { Slot } from '../data/schedule_slot';
 import type { RadioView } from './holder_views';
 
 // How every screen reads the radio holder's fields. The holder, its fake and the views all call
@@ -29,10 +29,23 @@ export function trackArtist(track: RemoteTrack): string {
   return track.artist === '' ? ministryName : track.artist;
 }
 
-/** The line under the title of what plays: the live show's host, the channel's live line, or the track's artist. */
-export function nowPlayingSubtitle(currentTrack: RemoteTrack | null, liveTvSound = false): string {
+/**
+ * The line under the title of what plays: the host of the show on air, the channel's live line,
+ * or the track's artist.
+ */
+export function nowPlayingSubtitle(
+  currentTrack: RemoteTrack | null,
+  liveSlot: Slot | null,
+  liveTvSound = false,
+): string {
   if (currentTrack !== null) return trackArtist(currentTrack);
-  return liveTvSound ? liveTvLine : liveShow.host;
+  if (liveTvSound) return liveTvLine;
+  return liveSlot?.entry.host ?? ministryName;
+}
+
+/** The show on air's title, or the station's name where no day plan says. */
+export function liveTitle(liveSlot: Slot | null, stationName: string): string {
+  return liveSlot?.entry.title ?? stationName;
 }
 
 /** What the radio's screens say while the holder brings a dropped source back. */

@@ -1,10 +1,10 @@
 import { Moon, Pause, Play, X } from 'lucide-preact';
 import radioMicUrl from '../assets/images/radio-mic.jpg';
-import { liveRadioMiniSubtitle, liveShow } from '../data/live_show';
-import { televisionChannel } from '../data/mock_data';
+import { liveRadioMiniSubtitle } from '../data/live_show';
+import { radioChannel, televisionChannel } from '../data/mock_data';
 import { useReducedMotion } from '../platform/reduced_motion';
 import { useRadioReader, useRadioSelect } from '../state/holders';
-import { isLiveRadio, reconnectingText } from '../state/radio_rules';
+import { isLiveRadio, liveTitle, reconnectingText } from '../state/radio_rules';
 import styles from './mini_player.module.css';
 import { NetworkImage } from './network_image';
 import { PulseDot } from './pulse_dot';
@@ -26,7 +26,12 @@ export function MiniPlayer({ onOpen }: { onOpen: () => void }) {
     r.reconnecting ? reconnectingText : isLiveRadio(r) ? liveRadioMiniSubtitle : r.nowPlayingSubtitle,
   );
   const sleepTimer = useRadioSelect((r) => r.sleepTimer);
-  const title = track ? track.title : tvSound ? televisionChannel.name : liveShow.title;
+  const liveSlot = useRadioSelect((r) => r.liveSlot);
+  const title = track
+    ? track.title
+    : tvSound
+      ? televisionChannel.name
+      : liveTitle(liveSlot, radioChannel.name);
   const cover = track
     ? track.coverUrl !== ''
       ? track.resolvedCoverUrl

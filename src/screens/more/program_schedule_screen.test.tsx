@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScheduleEntry } from '../../data/models';
 import { FakeShareSheet, type ShareOutcome } from '../../platform/share';
+import { fakeAppServices } from '../../services/fake_app_services';
+import { withHolders } from '../../state/fake_holders';
 import { withNavigator } from '../../widgets/fake_navigator';
 import { MessageBarHost } from '../../widgets/message_bar';
 import { ProgramScheduleScreen } from './program_schedule_screen';
@@ -20,15 +22,30 @@ beforeEach(async () => {
   schedules.radioFullSchedule.splice(0, Infinity, ...catalogue.radioFullSchedule);
 });
 
-const morning = new Date(2026, 2, 14, 9, 30);
+// The station is in New York (the fake station clock's zone), the phone in London.
+const phoneZone = process.env.TZ;
+beforeEach(() => {
+  process.env.TZ = 'Europe/London';
+});
+afterEach(() => {
+  process.env.TZ = phoneZone;
+  vi.useRealTimers();
+});
 
-function setup(answer: ShareOutcome = 'downloaded') {
+/** 09:30 in New York, 13:30 in London. */
+const morning = Date.parse('2026-03-14T13:30:00Z');
+
+function setup(answer: ShareOutcome = 'downloaded', now = morning) {
+  vi.useFakeTimers({ now, toFake: ['Date', 'setTimeout', 'clearTimeout'] });
   const sheet = new FakeShareSheet();
   sheet.answer = () => answer;
+  // The services' station clock reads the faked Date: New York's, made after it.
+  const services = fakeAppServices();
+  services.stationClock.start();
   const view = render(
     withNavigator(
       <MessageBarHost>
-        <ProgramScheduleScreen shareSheet={sheet} now={() => morning} />
+        {withHolders(<ProgramScheduleScreen shareSheet={sheet} />, undefined, undefined, services)}
       </MessageBarHost>,
     ),
   );
@@ -45,15 +62,43 @@ describe('ProgramScheduleScreen', () => {
     const { tab, rows } = setup();
     expect(tab('Television').getAttribute('aria-selected')).toBe('true');
     expect(tab('Radio').getAttribute('aria-selected')).toBe('false');
-    expect(rows(0).map((r) => r.textContent)).toContain('06:00Morning GloryEv. Corwenn');
     expect(rows(1)).toHaveLength(7);
   });
 
-  it('marks LIVE only the rows whose entry is live, whatever the clock says', () => {
+  it('shows the station’s hours on the phone’s clock and says so once', () => {
     const { rows } = setup();
-    const live = (page: number) => rows(page).filter((r) => r.textContent?.includes('LIVE'));
-    expect(live(0).map((r) => r.textContent)).toEqual(['10:00God Is FaithfulLIVEEv. Corwenn']);
-    expect(live(1).map((r) => r.textContent)).toEqual(['12:00Midday MessageLIVEEv. Corwenn']);
+    // Six in the morning in New York is ten in London in mid-March, when only New York has moved
+    // its clocks on.
+    expect(rows(0)[0]?.textContent).toBe('10:00Morning GloryEv. Corwenn');
+    expect(rows(1).at(-1)?.textContent).toBe('01:00Prayer RoomNight Watch');
+    expect(screen.getAllByText('Times in your time zone')).toHaveLength(1);
+  });
+
+  it('says nothing of zones on a phone that keeps the station’s hours', () => {
+    process.env.TZ = 'America/Toronto';
+    const { rows } = setup();
+    expect(rows(0)[0]?.textContent).toBe('06:00Morning GloryEv. Corwenn');
+    expect(screen.queryByText('Times in your time zone')).toBeNull();
+  });
+
+  it('marks LIVE the row on air by the station’s clock in each tab, and moves it at the slot’s end', () => {
+    // 15:59 in New York: Faith That Works (14:00) on television, Sermon Hour (15:00) on radio.
+    const { rows } = setup('downloaded', Date.parse('2026-06-10T19:59:00Z'));
+    const live = (page: number) =>
+      rows(page)
+        .filter((r) => r.textContent?.includes('LIVE'))
+        .map((r) => r.textContent);
+    expect([live(0), live(1)]).toEqual([
+      ['19:00Faith That WorksLIVEDr. Oswin'],
+      ['20:00Sermon HourLIVEVarious'],
+    ]);
+    act(() => {
+      vi.advanceTimersByTime(60_000);
+    });
+    expect([live(0), live(1)]).toEqual([
+      ['21:00Prayer Changes ThingsLIVEIntercessors'],
+      ['20:00Sermon HourLIVEVarious'],
+    ]);
   });
 
   it('a tap on a tab and a swipe that settles on a page both change the selected tab', () => {
@@ -91,7 +136,8 @@ describe('ProgramScheduleScreen', () => {
     const { sheet, addButtons } = setup();
     const buttons = addButtons(1);
     expect(buttons).toHaveLength(7);
-    expect(buttons[3]?.getAttribute('aria-label')).toBe('Add Midday Message, 12:00, to calendar');
+    // Named by the hour the row shows: the phone's.
+    expect(buttons[3]?.getAttribute('aria-label')).toBe('Add Midday Message, 16:00, to calendar');
     const names = [0, 1].flatMap((page) => addButtons(page).map((b) => b.getAttribute('aria-label')));
     expect(new Set(names).size).toBe(names.length);
     fireEvent.click(buttons[3]!);
@@ -102,8 +148,10 @@ describe('ProgramScheduleScreen', () => {
     const text = await file.text();
     expect(text).toContain('SUMMARY:Midday Message\r\n');
     expect(text).toContain('DESCRIPTION:Dawnfield Radio\\nHost: Ev. Corwenn\r\n');
-    expect(text).toContain('DTSTART:20260314T120000\r\n');
-    expect(text).toContain('DTEND:20260314T150000\r\n');
+    // The station's hour on the station's clock: the calendar puts it at 16:00 in London today.
+    expect(text).toContain('DTSTART;TZID=America/New_York:20260314T120000\r\n');
+    expect(text).toContain('DTEND;TZID=America/New_York:20260314T150000\r\n');
+    expect(text).toContain('BEGIN:VTIMEZONE\r\nTZID:America/New_York\r\n');
   });
 
   it.each<[ShareOutcome, string]>([

@@ -3,9 +3,12 @@ import { useId, useRef, useState } from 'preact/hooks';
 import { dailyEventCalendar } from '../../data/icalendar';
 import { radioChannel, televisionChannel } from '../../data/mock_data';
 import type { ScheduleEntry } from '../../data/models';
-import { radioFullSchedule, tvFullSchedule } from '../../data/schedule_data';
 import { calendarFileName, scheduleEvent } from '../../data/schedule_reminder';
+import { formatHourMinute, minutesOfDay, type TimeZone } from '../../data/time_zone';
 import { browserShareSheet, type ShareSheet } from '../../platform/share';
+import { useStationClockReader, useStationClockSelect } from '../../services/use_station_clock';
+import { shallowEqual } from '../../state/holders';
+import type { StationSchedules } from '../../state/station_day';
 import { DetailScaffold } from '../../widgets/detail_scaffold';
 import { LiveBadge } from '../../widgets/live_badge';
 import { useMessageBar } from '../../widgets/message_bar';
@@ -14,15 +17,27 @@ import { Ripple } from '../../widgets/ripple';
 import styles from './program_schedule_screen.module.css';
 
 const tabs = [
-  { label: 'Television', channel: televisionChannel.name, entries: tvFullSchedule },
-  { label: 'Radio', channel: radioChannel.name, entries: radioFullSchedule },
-] as const;
+  { label: 'Television', channel: televisionChannel.name, plan: 'tv' },
+  { label: 'Radio', channel: radioChannel.name, plan: 'radio' },
+] as const satisfies readonly { label: string; channel: string; plan: keyof StationSchedules }[];
+
+const emptySchedules: StationSchedules = { radio: [], tv: [] };
 
 export interface ProgramScheduleScreenProps {
   /** Where the calendar files go; tests pass a fake. */
   shareSheet?: ShareSheet;
-  /** The clock the files' dates come from; tests pass a fixed one. */
-  now?: () => Date;
+}
+
+/**
+ * Each row's hour on the phone's clock: the station's hour on the station's day of `now`. Null for
+ * a row without an hour, which shows as written.
+ */
+function _localHours(entries: readonly ScheduleEntry[], zone: TimeZone, now: number): (string | null)[] {
+  const today = zone.wallTime(now);
+  return entries.map((entry) => {
+    const minutes = minutesOfDay(entry.time);
+    return minutes === null ? null : formatHourMinute(zone.instantOf(today, minutes));
+  });
 }
 
 /**
@@ -30,11 +45,26 @@ export interface ProgramScheduleScreenProps {
  * tab. Each row offers its programme as a daily calendar event with a reminder: no account, no
  * permission, and nothing stored by the app.
  */
-export function ProgramScheduleScreen({ shareSheet, now = () => new Date() }: ProgramScheduleScreenProps) {
+export function ProgramScheduleScreen({ shareSheet }: ProgramScheduleScreenProps) {
   const [sheet] = useState(() => shareSheet ?? browserShareSheet());
   const show = useMessageBar();
+  const clock = useStationClockReader();
+  // Arrives just after start-up; until then the pages are empty.
+  const day = useStationClockSelect((c) => c.day);
+  const schedules = day?.schedules ?? emptySchedules;
+  // The LIVE badge moves at a slot's end; the hours are read again with it, so a screen left open
+  // across the station's midnight or a change of the clocks shows the day's hours.
+  const live = useStationClockSelect((c) => ({ tv: c.tv?.index, radio: c.radio?.index }), shallowEqual);
+  const hours = {
+    tv: day ? _localHours(schedules.tv, day.zone, clock.now()) : [],
+    radio: day ? _localHours(schedules.radio, day.zone, clock.now()) : [],
+  };
+  const converted = tabs.some(({ plan }) =>
+    schedules[plan].some((entry, i) => hours[plan][i] != null && hours[plan][i] !== entry.time),
+  );
   const addToCalendar = async (entries: readonly ScheduleEntry[], index: number, channel: string) => {
-    const event = scheduleEvent(entries, index, channel, now());
+    if (!day) return;
+    const event = scheduleEvent(entries, index, channel, new Date(clock.now()), day.zone);
     const file = new File([dailyEventCalendar(event)], calendarFileName(event.title), {
       type: 'text/calendar',
     });
@@ -88,6 +118,7 @@ export function ProgramScheduleScreen({ shareSheet, now = () => new Date() }: Pr
               </button>
             ))}
           </div>
+          {converted && <p class={styles.zoneNote}>Times in your time zone</p>}
         </div>
         <Pager controller={pager} onPageChange={setSelected} class={styles.pages}>
           {tabs.map((tab, i) => (
@@ -102,8 +133,10 @@ export function ProgramScheduleScreen({ shareSheet, now = () => new Date() }: Pr
               inert={i !== selected}
             >
               <_ScheduleList
-                entries={tab.entries}
-                onAddToCalendar={(index) => void addToCalendar(tab.entries, index, tab.channel)}
+                entries={schedules[tab.plan]}
+                hours={hours[tab.plan]}
+                liveIndex={live[tab.plan]}
+                onAddToCalendar={(index) => void addToCalendar(schedules[tab.plan], index, tab.channel)}
               />
             </div>
           ))}
@@ -115,20 +148,24 @@ export function ProgramScheduleScreen({ shareSheet, now = () => new Date() }: Pr
 
 interface ScheduleListProps {
   entries: readonly ScheduleEntry[];
+  /** Each row's hour on the phone's clock, or null to show the row's own. */
+  hours: readonly (string | null)[];
+  /** The row on air now. */
+  liveIndex: number | undefined;
   onAddToCalendar: (index: number) => void;
 }
 
-function _ScheduleList({ entries, onAddToCalendar }: ScheduleListProps) {
+function _ScheduleList({ entries, hours, liveIndex, onAddToCalendar }: ScheduleListProps) {
   return (
     <ul class={styles.list}>
       {entries.map((entry, i) => (
         <li key={`${entry.time} ${entry.title}`} class={styles.row}>
           <span class={styles.entry}>
-            <span class={styles.time}>{entry.time}</span>
+            <span class={styles.time}>{hours[i] ?? entry.time}</span>
             <span class={styles.text}>
               <span class={styles.titleLine}>
                 <span class={styles.title}>{entry.title}</span>
-                {entry.isLive && <LiveBadge label="Live" />}
+                {i === liveIndex && <LiveBadge label="Live" />}
               </span>
               <span class={styles.host}>{entry.host}</span>
             </span>
@@ -137,8 +174,8 @@ function _ScheduleList({ entries, onAddToCalendar }: ScheduleListProps) {
             type="button"
             class={styles.calendar}
             // Every row has one: the programme and its time tell them apart.
-            aria-label={`Add ${entry.title}, ${entry.time}, to calendar`}
-            title={`Add ${entry.title}, ${entry.time}, to calendar`}
+            aria-label={`Add ${entry.title}, ${hours[i] ?? entry.time}, to calendar`}
+            title={`Add ${entry.title}, ${hours[i] ?? entry.time}, to calendar`}
             onClick={() => onAddToCalendar(i)}
           >
             <CalendarPlus size={18} aria-hidden="true" />

@@ -148,3 +148,42 @@ test('every control is named by the words it shows first, on each tab, the progr
   }
   expect(faults).toEqual([]);
 });
+
+for (const [size, viewport] of [
+  ['a phone', { width: 390, height: 844 }],
+  ['200 % zoom', { width: 195, height: 422 }],
+] as const) {
+  test(`at ${size}, Tab walks the programme player's controls in the order they are drawn`, async ({
+    page,
+    demo,
+  }) => {
+    await page.setViewportSize(viewport);
+    await openApp(page, demo, '/programs/p01');
+    const player = page.getByRole('group', { name: 'Video player' });
+    await expect(player.getByRole('slider', { name: 'Position' })).toBeVisible();
+    await player.getByRole('button').first().focus();
+    await page.screenshot({ path: test.info().outputPath('player-controls.png') });
+    // Each control's box as focus reaches it, until focus leaves the player.
+    const boxes: { name: string; top: number; bottom: number; left: number }[] = [];
+    for (let i = 0; i < 20; i++) {
+      const box = await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement;
+        if (!el.closest('[aria-label="Video player"]')) return null;
+        const r = el.getBoundingClientRect();
+        return { name: el.getAttribute('aria-label') ?? '', top: r.top, bottom: r.bottom, left: r.left };
+      });
+      if (box === null) break;
+      boxes.push(box);
+      await page.keyboard.press('Tab');
+    }
+    expect(boxes.length).toBeGreaterThan(4);
+    // Reading order: a later control lies lower, or on the same line further right.
+    const backwards = boxes.slice(1).flatMap((next, i) => {
+      const prev = boxes[i]!;
+      const sameLine = next.top < prev.bottom && prev.top < next.bottom;
+      const inOrder = sameLine ? next.left > prev.left : next.top >= prev.bottom - 1;
+      return inOrder ? [] : [`${prev.name} → ${next.name}`];
+    });
+    expect(backwards).toEqual([]);
+  });
+}

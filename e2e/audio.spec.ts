@@ -125,7 +125,7 @@ test('a stream no decoder can read, asked to play with its load, fails once and 
     await radio(page, (r) => ({ error: r.errorMessage, playing: r.isPlaying, buffering: r.isBuffering })),
   ).toEqual({ error: 'Could not connect. Tap to retry.', playing: false, buffering: false });
   expect(lines.filter((l) => l.startsWith('Playback'))).toEqual([
-    expect.stringMatching(/^Playback failed: MediaError: MEDIA_ERR_SRC_NOT_SUPPORTED/),
+    expect.stringMatching(/^Playback failed: unsupported: MEDIA_ERR_SRC_NOT_SUPPORTED/),
   ]);
 
   demo.faults.mediaGarbled = undefined;

@@ -20,7 +20,7 @@ test('a plain-http radio stream or TV feed on another host is refused, and the o
   await expect
     .poll(() => lines.filter((l) => l.includes(radio)))
     .toEqual([
-      `Playback failed: ContentPolicyError: the content policy (media-src) refused ${radio}: media addresses must be https`,
+      `Playback failed: policy: the content policy (media-src) refused ${radio}: media addresses must be https`,
     ]);
 
   await nav.getByRole('button', { name: 'Live TV' }).click();

@@ -4,6 +4,7 @@
  * Everything it reports is what the media element last said, never what was asked for.
  */
 
+import type { PlaybackFailure } from './playback_failure';
 import type { Cast } from './remote_playback';
 
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
@@ -79,15 +80,19 @@ export interface AudioPlayer {
    * Playback events; `onError` receives the failures of a source after it was loaded (the stream was
    * lost, or could not be read while playing). Returns the function that removes both listeners.
    */
-  onPlaybackEvent(listener: (event: PlaybackEvent) => void, onError: (error: Error) => void): () => void;
+  onPlaybackEvent(
+    listener: (event: PlaybackEvent) => void,
+    onError: (failure: PlaybackFailure) => void,
+  ): () => void;
 
   /**
-   * Replaces the current source. Resolves once the source is loaded; rejects with the reason when it
+   * Replaces the current source. Resolves once the source is loaded; rejects with the `PlaybackFailure` when it
    * cannot be, or with `SupersededLoadError` when a newer `load` or `release` came first.
    */
   load(uri: URL, item: MediaItem): Promise<void>;
   /**
-   * Resolves when playback has started; rejects when the browser refuses or the source goes away,
+   * Resolves when playback has started; rejects with a `PlaybackFailure` when the browser refuses or
+   * the source goes away,
    * and with `SupersededLoadError` when a pause or a newer load came first. May be asked while the
    * source is still loading, to start as soon as data arrives; a load that then fails stops the
    * player, and the start fails with it.

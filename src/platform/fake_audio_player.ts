@@ -7,6 +7,7 @@ import {
   type ProcessingState,
   SupersededLoadError,
 } from './audio_player';
+import type { PlaybackFailure } from './playback_failure';
 import type { Cast } from './remote_playback';
 
 export interface FakeLoad {
@@ -40,7 +41,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   private readonly _stateListeners = new Set<(state: AudioPlayerState) => void>();
   private readonly _eventListeners = new Set<{
     onEvent: (event: PlaybackEvent) => void;
-    onError: (error: Error) => void;
+    onError: (failure: PlaybackFailure) => void;
   }>();
 
   onState(listener: (state: AudioPlayerState) => void): () => void {
@@ -48,7 +49,10 @@ export class FakeAudioPlayer implements AudioPlayer {
     return () => this._stateListeners.delete(listener);
   }
 
-  onPlaybackEvent(onEvent: (event: PlaybackEvent) => void, onError: (error: Error) => void): () => void {
+  onPlaybackEvent(
+    onEvent: (event: PlaybackEvent) => void,
+    onError: (failure: PlaybackFailure) => void,
+  ): () => void {
     const entry = { onEvent, onError };
     this._eventListeners.add(entry);
     return () => this._eventListeners.delete(entry);
@@ -174,7 +178,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     for (const entry of [...this._eventListeners]) entry.onEvent(event);
   }
 
-  emitError(error: Error): void {
-    for (const entry of [...this._eventListeners]) entry.onError(error);
+  emitError(failure: PlaybackFailure): void {
+    for (const entry of [...this._eventListeners]) entry.onError(failure);
   }
 }

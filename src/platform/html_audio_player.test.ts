@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type AudioPlayerState, SupersededLoadError } from './audio_player';
 import { watchContentPolicy } from './content_policy';
-import { failureKind } from './failure_kind';
 import type { HlsConstructor } from './hls_loader';
 import { HtmlAudioPlayer, type HtmlAudioPlayerOptions } from './html_audio_player';
+import { PlaybackFailure } from './playback_failure';
 
 interface MediaFields {
   readyState: number;
@@ -139,7 +139,7 @@ describe('HtmlAudioPlayer', () => {
     const failing = load();
     fire('error', { error });
     const failure = await failing.catch((e: unknown) => e);
-    expect(failureKind(failure)).toBe(kind);
+    expect(failure).toMatchObject({ kind });
   });
 
   it('an error after loading but before playback fails the start once, with nothing from the start time-out', async () => {
@@ -216,8 +216,8 @@ describe('HtmlAudioPlayer', () => {
     );
     element.dispatchEvent(new Event('error'));
     await expect(loading).rejects.toMatchObject({
-      name: 'ContentPolicyError',
-      message: expect.stringContaining('media addresses must be https'),
+      kind: 'policy',
+      detail: expect.stringContaining('media addresses must be https'),
     });
   });
 
@@ -278,7 +278,7 @@ describe('HtmlAudioPlayer', () => {
 
   it.each([
     { name: 'AbortError', expected: SupersededLoadError },
-    { name: 'NotAllowedError', expected: DOMException },
+    { name: 'NotAllowedError', expected: PlaybackFailure },
   ])('a start the browser rejects with $name rejects with $expected.name', async ({ name, expected }) => {
     const { element, player } = setup();
     element.play = vi.fn(async () => {
@@ -379,7 +379,7 @@ describe('HtmlAudioPlayer', () => {
       return new Promise<void>(() => {});
     });
     const starting = stuck.player.play();
-    const failed = expect(starting).rejects.toMatchObject({ name: 'TimeoutError' });
+    const failed = expect(starting).rejects.toMatchObject({ kind: 'timeout' });
     await vi.advanceTimersByTimeAsync(15_000);
     await failed;
   });

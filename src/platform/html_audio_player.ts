@@ -12,6 +12,7 @@ import { browserContentPolicy, type ContentPolicyRefusals } from './content_poli
 import { browserHasMediaSource, type HlsConstructor, loadHls } from './hls_loader';
 import { isHlsAddress } from './media_address';
 import { unloadMediaElement } from './media_element';
+import { asPlaybackFailure, mediaErrorKind, PlaybackFailure } from './playback_failure';
 import { castOf, type ElementCast } from './remote_playback';
 
 const mediaErrorNames: Record<number, string> = {
@@ -21,32 +22,14 @@ const mediaErrorNames: Record<number, string> = {
   4: 'MEDIA_ERR_SRC_NOT_SUPPORTED',
 };
 
-/**
- * Chromium reports a source it could not fetch at all (connection refused, offline, an error
- * status) as an unsupported format with this bare text; one it fetched and could not read names
- * its demuxer instead.
- */
-const nothingFetchedMessage = 'MEDIA_ELEMENT_ERROR: Format error';
-
-function mediaErrorName(element: HTMLMediaElement, e: MediaError): string {
-  if (e.code === 2) return 'NetworkError';
-  if (e.code === 3) return 'DecodeError';
-  const nothingFetched = element.readyState === HTMLMediaElement.HAVE_NOTHING;
-  if (e.code === 4 && nothingFetched) {
-    if (e.message === '' || e.message === nothingFetchedMessage) return 'NetworkError';
-  }
-  return 'MediaError';
-}
-
-function mediaError(element: HTMLMediaElement, policy: ContentPolicyRefusals): Error {
+function mediaError(element: HTMLMediaElement, policy: ContentPolicyRefusals): PlaybackFailure {
   const refusal = policy.refusalOf(element.currentSrc || element.src);
-  if (refusal) return Object.assign(new Error(refusal), { name: 'ContentPolicyError' });
+  if (refusal) return new PlaybackFailure('policy', refusal);
   const e = element.error;
-  const error = new Error(
+  return new PlaybackFailure(
+    mediaErrorKind(element),
     e ? [mediaErrorNames[e.code] ?? `code ${e.code}`, e.message].filter(Boolean).join(': ') : 'Media error',
   );
-  error.name = e ? mediaErrorName(element, e) : 'MediaError';
-  return error;
 }
 
 function toMs(seconds: number): number {
@@ -118,7 +101,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private readonly _stateListeners = new Set<(state: AudioPlayerState) => void>();
   private readonly _eventListeners = new Set<{
     onEvent: (event: PlaybackEvent) => void;
-    onError: (error: Error) => void;
+    onError: (failure: PlaybackFailure) => void;
   }>();
 
   constructor(
@@ -193,7 +176,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   /** The source cannot be played: a failed load, a failed start, or a stream lost while playing. */
-  private _fail(error: Error): void {
+  private _fail(error: PlaybackFailure): void {
     // One failure, one report: the start watchdog must not report this source a second time.
     this._clearStartTimer();
     // The element stays unpaused after a failed fetch. A source that never played is stopped, so
@@ -231,7 +214,10 @@ export class HtmlAudioPlayer implements AudioPlayer {
     return () => this._stateListeners.delete(listener);
   }
 
-  onPlaybackEvent(onEvent: (event: PlaybackEvent) => void, onError: (error: Error) => void): () => void {
+  onPlaybackEvent(
+    onEvent: (event: PlaybackEvent) => void,
+    onError: (failure: PlaybackFailure) => void,
+  ): () => void {
     if (this._released) return () => {};
     const entry = { onEvent, onError };
     this._eventListeners.add(entry);
@@ -290,7 +276,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     } catch (error) {
       // A pause or a new source before playback began: the listener's own request, not a failure.
       if (error instanceof DOMException && error.name === 'AbortError') throw new SupersededLoadError();
-      throw error;
+      throw error instanceof SupersededLoadError ? error : asPlaybackFailure(error);
     } finally {
       // A start that a newer source replaced ends after the newer one began waiting: leave its waiter.
       if (this._startWaiter === waiter) this._startWaiter = null;
@@ -375,7 +361,10 @@ export class HtmlAudioPlayer implements AudioPlayer {
     try {
       HlsClass = await this._loadHls();
     } catch (error) {
-      if (current()) this._fail(new Error(`The HLS player could not be loaded: ${String(error)}`));
+      if (current())
+        this._fail(
+          new PlaybackFailure('unsupported', `The HLS player could not be loaded: ${String(error)}`),
+        );
       return;
     }
     if (!current()) return;
@@ -392,13 +381,12 @@ export class HtmlAudioPlayer implements AudioPlayer {
     hls.on(HlsClass.Events.ERROR, (_event, data) => {
       if (this._hls !== hls || !data.fatal) return;
       const reason = data.error?.message ? `: ${data.error.message}` : '';
-      const error = new Error(`HLS ${data.type} (${data.details})${reason}`);
-      error.name = 'MediaError';
+      const detail = `HLS ${data.type} (${data.details})${reason}`;
       const refusal = this._policy.refusalOf(data.url ?? uri.href);
       this._detachHls();
-      if (refusal) this._fail(Object.assign(new Error(refusal), { name: 'ContentPolicyError' }));
-      else if (this._began) this._loseLiveStream(error.message);
-      else this._fail(error);
+      if (refusal) this._fail(new PlaybackFailure('policy', refusal));
+      else if (this._began) this._loseLiveStream(detail);
+      else this._fail(new PlaybackFailure('unsupported', detail));
     });
     hls.loadSource(uri.href);
     // Sets the element's source (a media source object) before it returns.
@@ -435,11 +423,9 @@ export class HtmlAudioPlayer implements AudioPlayer {
       this._startTimer = null;
       // A source the listener paused before it started is not a failure.
       if (this._began || (this._element.paused && !this._pending)) return;
-      const error = Object.assign(
-        new Error(`the source did not start within ${this._startTimeoutMs / 1000} s`),
-        {
-          name: 'TimeoutError',
-        },
+      const error = new PlaybackFailure(
+        'timeout',
+        `the source did not start within ${this._startTimeoutMs / 1000} s`,
       );
       this._detachHls();
       unloadMediaElement(this._element);
@@ -467,7 +453,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
    */
   private _loseLiveStream(message: string): void {
     this._stopElement();
-    this._emitError(Object.assign(new Error(message), { name: 'StreamLost' }));
+    this._emitError(new PlaybackFailure('lost', message));
   }
 
   /** Drops the element's data and connection; the source stays, to be loaded again. */
@@ -519,7 +505,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     for (const entry of [...this._eventListeners]) entry.onEvent(event);
   }
 
-  private _emitError(error: Error): void {
+  private _emitError(error: PlaybackFailure): void {
     for (const entry of [...this._eventListeners]) entry.onError(error);
   }
 }

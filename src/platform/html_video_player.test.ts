@@ -244,9 +244,12 @@ describe('HtmlVideoPlayer', () => {
     const hls = FakeHls.instances[0]!;
     hls.raise('hlsError', fatal('mediaError', 'bufferAppendError'));
     expect(hls.recoveries).toBe(1);
-    expect(player.state.errorDescription).toBeNull();
+    expect(player.state.failure).toBeNull();
     hls.raise('hlsError', fatal('mediaError', 'bufferAppendError'));
-    expect(player.state.errorDescription).toContain('bufferAppendError');
+    expect(player.state.failure).toMatchObject({
+      kind: 'decode',
+      detail: expect.stringContaining('bufferAppendError'),
+    });
     await expect(init).rejects.toThrow('bufferAppendError');
     expect(hls.destroyed).toBe(true);
     expect(logged).toEqual([
@@ -255,16 +258,19 @@ describe('HtmlVideoPlayer', () => {
     ]);
   });
 
-  it('turns a fatal network error into the error description and ignores non-fatal ones', async () => {
+  it('turns a fatal network error into a network failure and ignores non-fatal ones', async () => {
     const { player } = setup();
     const init = player.initialize();
     await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(1));
     const hls = FakeHls.instances[0]!;
     hls.raise('hlsError', { type: 'networkError', details: 'fragLoadError', fatal: false });
-    expect(player.state.errorDescription).toBeNull();
+    expect(player.state.failure).toBeNull();
     hls.raise('hlsError', fatal('networkError', 'manifestLoadError'));
     await expect(init).rejects.toThrow('manifestLoadError');
-    expect(player.state.errorDescription).toContain('manifestLoadError');
+    expect(player.state.failure).toMatchObject({
+      kind: 'network',
+      detail: expect.stringContaining('manifestLoadError'),
+    });
     expect(logged).toEqual(['Playback error: HLS networkError (manifestLoadError)']);
   });
 
@@ -274,14 +280,20 @@ describe('HtmlVideoPlayer', () => {
     Object.defineProperty(video, 'error', { value: { code: 4, message: '' } });
     video.dispatchEvent(new Event('error'));
     await expect(init).rejects.toThrow('not supported');
-    expect(player.state.errorDescription).toBe('The video format or address is not supported');
+    expect(player.state.failure).toMatchObject({
+      kind: 'network',
+      detail: 'The video format or address is not supported',
+    });
     expect(logged).toEqual(['Playback error: The video format or address is not supported']);
   });
 
   it('fails with a description when HLS cannot play at all', async () => {
     const { player } = setup({ mse: false, nativeHls: false });
     await expect(player.initialize()).rejects.toThrow('cannot play HLS');
-    expect(player.state.errorDescription).toBe('This browser cannot play HLS streams');
+    expect(player.state.failure).toMatchObject({
+      kind: 'unsupported',
+      detail: 'This browser cannot play HLS streams',
+    });
     expect(logged).toEqual(['Playback error: This browser cannot play HLS streams']);
   });
 
@@ -343,7 +355,7 @@ describe('HtmlVideoPlayer', () => {
     video.dispatchEvent(new Event('loadeddata'));
     video.dispatchEvent(new Event('error'));
     expect(listener).not.toHaveBeenCalled();
-    expect(player.state).toMatchObject({ initialized: false, errorDescription: null });
+    expect(player.state).toMatchObject({ initialized: false, failure: null });
   });
 
   it('never creates hls.js when released while hls.js is still downloading', async () => {
@@ -439,16 +451,19 @@ describe('HtmlVideoPlayer watchdogs', () => {
     const { player, fire, playlist, lines } = await started();
     let segment = 10;
     fire('waiting', { readyState: 2 });
-    expect(player.state).toMatchObject({ buffering: true, playing: true, errorDescription: null });
+    expect(player.state).toMatchObject({ buffering: true, playing: true, failure: null });
     for (let s = 0; s < 19; s++) {
       // The playlist still advances and hls.js nudges the playhead: neither is the picture moving.
       playlist(++segment);
       fire('timeupdate');
       vi.advanceTimersByTime(1_000);
     }
-    expect(player.state.errorDescription).toBeNull();
+    expect(player.state.failure).toBeNull();
     vi.advanceTimersByTime(1_000);
-    expect(player.state.errorDescription).toBe('The live feed made no progress for 20 s');
+    expect(player.state.failure).toMatchObject({
+      kind: 'lost',
+      detail: 'The live feed made no progress for 20 s',
+    });
     expect(lines()).toEqual(['Playback error: The live feed made no progress for 20 s']);
   });
 
@@ -460,9 +475,12 @@ describe('HtmlVideoPlayer watchdogs', () => {
     // The packager comes back numbering from zero: nothing new to the player.
     playlist(3);
     vi.advanceTimersByTime(19_999);
-    expect(player.state.errorDescription).toBeNull();
+    expect(player.state.failure).toBeNull();
     vi.advanceTimersByTime(1);
-    expect(player.state.errorDescription).toBe('The live playlist listed no new segment for 20 s');
+    expect(player.state.failure).toMatchObject({
+      kind: 'lost',
+      detail: 'The live playlist listed no new segment for 20 s',
+    });
     fire('waiting', { readyState: 2 });
     vi.advanceTimersByTime(30_000);
     expect(lines()).toHaveLength(1);
@@ -482,21 +500,24 @@ describe('HtmlVideoPlayer watchdogs', () => {
       playlist(12 + s);
       vi.advanceTimersByTime(1_000);
     }
-    expect(player.state.errorDescription).toBeNull();
+    expect(player.state.failure).toBeNull();
   });
 
   it('never fails an on-demand video for a long stall', async () => {
     const { player, fire } = await started({ live: false });
     fire('waiting', { readyState: 2 });
     vi.advanceTimersByTime(120_000);
-    expect(player.state).toMatchObject({ buffering: true, errorDescription: null });
+    expect(player.state).toMatchObject({ buffering: true, failure: null });
   });
 
   it('fails a source that never starts after 20 s, but not one paused after its first frame', async () => {
     vi.useFakeTimers();
     const silent = setup({ uri: 'https://cdn.example.org/a.mp4' });
     const init = silent.player.initialize();
-    const failed = expect(init).rejects.toThrow('The video did not start within 20 s');
+    const failed = expect(init).rejects.toMatchObject({
+      kind: 'timeout',
+      detail: 'The video did not start within 20 s',
+    });
     await vi.advanceTimersByTimeAsync(20_000);
     await failed;
 
@@ -505,7 +526,7 @@ describe('HtmlVideoPlayer watchdogs', () => {
     paused.video.dispatchEvent(new Event('loadeddata'));
     await ready;
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(paused.player.state.errorDescription).toBeNull();
+    expect(paused.player.state.failure).toBeNull();
     expect(logged).toEqual(['Playback error: The video did not start within 20 s']);
   });
 });

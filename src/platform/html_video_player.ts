@@ -13,6 +13,7 @@ import { browserHasMediaSource, type HlsConstructor, loadHls } from './hls_loade
 import { describeError, log } from './log';
 import { isHlsAddress } from './media_address';
 import { isStartRefused, unloadMediaElement } from './media_element';
+import { mediaErrorKind, PlaybackFailure, type PlaybackFailureKind } from './playback_failure';
 import { castOf, type ElementCast } from './remote_playback';
 import {
   initialVideoPlayerState,
@@ -177,7 +178,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
         // A picture the viewer (or the app going to the background) paused before it moved is no
         // failure, nor is one whose start the browser refused until a tap.
         if (this.began || this.startRefused || (this._state.initialized && this.element.paused)) return;
-        this.fail(`The video did not start within ${this.startTimeoutMs / 1000} s`);
+        this.fail('timeout', `The video did not start within ${this.startTimeoutMs / 1000} s`);
       }, this.startTimeoutMs);
       void this.attach();
     });
@@ -297,7 +298,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
     const nativeHls = video.canPlayType(HLS_MIME) !== '';
     if (!this.hasMediaSource()) {
       if (nativeHls) playNatively();
-      else this.fail('This browser cannot play HLS streams');
+      else this.fail('unsupported', 'This browser cannot play HLS streams');
       return;
     }
     let HlsClass: HlsConstructor;
@@ -307,13 +308,13 @@ export class HtmlVideoPlayer implements VideoPlayer {
       if (this.released) return;
       log(`Playback error: hls.js could not be loaded: ${describeError(error)}`);
       if (nativeHls) playNatively();
-      else this.fail('The HLS player could not be loaded');
+      else this.fail('unsupported', 'The HLS player could not be loaded');
       return;
     }
     if (this.released) return;
     if (!HlsClass.isSupported()) {
       if (nativeHls) playNatively();
-      else this.fail('This browser cannot play HLS streams');
+      else this.fail('unsupported', 'This browser cannot play HLS streams');
       return;
     }
     // Segments are parsed on this thread: the worker's script has to be fetched and started before
@@ -328,8 +329,11 @@ export class HtmlVideoPlayer implements VideoPlayer {
     hls.subtitleDisplay = false;
     hls.on(HlsClass.Events.ERROR, (_event, data) => {
       if (this.hls !== hls || !data.fatal) return;
-      if (data.type === HlsClass.ErrorTypes.MEDIA_ERROR) this.onMediaError(describeHlsError(data));
-      else this.fail(describeHlsError(data));
+      if (data.type === HlsClass.ErrorTypes.MEDIA_ERROR) this.onMediaError('decode', describeHlsError(data));
+      else {
+        const network = data.type === HlsClass.ErrorTypes.NETWORK_ERROR;
+        this.fail(network ? 'network' : 'unsupported', describeHlsError(data));
+      }
     });
     // Before hls.js picks its first level, which it does as soon as this event has been handled.
     hls.on(HlsClass.Events.MANIFEST_PARSED, (_event, data) => {
@@ -386,7 +390,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
   }
 
   /** One recovery attempt for a decoding failure under hls.js; the next one is final. */
-  private onMediaError(description: string): void {
+  private onMediaError(kind: PlaybackFailureKind, description: string): void {
     const hls = this.hls;
     if (hls && !this.mediaRecoveryTried && !this.policyRefusal()) {
       this.mediaRecoveryTried = true;
@@ -394,7 +398,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
       hls.recoverMediaError();
       return;
     }
-    this.fail(description);
+    this.fail(kind, description);
   }
 
   /**
@@ -408,7 +412,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
     this.playlistTimer = setTimeout(() => {
       this.playlistTimer = null;
       if (this.element.paused) return;
-      this.fail(`The live playlist listed no new segment for ${Math.round(bound / 1000)} s`);
+      this.fail('lost', `The live playlist listed no new segment for ${Math.round(bound / 1000)} s`);
     }, bound);
   }
 
@@ -421,7 +425,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
     this.stallTimer = setTimeout(() => {
       this.stallTimer = null;
       if (video.paused || video.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) return;
-      this.fail(`The live feed made no progress for ${this.stallTimeoutMs / 1000} s`);
+      this.fail('lost', `The live feed made no progress for ${this.stallTimeoutMs / 1000} s`);
     }, this.stallTimeoutMs);
   }
 
@@ -439,17 +443,18 @@ export class HtmlVideoPlayer implements VideoPlayer {
     this.startTimer = this.stallTimer = this.playlistTimer = null;
   }
 
-  private fail(reported: string): void {
+  private fail(kind: PlaybackFailureKind, reported: string): void {
     // One failure, one diagnostic line: the watchdogs and the element may all notice the same end.
-    if (this.released || this._state.errorDescription) return;
+    if (this.released || this._state.failure) return;
     this.clearTimers();
-    const description = this.policyRefusal() ?? reported;
-    log(`Playback error: ${description}`);
+    const refusal = this.policyRefusal();
+    const failure = refusal ? new PlaybackFailure('policy', refusal) : new PlaybackFailure(kind, reported);
+    log(`Playback error: ${failure.detail}`);
     const hls = this.hls;
     this.hls = null;
     hls?.destroy();
-    this.update({ errorDescription: description });
-    this.failInit(new Error(description));
+    this.update({ failure });
+    this.failInit(failure);
   }
 
   /** The policy's refusal reaches the element and hls.js only as a plain format or network error. */
@@ -517,8 +522,9 @@ export class HtmlVideoPlayer implements VideoPlayer {
       'error',
       () => {
         const description = describeMediaError(video.error);
-        if (this.hls) this.onMediaError(description);
-        else this.fail(description);
+        const kind = mediaErrorKind(video);
+        if (this.hls) this.onMediaError(kind, description);
+        else this.fail(kind, description);
       },
       { signal },
     );
@@ -527,7 +533,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
   /** The first frame can be shown. */
   private onReady(): void {
     this.syncFromElement();
-    if (this._state.errorDescription) return;
+    if (this._state.failure) return;
     this.update({ initialized: true });
     const settle = this.settleInit;
     this.settleInit = null;

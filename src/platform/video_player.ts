@@ -1,3 +1,4 @@
+import type { PlaybackFailure } from './playback_failure';
 import type { Cast } from './remote_playback';
 
 /**
@@ -16,8 +17,8 @@ export interface VideoPlayerState {
   readonly duration: number;
   /** Width over height; 1 while the size is not yet known. */
   readonly aspectRatio: number;
-  /** The player's own description of a failure; null while healthy. */
-  readonly errorDescription: string | null;
+  /** What ended the source; null while healthy. */
+  readonly failure: PlaybackFailure | null;
   /** A caption track exists: a subtitle rendition of the feed, or the programme's WebVTT file. */
   readonly captionsAvailable: boolean;
   readonly captionsShown: boolean;
@@ -43,7 +44,7 @@ export const initialVideoPlayerState: VideoPlayerState = Object.freeze({
   position: 0,
   duration: 0,
   aspectRatio: 1,
-  errorDescription: null,
+  failure: null,
   captionsAvailable: false,
   captionsShown: false,
   volume: 1,

@@ -5,6 +5,7 @@ import type { ContentClient } from '../data/api_client';
 import { RemoteStreamConfig } from '../data/remote_models';
 import { FakePictureInPictureHost } from '../platform/fake_picture_in_picture_host';
 import { fakeVideoPlayerFactory } from '../platform/fake_video_player';
+import { PlaybackFailure } from '../platform/playback_failure';
 import {
   fakeAppServices,
   pictureInPictureOver,
@@ -144,7 +145,11 @@ describe('LiveTvScreen', () => {
   it('after a player error and a retry makes a new player for the same address', async () => {
     const { factory, content } = await setup();
     const refresh = vi.spyOn(content, 'refresh');
-    act(() => factory.players[0]!.emit({ errorDescription: 'HLS networkError (manifestLoadError)' }));
+    act(() =>
+      factory.players[0]!.emit({
+        failure: new PlaybackFailure('network', 'HLS networkError (manifestLoadError)'),
+      }),
+    );
     expect(screen.getByText('Could not connect to Live TV')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Picture in picture' })).toBeNull();
     expect(factory.players[0]!.released).toBe(true);
@@ -189,7 +194,11 @@ describe('LiveTvScreen', () => {
     await act(async () => {
       await fullscreen.enter();
     });
-    act(() => factory.players[0]!.emit({ errorDescription: 'HLS networkError (levelLoadError)' }));
+    act(() =>
+      factory.players[0]!.emit({
+        failure: new PlaybackFailure('network', 'HLS networkError (levelLoadError)'),
+      }),
+    );
     expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Exit full screen' }));
     await act(async () => {});

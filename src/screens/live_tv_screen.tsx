@@ -7,6 +7,7 @@ import { televisionChannel } from '../data/mock_data';
 import { formatHourMinute } from '../data/time_zone';
 import { describeError, log } from '../platform/log';
 import type { PictureInPictureHost } from '../platform/picture_in_picture_host';
+import type { PlaybackFailure } from '../platform/playback_failure';
 import type { Cast } from '../platform/remote_playback';
 import type { VideoPlayerFactory } from '../platform/video_player';
 import { useAppServices } from '../services/app_services';
@@ -70,7 +71,8 @@ export function LiveTvScreen({ playerFactory, findSound }: LiveTvScreenProps = {
   const pipActive = useValue(pictureInPicture.isActive);
   const fullscreenActive = useValue(fullscreen.isActive);
   const [pipAvailable, setPipAvailable] = useState(false);
-  const [playerError, setPlayerError] = useState<string | null>(null);
+  // Whatever its kind, a failure of the feed shows the one fallback with Retry.
+  const [playerFailure, setPlayerFailure] = useState<PlaybackFailure | null>(null);
   const [retryCount, setRetryCount] = useState(0);
   // Offered only where the element plays the feed's playlist itself: a feed that hls.js plays
   // through a media-source buffer has no address a device could be handed.
@@ -134,7 +136,7 @@ export function LiveTvScreen({ playerFactory, findSound }: LiveTvScreenProps = {
   const retry = async () => {
     await content.refresh();
     if (!mounted.current) return;
-    setPlayerError(null);
+    setPlayerFailure(null);
     setRetryCount((count) => count + 1);
   };
 
@@ -178,13 +180,13 @@ export function LiveTvScreen({ playerFactory, findSound }: LiveTvScreenProps = {
           <p class={styles.listeningText}>Listening. The picture is off to save data and battery.</p>
         </div>
       );
-    } else if (playerError === null && address) {
+    } else if (playerFailure === null && address) {
       layer = (
         <DirectLiveTvPlayer
           key={`${retryCount}-${address}`}
           uri={address}
-          onError={(text) => {
-            if (mounted.current) setPlayerError(text);
+          onError={(failure) => {
+            if (mounted.current) setPlayerFailure(failure);
           }}
           isFullscreen={fullscreenActive}
           onToggleFullscreen={() => void toggleFullscreen()}
@@ -203,7 +205,7 @@ export function LiveTvScreen({ playerFactory, findSound }: LiveTvScreenProps = {
     return (
       <div class={styles.area}>
         {layer}
-        {allowPip && pipAvailable && playerError === null && address && !listening && (
+        {allowPip && pipAvailable && playerFailure === null && address && !listening && (
           <button
             ref={pipButton}
             type="button"

@@ -4,6 +4,7 @@ import type { Program } from '../data/models';
 import { FakeCast } from '../platform/fake_cast';
 import { type FakeVideoPlayer, fakeVideoPlayerFactory } from '../platform/fake_video_player';
 import { playableAddress } from '../platform/media_address';
+import { PlaybackFailure } from '../platform/playback_failure';
 import type { VideoPlayerFactory } from '../platform/video_player';
 import type { AppServices } from '../services/app_services';
 import { fakeAppServices, withAppServices } from '../services/fake_app_services';
@@ -91,7 +92,7 @@ describe('ProgramPlayerScreen', () => {
     await act(async () => first.resolveRate());
     expect(screen.getByRole('button', { name: '1.25× playback speed' })).toBeTruthy();
 
-    first.emit({ errorDescription: 'A network error stopped the video' });
+    first.emit({ failure: new PlaybackFailure('network', 'A network error stopped the video') });
     await flush();
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await flush();

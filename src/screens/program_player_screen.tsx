@@ -9,6 +9,7 @@ import type { MediaItem } from '../platform/audio_player';
 import { readCueFile } from '../platform/captions';
 import { describeError, log } from '../platform/log';
 import { playableAddress } from '../platform/media_address';
+import type { PlaybackFailure } from '../platform/playback_failure';
 import type { Cast } from '../platform/remote_playback';
 import type { VideoPlayer, VideoPlayerFactory } from '../platform/video_player';
 import { useAppServices } from '../services/app_services';
@@ -128,7 +129,8 @@ function _PlayableProgram(props: {
   const service = useAppServices().fullscreen;
   const fullscreen = useValue(service.isActive);
   const slot = useFocusKeeper<HTMLDivElement>();
-  const [playerError, setPlayerError] = useState<string | null>(null);
+  // Whatever its kind, a failure shows the one text with Retry; the failure itself is the log's.
+  const [playerFailure, setPlayerFailure] = useState<PlaybackFailure | null>(null);
   const [retryCount, setRetryCount] = useState(0);
   const path = useAddress();
   // Each new player starts at the moment the address names: opened, reloaded, or after a Retry.
@@ -139,7 +141,7 @@ function _PlayableProgram(props: {
   const [cast, setCast] = useState<Cast | null>(null);
 
   const retry = useCallback(() => {
-    setPlayerError(null);
+    setPlayerFailure(null);
     setStartAt(_addressMoment(path));
     setRetryCount((n) => n + 1);
   }, [path]);
@@ -170,7 +172,7 @@ function _PlayableProgram(props: {
       onSettled={readFiles}
       onPlayer={setVideoPlayer}
       mediaItem={mediaItem}
-      onError={setPlayerError}
+      onError={setPlayerFailure}
       isFullscreen={fullscreen}
       onToggleFullscreen={() => void toggleFullscreen()}
       playbackRate={playbackRate}
@@ -197,7 +199,7 @@ function _PlayableProgram(props: {
     >
       {/* A Retry that works hands focus to the player that took the failure's place. */}
       <div ref={slot} tabIndex={-1} class={fullscreen ? styles.fullscreen : styles.inline}>
-        {playerError === null ? (
+        {playerFailure === null ? (
           player
         ) : (
           <div class={fullscreen ? undefined : styles.slot}>

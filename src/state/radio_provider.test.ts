@@ -4,6 +4,7 @@ import { SupersededLoadError } from '../platform/audio_player';
 import { FakeAppLifecycle } from '../platform/fake_app_lifecycle';
 import { FakeAudioPlayer } from '../platform/fake_audio_player';
 import { FakeNetwork } from '../platform/fake_network';
+import { PlaybackFailure, type PlaybackFailureKind } from '../platform/playback_failure';
 import { AudioFocus, type Sound } from './audio_focus';
 import { liveGraceMs, RadioProvider, reconnectForMs } from './radio_provider';
 import { stationArtwork } from './station_artwork';
@@ -119,8 +120,8 @@ describe('player states', () => {
     const { player, radio, logLines, reset } = setup();
     await radio.playLive();
     reset();
-    player.emitError(new Error('stream closed'));
-    expect(logLines).toContain('Playback error: Error: stream closed');
+    player.emitError(new PlaybackFailure('decode', 'stream closed'));
+    expect(logLines).toContain('Playback error: decode: stream closed');
     expect(radio).toMatchObject({ errorMessage: connectionLost, isPlaying: false, isBuffering: false });
     expect(radio.showMini).toBe(true);
 
@@ -509,7 +510,7 @@ describe('tracks', () => {
   it('toggling with an error pending reloads the track alone', async () => {
     const { player, radio, reset } = setup();
     await radio.playTrack(b, [a, b, c]);
-    player.emitError(new Error('lost'));
+    player.emitError(new PlaybackFailure('decode', 'lost'));
     reset();
     await radio.toggle();
     expect(player.calls).toEqual([`load ${b.resolvedAudioUrl}`, 'play']);
@@ -749,7 +750,7 @@ describe('a paused live stream', () => {
       'a lost live stream',
       async ({ radio, player }: ReturnType<typeof setup>) => {
         await radio.playLive();
-        player.emitError(new Error('stream closed'));
+        player.emitError(new PlaybackFailure('decode', 'stream closed'));
         player.emitState({ playing: false, processingState: 'idle' });
       },
     ],
@@ -777,7 +778,7 @@ describe('a paused live stream', () => {
   });
 });
 
-const failure = (name: string, message = name) => Object.assign(new Error(message), { name });
+const failure = (kind: PlaybackFailureKind, detail: string = kind) => new PlaybackFailure(kind, detail);
 
 describe('a source the network took', () => {
   async function dropped(
@@ -786,7 +787,7 @@ describe('a source the network took', () => {
     vi.useFakeTimers();
     const env = setup();
     await start(env);
-    env.player.emitError(failure('StreamLost', 'Connection lost: no data for 10 s'));
+    env.player.emitError(failure('lost', 'Connection lost: no data for 10 s'));
     env.player.emitState({ playing: false, processingState: 'idle' });
     env.reset();
     return env;
@@ -821,7 +822,7 @@ describe('a source the network took', () => {
     });
     player.autoLoad = false;
     await vi.advanceTimersByTimeAsync(1000);
-    player.loads.at(-1)!.reject(failure('NetworkError'));
+    player.loads.at(-1)!.reject(failure('network'));
     await vi.advanceTimersByTimeAsync(0);
     expect(radio).toMatchObject({ reconnecting: true, errorMessage: null });
     await vi.advanceTimersByTimeAsync(2000);
@@ -841,10 +842,7 @@ describe('a source the network took', () => {
   it('a start that fails for a network reason is tried again too', async () => {
     vi.useFakeTimers();
     const { player, radio } = setup();
-    player.playError = failure(
-      'NetworkError',
-      'MEDIA_ERR_SRC_NOT_SUPPORTED: MEDIA_ELEMENT_ERROR: Format error',
-    );
+    player.playError = failure('network', 'MEDIA_ERR_SRC_NOT_SUPPORTED: MEDIA_ELEMENT_ERROR: Format error');
     await radio.playLive();
     expect(radio).toMatchObject({ reconnecting: true, errorMessage: null });
     player.playError = null;
@@ -881,12 +879,12 @@ describe('a source the network took', () => {
   });
 
   it.each([
-    ['the content policy', failure('ContentPolicyError', 'refused by the policy')],
+    ['the content policy', failure('policy', 'refused by the policy')],
     [
       'an unplayable format',
-      failure('MediaError', 'MEDIA_ERR_SRC_NOT_SUPPORTED: DEMUXER_ERROR_COULD_NOT_OPEN'),
+      failure('unsupported', 'MEDIA_ERR_SRC_NOT_SUPPORTED: DEMUXER_ERROR_COULD_NOT_OPEN'),
     ],
-    ['a refused start', failure('NotAllowedError', 'play() is not allowed')],
+    ['a refused start', Object.assign(new Error('play() is not allowed'), { name: 'NotAllowedError' })],
   ])('a refusal by %s is shown at once and never tried again', async (_, error) => {
     vi.useFakeTimers();
     const { player, radio, network } = setup();
@@ -900,7 +898,7 @@ describe('a source the network took', () => {
 
   it('after ten minutes gives up with the text of how it began', async () => {
     const lost = await dropped();
-    lost.player.playError = failure('NetworkError');
+    lost.player.playError = failure('network');
     await vi.advanceTimersByTimeAsync(reconnectForMs);
     expect(lost.radio).toMatchObject({
       reconnecting: false,
@@ -913,7 +911,7 @@ describe('a source the network took', () => {
     expect(lost.player.calls.length).toBe(tries);
 
     const neverStarted = setup();
-    neverStarted.player.playError = failure('TimeoutError');
+    neverStarted.player.playError = failure('timeout');
     await neverStarted.radio.playLive();
     await vi.advanceTimersByTimeAsync(reconnectForMs);
     expect(neverStarted.radio).toMatchObject({ reconnecting: false, errorMessage: couldNotConnect });
@@ -979,7 +977,7 @@ describe('the Live TV sound', () => {
   it('reloads itself after a failure, is replaced by live radio on the live button, and a track ends it', async () => {
     const { player, radio } = setup();
     await radio.playLiveTvSound(tvSound);
-    player.emitError(new Error('lost'));
+    player.emitError(new PlaybackFailure('decode', 'lost'));
     player.calls.length = 0;
     await radio.toggle();
     expect(player.calls).toEqual([`load ${tvSound}`, 'play']);

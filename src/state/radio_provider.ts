@@ -10,9 +10,9 @@ import {
   SupersededLoadError,
 } from '../platform/audio_player';
 import type { AudioSession } from '../platform/audio_session';
-import { failureKind, isNetworkFailure } from '../platform/failure_kind';
 import { describeError, log } from '../platform/log';
 import type { MediaSessionEnvironment } from '../platform/media_session';
+import { asPlaybackFailure, isNetworkFailure, type PlaybackFailure } from '../platform/playback_failure';
 import { Reconnector, type ReconnectSignals } from '../platform/reconnector';
 import type { Cast } from '../platform/remote_playback';
 import type { AudioFocus } from './audio_focus';
@@ -529,7 +529,7 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
    * play) ends any trying and shows at once.
    */
   private _failed(error: unknown): void {
-    if (this._reconnector && isNetworkFailure(failureKind(error))) {
+    if (this._reconnector && isNetworkFailure(asPlaybackFailure(error).kind)) {
       this._reconnectLater(false);
       return;
     }
@@ -657,10 +657,10 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
     this._updateLiveGrace();
   }
 
-  private _onPlaybackError(error: Error): void {
-    log(`Playback error: ${describeError(error)}`);
+  private _onPlaybackError(failure: PlaybackFailure): void {
+    log(`Playback error: ${describeError(failure)}`);
     if (this._currentTrack !== null) this._resumeAt = this._heardAt;
-    if (this._reconnector && isNetworkFailure(failureKind(error))) {
+    if (this._reconnector && isNetworkFailure(failure.kind)) {
       this._isBuffering = false;
       this._reconnectLater(true);
       return;

@@ -4,6 +4,7 @@ import { ministryName } from '../data/ministry_info';
 import { televisionChannel } from '../data/mock_data';
 import type { MediaItem } from '../platform/audio_player';
 import { createHtmlVideoPlayer } from '../platform/html_video_player';
+import type { PlaybackFailure } from '../platform/playback_failure';
 import type { Cast } from '../platform/remote_playback';
 import type { VideoPlayerFactory, VideoPlayerState } from '../platform/video_player';
 import { useAppServices } from '../services/app_services';
@@ -13,8 +14,6 @@ import styles from './direct_live_tv_player.module.css';
 import { TapToPlay } from './tap_to_play';
 import { useVideoPlayer } from './use_video_player';
 import { VideoControlButton } from './video_control_button';
-
-const directFeedFailedText = 'The direct TV feed could not be played.';
 
 /** What the lock screen shows while the live feed plays: the channel, named as the mini player names the radio. */
 function _liveTvItem(uri: string): MediaItem {
@@ -29,7 +28,7 @@ function _liveTvItem(uri: string): MediaItem {
 export interface DirectLiveTvPlayerProps {
   uri: string;
   /** Called at most once per player. */
-  onError: (text: string) => void;
+  onError: (failure: PlaybackFailure) => void;
   isFullscreen: boolean;
   onToggleFullscreen: () => void;
   /** Told the player's casting when the player is made, and null when it goes. */
@@ -76,7 +75,6 @@ export function DirectLiveTvPlayer({
     uri,
     playerFactory,
     mediaItem: _liveTvItem(uri),
-    failedText: directFeedFailedText,
     onError,
     drawn: _drawn,
     playsInBackground: () => pictureInPicture.isActive.value,

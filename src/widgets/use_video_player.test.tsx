@@ -8,15 +8,16 @@ import {
   type FakeVideoPlayer,
   fakeVideoPlayerFactory,
 } from '../platform/fake_video_player';
+import { PlaybackFailure } from '../platform/playback_failure';
 import type { VideoPlayerFactory } from '../platform/video_player';
 import type { AppServices } from '../services/app_services';
 import { fakeAppServices, pictureInPictureOver, withAppServices } from '../services/fake_app_services';
 import { AudioFocus, type Sound } from '../state/audio_focus';
 import { DirectLiveTvPlayer } from './direct_live_tv_player';
-import { VodPlayer, videoFailedMessage } from './vod_player';
+import { VodPlayer } from './vod_player';
 
 interface ViewProps {
-  onError: (text: string) => void;
+  onError: (failure: PlaybackFailure) => void;
   playerFactory: VideoPlayerFactory;
 }
 
@@ -26,7 +27,6 @@ type Operation = [control: string, call: FakeVideoCall['kind'], line: RegExp];
 interface VideoView {
   name: string;
   view: (props: ViewProps) => VNode;
-  failedText: string;
   /** The large Play's name after a start the browser refused before a tap. */
   tapToPlay: string;
   /** Whether the picture goes on playing in the background while in picture-in-picture. */
@@ -46,7 +46,6 @@ const views: VideoView[] = [
         {...props}
       />
     ),
-    failedText: 'The direct TV feed could not be played.',
     tapToPlay: 'Play Live TV',
     playsInPictureInPicture: true,
     operations: [
@@ -68,7 +67,6 @@ const views: VideoView[] = [
         {...props}
       />
     ),
-    failedText: videoFailedMessage,
     tapToPlay: 'Play Word Alive',
     playsInPictureInPicture: false,
     operations: [
@@ -121,7 +119,7 @@ const flush = () =>
     for (let i = 0; i < 5; i++) await Promise.resolve();
   });
 
-describe.each(views)('$name', ({ view, failedText, tapToPlay, playsInPictureInPicture, operations }) => {
+describe.each(views)('$name', ({ view, tapToPlay, playsInPictureInPicture, operations }) => {
   function setup() {
     const lines = vi.spyOn(console, 'log').mockImplementation(() => {});
     const factory = fakeVideoPlayerFactory();
@@ -149,7 +147,7 @@ describe.each(views)('$name', ({ view, failedText, tapToPlay, playsInPictureInPi
     await act(async () => player.resolveInitialize());
     await act(async () => player.rejectPlay(new Error('The player was released')));
     await flush();
-    act(() => player.emit({ errorDescription: 'late' }));
+    act(() => player.emit({ failure: new PlaybackFailure('network', 'late') }));
     await act(async () => {
       vi.advanceTimersByTime(10_000);
     });
@@ -173,24 +171,29 @@ describe.each(views)('$name', ({ view, failedText, tapToPlay, playsInPictureInPi
   });
 
   it.each([
-    ['initialisation', (p: FakeVideoPlayer) => p.rejectInitialize(new Error('404'))],
+    [
+      'initialisation',
+      (p: FakeVideoPlayer) => p.rejectInitialize(new PlaybackFailure('network', 'HTTP 404')),
+      { kind: 'network', detail: 'HTTP 404' },
+    ],
     [
       'the first play',
       async (p: FakeVideoPlayer) => {
         p.resolveInitialize();
         await Promise.resolve();
-        p.rejectPlay(new Error('NotAllowedError'));
+        p.rejectPlay(Object.assign(new Error('no decoder for this format'), { name: 'NotSupportedError' }));
       },
+      { kind: 'unsupported', detail: 'NotSupportedError: no decoder for this format' },
     ],
-  ])('reports the fixed text once when %s fails, and drops later errors', async (_name, fail) => {
+  ])('reports one failure when %s fails, and drops later errors', async (_name, fail, reported) => {
     const { player, onError } = setup();
     await flush();
     await act(async () => {
       await fail(player);
     });
     await flush();
-    act(() => player.emit({ errorDescription: 'later' }));
-    expect(onError.mock.calls).toEqual([[failedText]]);
+    act(() => player.emit({ failure: new PlaybackFailure('lost', 'later') }));
+    expect(onError.mock.calls).toEqual([[expect.objectContaining(reported)]]);
   });
 
   it.each([
@@ -266,12 +269,13 @@ describe.each(views)('$name', ({ view, failedText, tapToPlay, playsInPictureInPi
     expect(video.positionState).toEqual({ duration: 600, position: 30, playbackRate: 1.5 });
   });
 
-  it("passes the player's own description for a later error, once", async () => {
+  it("passes the player's own failure for a later error, once", async () => {
     const { player, onError, start } = setup();
     await start();
-    act(() => player.emit({ errorDescription: 'HLS networkError (fragLoadError)' }));
-    act(() => player.emit({ errorDescription: 'second' }));
-    expect(onError.mock.calls).toEqual([['HLS networkError (fragLoadError)']]);
+    const first = new PlaybackFailure('network', 'HLS networkError (fragLoadError)');
+    act(() => player.emit({ failure: first }));
+    act(() => player.emit({ failure: new PlaybackFailure('decode', 'second') }));
+    expect(onError.mock.calls).toEqual([[first]]);
   });
 
   it.each(operations)(

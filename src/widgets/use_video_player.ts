@@ -4,6 +4,7 @@ import type { MediaItem } from '../platform/audio_player';
 import { BrowserFullscreen } from '../platform/fullscreen';
 import { describeError, log } from '../platform/log';
 import { isStartRefused } from '../platform/media_element';
+import { asPlaybackFailure, type PlaybackFailure } from '../platform/playback_failure';
 import type { Cast } from '../platform/remote_playback';
 import type { VideoPlayer, VideoPlayerFactory, VideoPlayerState } from '../platform/video_player';
 import { useAppServices } from '../services/app_services';
@@ -23,10 +24,8 @@ export interface VideoPlayerOptions {
    * have arrived) is shown from the player's next report.
    */
   mediaItem: MediaItem;
-  /** Reported when the player cannot start; later failures report the player's own description. */
-  failedText: string;
-  /** Called at most once per player. */
-  onError: (text: string) => void;
+  /** The player's first failure, to start or later; called at most once per player. */
+  onError: (failure: PlaybackFailure) => void;
   /**
    * The part of the player's state the view draws, as a record: the view redraws when a field of it
    * changes. Position ticks arrive several times a second, so a view without a position display
@@ -87,7 +86,6 @@ export function useVideoPlayer({
   startAt,
   playerFactory,
   mediaItem,
-  failedText,
   onError,
   drawn = wholeState,
   playsInBackground,
@@ -153,10 +151,10 @@ export function useVideoPlayer({
   // for the next frame, and the picture would wait for it too.
   useLayoutEffect(() => {
     alive.current = true;
-    const reportError = (text: string) => {
+    const reportError = (failure: PlaybackFailure) => {
       if (!alive.current || errorReported.current) return;
       errorReported.current = true;
-      latest.current.onError(text);
+      latest.current.onError(failure);
     };
     let shown = latest.current.drawn(player.state);
     // The focus this player took is the one it gives back.
@@ -167,8 +165,8 @@ export function useVideoPlayer({
       // Only a sound takes the focus: a muted picture leaves the radio playing. Picture-in-picture
       // is the same element playing, so it keeps the focus too.
       if (state.playing && !state.muted && state.volume > 0) focus.take(sound);
-      if (state.errorDescription !== null) {
-        reportError(state.errorDescription);
+      if (state.failure !== null) {
+        reportError(state.failure);
         return;
       }
       const next = latest.current.drawn(state);
@@ -194,8 +192,8 @@ export function useVideoPlayer({
       try {
         // The player logs its own failures to load.
         await initialized;
-      } catch {
-        reportError(failedText);
+      } catch (error) {
+        reportError(asPlaybackFailure(error));
         return;
       }
       if (!alive.current) return;
@@ -204,7 +202,7 @@ export function useVideoPlayer({
       } catch (error) {
         if (!alive.current || isStartRefused(error)) return;
         log(`Playback failed: ${describeError(error)}`);
-        reportError(failedText);
+        reportError(asPlaybackFailure(error));
         return;
       }
       if (!alive.current) return;

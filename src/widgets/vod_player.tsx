@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { type Cue, cuePlainText, cueStartedBy } from '../data/webvtt';
 import type { MediaItem } from '../platform/audio_player';
 import { createHtmlVideoPlayer } from '../platform/html_video_player';
+import type { PlaybackFailure } from '../platform/playback_failure';
 import type { Cast } from '../platform/remote_playback';
 import type { VideoPlayer, VideoPlayerFactory } from '../platform/video_player';
 import { CaptionsView } from './captions_view';
@@ -25,7 +26,7 @@ export interface VodPlayerProps {
   /** What the lock screen shows while the video plays. */
   mediaItem: MediaItem;
   /** Called at most once per player, with the error text. */
-  onError: (message: string) => void;
+  onError: (failure: PlaybackFailure) => void;
   /** Only chooses the full-screen button's icon and label. */
   isFullscreen: boolean;
   onToggleFullscreen: () => void;
@@ -53,7 +54,6 @@ export function _nextRate(rate: number): number {
   return playbackRates.find((r) => r > rate + 0.001) ?? playbackRates[0];
 }
 
-export const videoFailedMessage = 'This video could not be played.';
 const hideAfterMs = 5000;
 const doubleTapWindowMs = 300;
 const skipMs = 10_000;
@@ -106,9 +106,8 @@ export function VodPlayer({
     startAt,
     playerFactory,
     mediaItem,
-    failedText: videoFailedMessage,
-    onError: (text) => {
-      onError(text);
+    onError: (failure) => {
+      onError(failure);
       onSettled?.();
     },
     // It pauses in the background even in picture-in-picture, and is never resumed by itself.

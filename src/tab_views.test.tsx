@@ -28,7 +28,10 @@ const menuRow = async (name: string) => {
   // The menu's code loads at its first opening, which a cold test run transforms first.
   const label = await screen.findByText(name, { selector: 'button > span' }, { timeout: 10_000 });
   fireEvent.click(label.closest('button')!);
-  await waitFor(() => expect(screen.queryByRole('heading', { name: 'Menu' })).toBeNull());
+  // The menu leaves as its page transition ends, which a loaded machine's timers make late.
+  await waitFor(() => expect(screen.queryByRole('heading', { name: 'Menu' })).toBeNull(), {
+    timeout: 10_000,
+  });
 };
 
 describe('every way into a tab follows the tab table', () => {

@@ -26,9 +26,13 @@ export class BrowserNetwork implements Network {
     const { signal } = controller;
     this.target.addEventListener('online', () => listener('online'), { signal });
     this.target.addEventListener('offline', () => listener('offline'), { signal });
-    // Chromium only; elsewhere the online event and the page coming back are the signals.
-    const connection = (this.target.navigator as Navigator & { connection?: ConnectionLike }).connection;
-    connection?.addEventListener('change', () => listener('change'), { signal });
+    // Chromium only; elsewhere the online event and the page coming back are the signals. A
+    // connection object that is no event target (a stand-in, an old engine) must not stop start-up.
+    const connection = (this.target.navigator as Navigator & { connection?: Partial<ConnectionLike> })
+      .connection;
+    if (typeof connection?.addEventListener === 'function') {
+      connection.addEventListener('change', () => listener('change'), { signal });
+    }
     return () => controller.abort();
   }
 }

@@ -1,9 +1,8 @@
 import { type Cue, cuePlainText, cueStartedBy } from '../data/webvtt';
 import type { VideoPlayer } from '../platform/video_player';
 import type { CueFile } from '../state/cue_file';
-import { useWatch } from '../state/use_notifier';
 import styles from './chapter_list.module.css';
-import { CircularProgress } from './circular_progress';
+import { CueFileSection } from './cue_file_section';
 import { formatDuration } from './time_format';
 import { usePlayerSelect } from './use_player_select';
 
@@ -16,24 +15,10 @@ export interface ChapterListProps {
 
 /** A programme's chapters, each with its start; the one playing is marked, a tap plays from one. */
 export function ChapterList({ file, player, onSeek }: ChapterListProps) {
-  const { status, cues } = useWatch(file);
   return (
-    <section class={styles.section} aria-labelledby="chapters-title">
-      <h2 id="chapters-title" class={styles.heading}>
-        Chapters
-      </h2>
-      {status === 'ready' ? (
-        <_Chapters cues={cues} player={player} onSeek={onSeek} />
-      ) : status === 'failed' ? (
-        <p class={styles.note} role="status">
-          The chapters could not be loaded.
-        </p>
-      ) : (
-        <div class={styles.loading}>
-          <CircularProgress label="Loading chapters" size={24} strokeWidth={3} />
-        </div>
-      )}
-    </section>
+    <CueFileSection file={file} title="Chapters" what="chapters">
+      {(cues) => <_Chapters cues={cues} player={player} onSeek={onSeek} />}
+    </CueFileSection>
   );
 }
 

@@ -5,8 +5,7 @@ import { type Cue, cueAt, cuePlainText, cueSpeakers } from '../data/webvtt';
 import { useReducedMotion } from '../platform/reduced_motion';
 import type { VideoPlayer } from '../platform/video_player';
 import type { CueFile } from '../state/cue_file';
-import { useWatch } from '../state/use_notifier';
-import { CircularProgress } from './circular_progress';
+import { CueFileSection } from './cue_file_section';
 import { CueText } from './cue_text';
 import { usePointerModality } from './pointer_modality';
 import { formatDuration } from './time_format';
@@ -35,24 +34,10 @@ export interface TranscriptProps {
  * moved.
  */
 export function Transcript({ file, player, onSeek }: TranscriptProps) {
-  const { status, cues } = useWatch(file);
   return (
-    <section class={styles.section} aria-labelledby="transcript-title">
-      <h2 id="transcript-title" class={styles.heading}>
-        Transcript
-      </h2>
-      {status === 'ready' ? (
-        <_Lines cues={cues} player={player} onSeek={onSeek} />
-      ) : status === 'failed' ? (
-        <p class={styles.note} role="status">
-          The transcript could not be loaded.
-        </p>
-      ) : (
-        <div class={styles.loading}>
-          <CircularProgress label="Loading transcript" size={24} strokeWidth={3} />
-        </div>
-      )}
-    </section>
+    <CueFileSection file={file} title="Transcript" what="transcript">
+      {(cues) => <_Lines cues={cues} player={player} onSeek={onSeek} />}
+    </CueFileSection>
   );
 }
 

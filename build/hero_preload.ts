@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { heroSlides } from '../src/data/mock_data.ts';
+import { heroSlides } from '../src/data/catalogue.ts';
 
 /**
  * The first slide's picture is the start screen's largest paint. The page would find it only once

@@ -1,6 +1,6 @@
 import { Music2, Pause, Play } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
-import { radioChannel, televisionChannel } from '../data/mock_data';
+import { radioChannel, televisionChannel } from '../data/catalogue';
 import type { Channel, Program } from '../data/models';
 import type { RemoteTrack } from '../data/remote_models';
 import { useContentReader, useContentSelect, useRadioReader, useRadioSelect } from '../state/holders';

@@ -17,7 +17,7 @@ import {
   Users,
 } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
-import { radioChannel, televisionChannel } from '../data/mock_data';
+import { radioChannel, televisionChannel } from '../data/catalogue';
 import type { Navigate } from '../widgets/app_shell';
 import { type Navigator, useNavigator } from '../widgets/navigator';
 import { Ripple } from '../widgets/ripple';

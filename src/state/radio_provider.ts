@@ -1,6 +1,6 @@
+import { radioChannel, televisionChannel } from '../data/catalogue';
 import { liveRadioDescription } from '../data/live_show';
 import { ministryName } from '../data/ministry_info';
-import { radioChannel, televisionChannel } from '../data/mock_data';
 import type { RemoteTrack } from '../data/remote_models';
 import type { Slot } from '../data/schedule_slot';
 import {

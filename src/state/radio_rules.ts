@@ -1,5 +1,5 @@
+import { televisionChannel } from '../data/catalogue';
 import { ministryName } from '../data/ministry_info';
-import { televisionChannel } from '../data/mock_data';
 import type { RemoteTrack } from '../data/remote_models';
 import type { Slot } from '../data/schedule_slot';
 import type { RadioView } from './holder_views';

@@ -1,6 +1,6 @@
 import { CalendarDays, Tv } from 'lucide-preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { heroSlides } from '../data/mock_data';
+import { heroSlides } from '../data/catalogue';
 import type { HeroSlide } from '../data/models';
 import { useReducedMotion } from '../platform/reduced_motion';
 import { useAppServices } from '../services/app_services';

@@ -1,5 +1,5 @@
 import { type LucideIcon, Radio, Tv } from 'lucide-preact';
-import { channels as catalogueChannels } from '../../data/mock_data';
+import { channels as catalogueChannels } from '../../data/catalogue';
 import type { Channel } from '../../data/models';
 import { DetailScaffold } from '../../widgets/detail_scaffold';
 import { Logo } from '../../widgets/logo';

@@ -1,7 +1,7 @@
 import { CalendarPlus } from 'lucide-preact';
 import { useId, useRef, useState } from 'preact/hooks';
+import { radioChannel, televisionChannel } from '../../data/catalogue';
 import { dailyEventCalendar } from '../../data/icalendar';
-import { radioChannel, televisionChannel } from '../../data/mock_data';
 import type { ScheduleEntry } from '../../data/models';
 import { calendarFileName, scheduleEvent } from '../../data/schedule_reminder';
 import { formatHourMinute, minutesOfDay, type TimeZone } from '../../data/time_zone';

@@ -193,6 +193,22 @@ test.describe('held sideways', () => {
     expect((await wordsFaults(page)).faults).toEqual([]);
     await page.screenshot({ path: test.info().outputPath('programme-sideways.png') });
   });
+
+  test('Live TV in full-screen keeps its words above its buttons', async ({ page, demo }) => {
+    await openApp(page, demo);
+    await nav(page, 'Live TV').click();
+    const tab = page.getByRole('region', { name: 'Live TV' });
+    await tab.getByRole('button', { name: 'Captions' }).click();
+    await tab.getByRole('button', { name: 'Enter full screen' }).click();
+    await page.waitForFunction(() => document.fullscreenElement !== null);
+    await expect
+      .poll(async () => {
+        const { words: now, faults } = await wordsFaults(page);
+        return now === '' ? 'nothing said yet' : faults;
+      })
+      .toEqual([]);
+    await page.screenshot({ path: test.info().outputPath('live-sideways.png') });
+  });
 });
 
 test('the live feed’s English subtitles show and hide with the Captions toggle', async ({ page, demo }) => {

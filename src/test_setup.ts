@@ -1,6 +1,6 @@
 import { cleanup } from '@testing-library/preact';
 import { afterEach } from 'vitest';
-import { emulateReducedMotion, installMediaQueries } from './test_media';
+import { emulateReducedMotion, installMediaQueries } from './test_media_queries';
 
 afterEach(() => {
   cleanup();

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeHaptics } from '../platform/haptics';
 import { FakeWakeLock } from '../platform/wake_lock';
 import { FakeRadio, type RadioFields, track, withHolders } from '../state/fake_holders';
-import { emulateReducedMotion } from '../test_media';
+import { emulateReducedMotion } from '../test_media_queries';
 import { withNavigator } from '../widgets/fake_navigator';
 import { RadioDriveModeScreen } from './radio_drive_mode_screen';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Slot } from '../data/schedule_slot';
 import { FakeRadio, middayMessage, track, withHolders } from '../state/fake_holders';
-import { emulateReducedMotion } from '../test_media';
+import { emulateReducedMotion } from '../test_media_queries';
 import { withNavigator } from '../widgets/fake_navigator';
 import { MessageBarHost } from '../widgets/message_bar';
 import { _barHeight } from '../widgets/waveform';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/preact'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppLifecycle } from '../platform/fake_app_lifecycle';
 import { fakeAppServices, withAppServices } from '../services/fake_app_services';
-import { emulateReducedMotion } from '../test_media';
+import { emulateReducedMotion } from '../test_media_queries';
 import { HeroCarousel } from './hero_carousel';
 
 const width = 300;

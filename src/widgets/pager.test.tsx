@@ -1,6 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { emulateReducedMotion } from '../test_media';
+import { emulateReducedMotion } from '../test_media_queries';
 import { Pager, type PagerController, usePagerController } from './pager';
 
 const width = 300;

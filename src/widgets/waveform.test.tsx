@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { emulateReducedMotion } from '../test_media';
+import { emulateReducedMotion } from '../test_media_queries';
 import { _barHeight, barCount, Waveform, waveKeyframesCss } from './waveform';
 
 describe('bar heights', () => {

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { prayerEmail } from '../../data/ministry_contact';
 import { FakeClipboard } from '../../platform/clipboard';
 import { FakeUrlLauncher } from '../../platform/url_launcher';
-import { emulateReducedMotion } from '../../test_media';
+import { emulateReducedMotion } from '../../test_media_queries';
 import { TestStack } from '../../widgets/fake_navigator';
 import { MessageBarHost } from '../../widgets/message_bar';
 import { useNavigator } from '../../widgets/navigator';

@@ -1,7 +1,7 @@
 import { HomeScreen } from './screens/home_screen';
 import { LazyLiveTvScreen } from './screens/live_tv_screen.lazy';
-import { LazyMusicScreen } from './screens/more/music_screen.lazy';
 import { LazyMenuPage, LazyMoreScreen } from './screens/more_screen.lazy';
+import { LazyMusicScreen } from './screens/music_screen.lazy';
 import { ProgramPage } from './screens/program_page';
 import { ProgramsScreen } from './screens/programs_screen';
 import { LazyRadioDriveModeScreen } from './screens/radio_drive_mode_screen.lazy';

@@ -7,7 +7,7 @@ import { emulateReducedMotion } from '../test_media_queries';
 import { withNavigator } from '../widgets/fake_navigator';
 import { RadioDriveModeScreen } from './radio_drive_mode_screen';
 
-vi.mock('./more/music_screen', () => ({ MusicScreen: () => null }));
+vi.mock('./music_screen', () => ({ MusicScreen: () => null }));
 
 const aTrack = track({ title: 'Hymn', artist: 'Choir' });
 

@@ -11,7 +11,7 @@ import { _formatRemaining, _LiveShowProgress, _showProgress, RadioScreen } from 
 const aTrack = track({ title: 'Hymn', artist: 'Choir' });
 
 // The music library is another screen's subject; here it only has to be pushable.
-vi.mock('./more/music_screen', () => ({ MusicScreen: () => null }));
+vi.mock('./music_screen', () => ({ MusicScreen: () => null }));
 
 afterEach(() => {
   vi.useRealTimers();

@@ -28,7 +28,7 @@ import { SpringPressable } from '../widgets/spring_pressable';
 import { useDelayedRise } from '../widgets/use_delayed_rise';
 import { usePressWarming } from '../widgets/use_press_warming';
 import { Waveform } from '../widgets/waveform';
-import { preloadMusicScreen } from './more/music_screen.lazy';
+import { preloadMusicScreen } from './music_screen.lazy';
 import { preloadDriveMode } from './radio_drive_mode_screen.lazy';
 import styles from './radio_screen.module.css';
 

@@ -1,7 +1,7 @@
-import { cachedImport } from '../../platform/cached_import';
-import { CircularProgress } from '../../widgets/circular_progress';
-import { ConnectionStateView } from '../../widgets/connection_state';
-import { lazyScreen } from '../../widgets/lazy_screen';
+import { cachedImport } from '../platform/cached_import';
+import { CircularProgress } from '../widgets/circular_progress';
+import { ConnectionStateView } from '../widgets/connection_state';
+import { lazyScreen } from '../widgets/lazy_screen';
 import { MusicFrame, type MusicScreenProps } from './music_frame';
 import styles from './music_screen.module.css';
 

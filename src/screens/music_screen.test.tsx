@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
-import { RemoteTrack } from '../../data/remote_models';
+import { RemoteTrack } from '../data/remote_models';
 import {
   type ContentFields,
   FakeContent,
   FakeRadio,
   type RadioFields,
   withHolders,
-} from '../../state/fake_holders';
-import { MessageBarHost } from '../../widgets/message_bar';
-import { NavigatorContext, PushedPageContext } from '../../widgets/navigator';
+} from '../state/fake_holders';
+import { MessageBarHost } from '../widgets/message_bar';
+import { NavigatorContext, PushedPageContext } from '../widgets/navigator';
 import { MusicScreen } from './music_screen';
 
 const tracks = [

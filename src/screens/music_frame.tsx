@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { DetailScaffold } from '../../widgets/detail_scaffold';
+import { DetailScaffold } from '../widgets/detail_scaffold';
 import styles from './music_screen.module.css';
 
 export interface MusicScreenProps {

@@ -6,14 +6,14 @@ import { HtmlAudioPlayer } from './platform/html_audio_player';
 import { browserMediaSession } from './platform/media_session';
 import { BrowserNetwork } from './platform/network';
 import { exposeForTests } from './platform/test_hooks';
-import { createAppServices } from './services/app_services';
+import { type AppServices, createAppServices } from './services/app_services';
 import { ContentProvider } from './state/content_provider';
 import { RadioProvider } from './state/radio_provider';
 import { feedStreamAddress } from './state/stream_address';
 
 /** The root: owns the app's services and the two application-wide holders for as long as it is shown. */
-export function ElmoraApp() {
-  const [services] = useState(createAppServices);
+export function ElmoraApp({ services: given }: { services?: AppServices } = {}) {
+  const [services] = useState(() => given ?? createAppServices());
   // What tells both holders that the network or the app is back, after a drop.
   const [signals] = useState(() => ({ network: new BrowserNetwork(), lifecycle: services.lifecycle }));
   // Registered in this order: the radio holder first, then the content holder.

@@ -3,6 +3,10 @@ import './theme/theme.css';
 import { ElmoraApp } from './elmora_app';
 import { initBackgroundAudio } from './platform/background_audio';
 import { warmLiveTv } from './screens/live_tv_screen.lazy';
+import { createAppServices } from './services/app_services';
+
+// Made here rather than by the root alone, so that the idle warming asks the same "save data now?".
+const services = createAppServices();
 
 async function main(): Promise<void> {
   await initBackgroundAudio();
@@ -10,7 +14,7 @@ async function main(): Promise<void> {
   if (root) {
     // The built page already shows the first frame: rendering over it takes its elements over as
     // they stand (nothing is redrawn, nothing moves) and makes them answer.
-    render(<ElmoraApp />, root);
+    render(<ElmoraApp services={services} />, root);
     root.removeAttribute('inert');
   }
   // The worker downloads the whole app, video code included: after the page's own load, so it
@@ -37,8 +41,9 @@ async function main(): Promise<void> {
 }
 
 function warmWhenIdle(): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(warmLiveTv);
-  else setTimeout(warmLiveTv, 1000);
+  const warm = () => warmLiveTv(services.playbackQuality);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(warm);
+  else setTimeout(warm, 1000);
 }
 
 void main();

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'preact';
 import { cachedImport } from '../platform/cached_import';
-import { connectionSavesData } from '../platform/data_saver';
 import { prefetchHls } from '../platform/hls_loader';
+import type { PlaybackQuality } from '../state/playback_quality';
 import { CircularProgress } from '../widgets/circular_progress';
 import { ConnectionStateView } from '../widgets/connection_state';
 import { lazyScreen } from '../widgets/lazy_screen';
@@ -41,9 +41,9 @@ export const LazyLiveTvScreen = lazyLiveTvScreen(importScreen);
 
 /**
  * Fetches Live TV's code ahead of its first visit, which then costs what a second one does; where
- * the connection asks to save data, the tab's opening fetches it instead, as a radio listener on a
- * metered plan should not pay for a video player never opened.
+ * data is to be saved, the tab's opening fetches it instead, as a radio listener on a metered plan
+ * should not pay for a video player never opened.
  */
-export function warmLiveTv(): void {
-  if (!connectionSavesData()) importScreen().catch(() => {});
+export function warmLiveTv(quality: Pick<PlaybackQuality, 'savesData'>): void {
+  if (!quality.savesData()) importScreen().catch(() => {});
 }

@@ -15,6 +15,7 @@ import {
 import { ContentProvider } from '../state/content_provider';
 import { FakeRadio } from '../state/fake_holders';
 import { ContentContext, RadioContext } from '../state/holders';
+import { PlaybackQuality } from '../state/playback_quality';
 import { MessageBarHost } from '../widgets/message_bar';
 import { _streamUri, LiveTvScreen } from './live_tv_screen';
 
@@ -92,6 +93,7 @@ async function setup({
   const services = fakeAppServices({
     pictureInPicture: pictureInPictureOver(host),
     stationClock: stationClock(now),
+    playbackQuality: new PlaybackQuality(() => false),
   });
   const content = new ContentProvider(fakeClient(configs));
   const radio = new FakeRadio();
@@ -110,7 +112,7 @@ async function setup({
     ),
   );
   await settle(content);
-  return { content, factory, host, radio, findSound, fullscreen: services.fullscreen };
+  return { content, factory, host, radio, findSound, fullscreen: services.fullscreen, services };
 }
 
 type Shown = Awaited<ReturnType<typeof setup>>;
@@ -286,5 +288,21 @@ describe('LiveTvScreen', () => {
       expect(factory.players).toHaveLength(2);
       expect(screen.getByRole('button', { name: 'Listen' })).toBeTruthy();
     });
+  });
+
+  it('gives each player the picture levels of the quality chosen; a new choice makes a new player', async () => {
+    const { factory, services, findSound } = await setup({ sound: 'https://tv.example.org/audio.m3u8' });
+    expect(factory.players[0]!.source.levels).toBe('adaptive');
+    expect(findSound).toHaveBeenLastCalledWith(
+      expect.any(String),
+      expect.objectContaining({ lowest: false }),
+    );
+    act(() => services.playbackQuality.choose('Data saver'));
+    expect(factory.players[0]!.released).toBe(true);
+    expect(factory.players[1]!.source.levels).toBe('lowest');
+    // The sound alone is looked for again, its leanest now.
+    expect(findSound).toHaveBeenLastCalledWith(expect.any(String), expect.objectContaining({ lowest: true }));
+    act(() => services.playbackQuality.choose('High'));
+    expect(factory.players.map((p) => p.source.levels)).toEqual(['adaptive', 'lowest', 'startHigh']);
   });
 });

@@ -5,6 +5,7 @@ import { isPrivateNetworkUri } from '../config/private_network';
 import { televisionChannel } from '../data/catalogue';
 import { ministryName } from '../data/ministry_info';
 import { formatHourMinute } from '../data/time_zone';
+import { dataAmountText } from '../platform/live_tv_data_usage';
 import { describeError, log } from '../platform/log';
 import type { PictureInPictureHost } from '../platform/picture_in_picture_host';
 import type { PlaybackFailure } from '../platform/playback_failure';
@@ -65,6 +66,7 @@ export function hostedLiveTvScreen(Host: new () => PictureInPictureHost): Compon
 export function LiveTvScreen({ playerFactory, findSound }: LiveTvScreenProps = {}) {
   const content = useContentReader();
   const radio = useRadioReader();
+  const { playbackQuality, liveTvData } = useAppServices();
   const config = useContentSelect((c) => c.config);
   const loading = useContentSelect((c) => c.loading);
   const { pictureInPicture, fullscreen } = useAppServices();
@@ -147,7 +149,18 @@ export function LiveTvScreen({ playerFactory, findSound }: LiveTvScreenProps = {
   };
 
   const address = _streamUri({ config });
-  const sound = useLiveTvSound(config, address, findSound ? { find: findSound } : {});
+  // Each new player reads the choice afresh: a change in Settings makes a new one, at the live edge.
+  useValue(playbackQuality.choice);
+  const levels = playbackQuality.pictureLevels();
+  const sound = useLiveTvSound(config, address, {
+    lowest: levels === 'lowest',
+    ...(findSound ? { find: findSound } : {}),
+  });
+  const used = useValue(liveTvData.bytes);
+  useEffect(() => {
+    if (address) liveTvData.follow(address);
+    if (sound) liveTvData.follow(sound);
+  }, [liveTvData, address, sound]);
   // Listen hands the sound to the audio player and lets the picture go; it lasts while that player
   // holds the feed's sound, so the radio or a track started elsewhere ends it.
   const [listenAsked, setListenAsked] = useState(false);
@@ -183,8 +196,9 @@ export function LiveTvScreen({ playerFactory, findSound }: LiveTvScreenProps = {
     } else if (playerFailure === null && address) {
       layer = (
         <DirectLiveTvPlayer
-          key={`${retryCount}-${address}`}
+          key={`${retryCount}-${levels}-${address}`}
           uri={address}
+          levels={levels}
           onError={(failure) => {
             if (mounted.current) setPlayerFailure(failure);
           }}
@@ -238,6 +252,7 @@ export function LiveTvScreen({ playerFactory, findSound }: LiveTvScreenProps = {
           </h1>
           <p class={styles.subtitle}>Elmora Media sample broadcast</p>
           <_OnAir />
+          <p class={styles.dataUsed}>Data used so far: {dataAmountText(used)}</p>
           <div class={styles.actions}>
             <ActionRow label="Live TV actions">
               {listening ? (

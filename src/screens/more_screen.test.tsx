@@ -116,17 +116,17 @@ describe('the menu in the shell', () => {
     expect((history.state as { elmoraDepth?: number } | null)?.elmoraDepth ?? 0).toBe(0);
   });
 
-  it('pages pushed from the menu start from their defaults on every opening', async () => {
+  it("the notification switches start from their defaults on every opening; Settings' quality holds", async () => {
     const { openMenu, back } = setupShell();
     await openMenu();
 
-    const quality = (name: string) => screen.getByLabelText<HTMLInputElement>(name);
+    const quality = (name: string) => screen.getByRole<HTMLInputElement>('radio', { name });
     fireEvent.click(row('Settings'));
     fireEvent.click(quality('Data saver'));
     expect(quality('Data saver').checked).toBe(true);
     await back('Settings');
     fireEvent.click(row('Settings'));
-    expect(quality('Auto').checked).toBe(true);
+    expect(quality('Data saver').checked).toBe(true);
     await back('Settings');
 
     const devotional = () => screen.getByLabelText<HTMLInputElement>('Daily devotional reminder');

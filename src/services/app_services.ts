@@ -2,9 +2,11 @@ import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import { type ApiConfig, builtApiConfig } from '../config/api_config';
 import { type AppLifecycleSource, BrowserAppLifecycle } from '../platform/app_lifecycle';
+import { LiveTvDataUsage } from '../platform/live_tv_data_usage';
 import { VideoWarmer } from '../platform/video_warmer';
 import { AudioFocus } from '../state/audio_focus';
 import { required } from '../state/holders';
+import { PlaybackQuality } from '../state/playback_quality';
 import { StationClock } from '../state/station_clock';
 import { FullscreenVideoService } from './fullscreen_video_service';
 import { PictureInPictureService } from './picture_in_picture_service';
@@ -27,6 +29,10 @@ export interface AppServices {
   readonly lifecycle: AppLifecycleSource;
   /** What is on air by the station's clock; it reads the clock once the root starts it. */
   readonly stationClock: StationClock;
+  /** The Settings choice of playback quality, and the one question "save data now?". */
+  readonly playbackQuality: PlaybackQuality;
+  /** The bytes Live TV has taken since the app started. */
+  readonly liveTvData: LiveTvDataUsage;
 }
 
 /** The browser's services; nothing is asked of the browser until a part is used. */
@@ -39,6 +45,8 @@ export function createAppServices(): AppServices {
     videoWarmer: new VideoWarmer(),
     lifecycle: new BrowserAppLifecycle(),
     stationClock: new StationClock(__MINISTRY_TIME_ZONE__),
+    playbackQuality: new PlaybackQuality(),
+    liveTvData: new LiveTvDataUsage(),
   };
 }
 

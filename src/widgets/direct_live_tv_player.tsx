@@ -6,7 +6,7 @@ import type { MediaItem } from '../platform/audio_player';
 import { createHtmlVideoPlayer } from '../platform/html_video_player';
 import type { PlaybackFailure } from '../platform/playback_failure';
 import type { Cast } from '../platform/remote_playback';
-import type { VideoPlayerFactory, VideoPlayerState } from '../platform/video_player';
+import type { PictureLevels, VideoPlayerFactory, VideoPlayerState } from '../platform/video_player';
 import { useAppServices } from '../services/app_services';
 import { CaptionsView } from './captions_view';
 import { CircularProgress } from './circular_progress';
@@ -33,6 +33,8 @@ export interface DirectLiveTvPlayerProps {
   onToggleFullscreen: () => void;
   /** Told the player's casting when the player is made, and null when it goes. */
   onCast?: (cast: Cast | null) => void;
+  /** Which picture levels of the feed the player may use; read when the player is made. */
+  levels?: PictureLevels;
   playerFactory?: VideoPlayerFactory;
 }
 
@@ -68,11 +70,13 @@ export function DirectLiveTvPlayer({
   isFullscreen,
   onToggleFullscreen,
   onCast,
+  levels,
   playerFactory = createHtmlVideoPlayer,
 }: DirectLiveTvPlayerProps) {
   const { pictureInPicture } = useAppServices();
   const { player, host, isAlive, redraw, run, awaitingTap, playByTap } = useVideoPlayer({
     uri,
+    ...(levels ? { levels } : {}),
     playerFactory,
     mediaItem: _liveTvItem(uri),
     onError,

@@ -6,7 +6,12 @@ import { describeError, log } from '../platform/log';
 import { isStartRefused } from '../platform/media_element';
 import { asPlaybackFailure, type PlaybackFailure } from '../platform/playback_failure';
 import type { Cast } from '../platform/remote_playback';
-import type { VideoPlayer, VideoPlayerFactory, VideoPlayerState } from '../platform/video_player';
+import type {
+  PictureLevels,
+  VideoPlayer,
+  VideoPlayerFactory,
+  VideoPlayerState,
+} from '../platform/video_player';
 import { useAppServices } from '../services/app_services';
 import { FullscreenWindow } from '../services/fullscreen_window';
 import type { Sound } from '../state/audio_focus';
@@ -18,6 +23,8 @@ export interface VideoPlayerOptions {
   captionsFile?: () => Promise<string | null>;
   /** Milliseconds to start at; see `VideoSource.startAt`. */
   startAt?: number;
+  /** Which picture levels of a feed with several the player may use; read when it is made. */
+  levels?: PictureLevels;
   playerFactory: VideoPlayerFactory;
   /**
    * What the lock screen shows while this video holds the audio focus; a new one (its chapters
@@ -84,6 +91,7 @@ export function useVideoPlayer({
   uri,
   captionsFile,
   startAt,
+  levels,
   playerFactory,
   mediaItem,
   onError,
@@ -101,6 +109,7 @@ export function useVideoPlayer({
       ...(captionsFile ? { captionsFile } : {}),
       ...(startAt ? { startAt } : {}),
       ...(warmed ? { warmed } : {}),
+      ...(levels ? { levels } : {}),
     });
   });
   const item = useRef(mediaItem);

@@ -26,7 +26,7 @@ const menuPageChildren: Partial<Record<MenuPageName, readonly MenuPageName[]>> =
 };
 
 /**
- * A page pushed over the shell. The app's route table (`src/page_views.tsx`) draws each one; this
+ * A page pushed over the shell. The app's route table (`pageView` in `src/tab_views.tsx`) draws each one; this
  * is its address half, which screens push and the navigation stack reads back from an address.
  */
 export type PageRoute =

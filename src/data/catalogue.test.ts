@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ChannelTheme } from '../theme/app_theme';
 import { channels, heroSlides } from './catalogue';
 import { liveRadioDescription, liveRadioMiniSubtitle, radioStationLine } from './live_show';
 import { ministryName } from './ministry_info';
+import { ChannelTheme } from './models';
 import { presenters } from './presenters_data';
 import { radioFullSchedule, tvFullSchedule } from './schedule_data';
 

@@ -1,7 +1,7 @@
 // The build's config reads this file too (the first picture's preload), with file names whole.
 import { builtApiConfig } from '../config/api_config.ts';
-import { ChannelTheme } from '../theme/app_theme.ts';
 import type { Channel, HeroSlide } from './models';
+import { ChannelTheme } from './models.ts';
 
 const picture = (path: string) => builtApiConfig.origin + path;
 

@@ -1,4 +1,8 @@
-import type { ChannelTheme } from '../theme/app_theme';
+/** Which of the two colours a channel wears: the views turn it into their own CSS colours. */
+export enum ChannelTheme {
+  blue = 'blue',
+  orange = 'orange',
+}
 
 /** One of the two live channels. Views find them by position in `channels` or by name, never by `id`. */
 export interface Channel {

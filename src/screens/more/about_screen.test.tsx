@@ -1,7 +1,7 @@
 import { render } from '@testing-library/preact';
 import { expect, it } from 'vitest';
 import type { Channel } from '../../data/models';
-import { ChannelTheme } from '../../theme/app_theme';
+import { ChannelTheme } from '../../data/models';
 import { withNavigator } from '../../widgets/fake_navigator';
 import { AboutScreen } from './about_screen';
 

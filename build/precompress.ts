@@ -3,8 +3,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin } from 'vite';
-import { isCompressible } from '../server/compression.ts';
-import { contentTypeOf } from '../server/static_files.ts';
+import { contentTypeOf, isCompressible } from './file_types.ts';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);

@@ -36,11 +36,6 @@ export function chooseEncoding(header: string | undefined, available: readonly E
   return best;
 }
 
-/** Text formats worth compressing; pictures, fonts and media are compressed already. */
-export function isCompressible(contentType: string): boolean {
-  return /^(text\/|application\/(json|javascript|manifest\+json|xml)|image\/svg\+xml)/.test(contentType);
-}
-
 /** Quick settings for answers made per request; the build's own files are compressed at the best. */
 export function compress(body: Buffer, encoding: Encoding): Buffer {
   if (encoding === 'gzip') return gzipSync(body, { level: 6 });

@@ -3,7 +3,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chooseEncoding, compress, isCompressible } from './compression';
+import { contentTypeOf, isCompressible } from '../build/file_types';
+import { chooseEncoding, compress } from './compression';
 import { type Mp3Loop, parseMp3, type RadioListener, streamLiveRadio } from './live_radio';
 import {
   LiveFeedClock,
@@ -15,7 +16,7 @@ import {
   type Variant,
 } from './live_tv';
 import { negotiatePicture } from './picture_formats';
-import { contentTypeOf, findFile, safeSegments, sendFile } from './static_files';
+import { findFile, safeSegments, sendFile } from './static_files';
 
 export interface EndpointFault {
   status?: number;

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { contentTypeOf, type FoundFile, twinBeside } from './static_files.ts';
+import { contentTypeOf } from '../build/file_types.ts';
+import { type FoundFile, twinBeside } from './static_files.ts';
 
 /** The smaller formats a picture may have a twin in, written beside it as `name.png.avif`, best first. */
 const twinFormats = [

@@ -179,6 +179,41 @@ test('back and forward after full-screen and after a tab change walk the screens
   expect(await depth(page)).toBe(0);
 });
 
+test('a link launched into the installed app opens its screen in the running app, and the radio plays on', async ({
+  page,
+  demo,
+}) => {
+  // The launch queue an installed app has: the test hands it what the phone would.
+  await page.addInitScript(() => {
+    let consumer: (params: { targetURL: string }) => void = () => {};
+    // Chromium has the queue on every page; only an installed app is ever launched into.
+    Object.defineProperty(window, 'launchQueue', {
+      value: { setConsumer: (c: typeof consumer) => (consumer = c) },
+    });
+    Object.assign(window, { launch: (url: string) => consumer({ targetURL: url }) });
+  });
+  await openTestHandle(page);
+  await openApp(page, demo, '/radio');
+  await page.getByRole('button', { name: 'Play live radio' }).click();
+  await expect.poll(() => readRadio(page, (r) => r.isPlaying)).toBe(true);
+  await page.evaluate(() => Object.assign(window, { sameDocument: true }));
+
+  await page.evaluate(
+    (url) => (window as unknown as { launch: (u: string) => void }).launch(url),
+    `${demo.url}/menu/about`,
+  );
+  await expect(pageHeading(page, 'About Elmora Media')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/menu/about');
+  expect(await page.evaluate(() => 'sameDocument' in window)).toBe(true);
+  expect(await readRadio(page, (r) => r.isPlaying)).toBe(true);
+  // It opened as a link does: back walks down to the menu, then its tab.
+  await page.goBack();
+  await expect(pageHeading(page, 'Menu')).toBeVisible();
+  await page.goBack();
+  await expectTab(page, 'Home', '/');
+  expect(await readRadio(page, (r) => r.isPlaying)).toBe(true);
+});
+
 test('drive mode restored by a reload waits for a tap before it plays', async ({ page, demo }) => {
   await openTestHandle(page);
   await openApp(page, demo, '/radio');

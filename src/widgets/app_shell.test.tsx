@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
 import { useEffect } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakePictureInPictureHost } from '../platform/fake_picture_in_picture_host';
+import { FakeLaunchQueue } from '../platform/launch_queue';
 import type { AppServices } from '../services/app_services';
 import { fakeAppServices, pictureInPictureOver } from '../services/fake_app_services';
 import { FakeContent, FakeRadio, renderWithHolders, streamConfig, track } from '../state/fake_holders';
@@ -48,8 +49,13 @@ function MenuStub() {
 
 const pages: PageView = (route) => (route.page === 'menu' ? <MenuStub /> : <p>{route.page}</p>);
 
-function setup(radio = new FakeRadio(), content = new FakeContent()) {
-  const view = renderWithHolders(<AppShell tabViews={stubs} pageView={pages} />, radio, content, services);
+function setup(radio = new FakeRadio(), content = new FakeContent(), launches = new FakeLaunchQueue()) {
+  const view = renderWithHolders(
+    <AppShell tabViews={stubs} pageView={pages} launches={launches} />,
+    radio,
+    content,
+    services,
+  );
   const tab = (i: number) => screen.getByRole('button', { name: names[i] });
   const built = () => names.filter((n) => screen.queryByTestId(`view-${n}`));
   const slot = (i: number) =>
@@ -247,10 +253,38 @@ describe('AppShell menu', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
     expect(location.pathname).toBe('/menu');
     fireEvent.click(await screen.findByRole('button', { name: 'Listen live' }));
-    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Menu' })).toBeNull());
-    expect(screen.getByRole('button', { name: 'Radio' }).getAttribute('aria-current')).toBe('page');
+    // The menu goes with the back's own step, which the browser delivers as a task of its own.
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Radio' }).getAttribute('aria-current')).toBe('page'),
+    );
     // The menu's entry is no longer the current one: back goes on from the shell's.
     expect((history.state as { elmoraDepth?: number } | null)?.elmoraDepth ?? 0).toBe(0);
+    expect(location.pathname).toBe('/radio');
+  });
+});
+
+describe('AppShell launches', () => {
+  const depth = () => (history.state as { elmoraDepth?: number } | null)?.elmoraDepth ?? 0;
+
+  it('opens a launched address in the running app: its tab, then its pages, with no reload', async () => {
+    const launches = new FakeLaunchQueue();
+    const { tab, slot } = setup(undefined, undefined, launches);
+    fireEvent.click(tab(4));
+    act(() => launches.launch('/menu/about'));
+    await screen.findByText('menuPage');
+    expect(screen.getByRole('heading', { name: 'Menu', hidden: true })).toBeTruthy();
+    expect(slot(0).hidden).toBe(false);
+    expect([location.pathname, depth()]).toEqual(['/menu/about', 2]);
+    expect(mounts).toEqual({ Home: 1, Music: 1 });
+
+    // Over open pages: back steps off them first, then the place opens, here a tab alone.
+    act(() => launches.launch('/radio'));
+    await waitFor(() => expect(tab(2).getAttribute('aria-current')).toBe('page'));
+    await waitFor(() => expect(screen.queryByText('menuPage')).toBeNull());
+    expect([location.pathname, depth()]).toEqual(['/radio', 0]);
+
+    // The address already shown is no launch: the first one is the page's own.
+    act(() => launches.launch('/radio'));
     expect(location.pathname).toBe('/radio');
   });
 });

@@ -1,5 +1,6 @@
 import { type ComponentChildren, cloneElement, createContext, isValidElement } from 'preact';
 import { useCallback, useContext, useLayoutEffect, useMemo, useState } from 'preact/hooks';
+import type { LaunchQueue } from '../platform/launch_queue';
 import { useAppServices } from '../services/app_services';
 import { useContentSelect, useRadioReader, useRadioSelect } from '../state/holders';
 import { useValue } from '../state/use_notifier';
@@ -42,13 +43,15 @@ export interface AppShellProps {
   tabViews: TabViews;
   /** The page of each route that the stack pushes or rebuilds from an address. */
   pageView: PageView;
+  /** For tests: the addresses launched into the running app, instead of the browser's. */
+  launches?: LaunchQueue;
 }
 
 /**
  * The frame around everything: top bar, five tabs, mini player and bottom bar, under the page
  * stack. It starts at the place its address names, and keeps the address in step with the tab.
  */
-export function AppShell({ tabViews, pageView }: AppShellProps) {
+export function AppShell({ tabViews, pageView, launches }: AppShellProps) {
   const [start] = useState(startingPlace);
   const [currentIndex, setCurrentIndex] = useState(tabIndex[start.tab]);
   const [visitedTabs, setVisitedTabs] = useState<ReadonlySet<number>>(() => new Set([tabIndex[start.tab]]));
@@ -61,7 +64,13 @@ export function AppShell({ tabViews, pageView }: AppShellProps) {
   return (
     <MessageBarHost>
       <NavigateContext.Provider value={_navigate}>
-        <NavigationStack base={tabs[currentIndex]?.path ?? '/'} start={start} pageView={pageView}>
+        <NavigationStack
+          base={tabs[currentIndex]?.path ?? '/'}
+          start={start}
+          pageView={pageView}
+          showTab={(tab) => _navigate(tabIndex[tab])}
+          launches={launches}
+        >
           <_Shell
             tabViews={tabViews}
             currentIndex={currentIndex}

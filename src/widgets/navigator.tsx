@@ -1,5 +1,6 @@
 import { type ComponentChildren, createContext } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { browserLaunchQueue, type LaunchQueue } from '../platform/launch_queue';
 import {
   coveredFrame,
   coverKeyframes,
@@ -10,7 +11,7 @@ import {
 } from '../theme/page_transition';
 import styles from './navigator.module.css';
 import { type PageRoute, type Place, pagePath, placeOf, type RoutedPage } from './routes';
-import { tabs } from './tabs';
+import { type TabName, tabs } from './tabs';
 
 /** What a screen may ask of the navigation stack. */
 export interface Navigator {
@@ -154,6 +155,10 @@ export interface NavigationStackProps {
   base: string;
   start: StartingPlace;
   pageView: PageView;
+  /** Shows the tab of a place the installed app is asked to open while it runs. */
+  showTab?: (tab: TabName) => void;
+  /** Where those places come from; the browser's launch queue unless a test gives its own. */
+  launches?: LaunchQueue;
 }
 
 /**
@@ -162,8 +167,17 @@ export interface NavigationStackProps {
  * `history.back()` and the `popstate` that follows. Forward re-opens, from its address, a page that
  * back left. Pages beneath stay mounted (state and scroll survive), inert while covered.
  */
-export function NavigationStack({ children, base, start, pageView }: NavigationStackProps) {
+export function NavigationStack({
+  children,
+  base,
+  start,
+  pageView,
+  showTab,
+  launches,
+}: NavigationStackProps) {
   const nextId = useRef(1);
+  const showTabRef = useRef(showTab);
+  showTabRef.current = showTab;
   const baseRef = useRef(base);
   baseRef.current = base;
   const pageViewRef = useRef(pageView);
@@ -189,6 +203,8 @@ export function NavigationStack({ children, base, start, pageView }: NavigationS
   const stack = useMemo(() => {
     const active = () => pagesRef.current.filter((p) => !p.leaving);
     let held: { readonly depth: number; readonly handler: () => void } | null = null;
+    /** A launched place, shown once back has reached the tab beneath the pages open before it. */
+    let launching: (() => void) | null = null;
     const update = (next: readonly PageEntry[]) => {
       pagesRef.current = next;
       setPages(next);
@@ -221,6 +237,33 @@ export function NavigationStack({ children, base, start, pageView }: NavigationS
           history.back();
         },
       } satisfies Navigator,
+      /**
+       * Opens the place at `path` in the running app, as a link opened afresh would, without a
+       * reload: so the sound that plays goes on. The pages open are closed by stepping back over
+       * their entries (a full-screen's hold included), then the place's tab shows and its pages
+       * open over it, each with its entry.
+       */
+      launch(path: string) {
+        if (path === location.pathname) return;
+        const place = placeOf(path);
+        const show = () => {
+          showTabRef.current?.(place.tab);
+          const tabPath = tabs.find((t) => t.name === place.tab)?.path ?? '/';
+          history.replaceState(entryState(0, tabPath), '', tabPath);
+          update([...pagesRef.current, ...restore(place.pages)]);
+          place.pages.forEach((p, i) => {
+            history.pushState(entryState(i + 1, tabPath), '', p.path);
+          });
+        };
+        const steps = active().length + (held ? 1 : 0);
+        if (steps === 0) {
+          show();
+          return;
+        }
+        held = null;
+        launching = show;
+        history.go(-steps);
+      },
       hold(depth: number, handler: () => void): () => void {
         // Only the layer on top holds: back would never reach one beneath.
         if (depth !== active().length) return () => {};
@@ -261,9 +304,15 @@ export function NavigationStack({ children, base, start, pageView }: NavigationS
           if (!reopen(open, depth)) history.go(open.length - depth);
           return;
         }
-        if (depth === open.length) return;
-        const closing = new Set(open.slice(depth));
-        update(pagesRef.current.map((p) => (closing.has(p) ? { ...p, leaving: true } : p)));
+        if (depth < open.length) {
+          const closing = new Set(open.slice(depth));
+          update(pagesRef.current.map((p) => (closing.has(p) ? { ...p, leaving: true } : p)));
+        }
+        if (launching && depth === 0) {
+          const show = launching;
+          launching = null;
+          show();
+        }
       },
       remove(id: number) {
         update(pagesRef.current.filter((p) => p.id !== id));
@@ -291,7 +340,11 @@ export function NavigationStack({ children, base, start, pageView }: NavigationS
     }
     const onPopState = (event: PopStateEvent) => stack.onPopState(event.state);
     window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
+    const stopLaunches = (launches ?? browserLaunchQueue()).onLaunch((path) => stack.launch(path));
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      stopLaunches();
+    };
   }, [stack]);
 
   // The current entry names the tab beneath; with no page open, it is the tab's address too. A tab

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   contentOrigin,
+  fillPlaceholders,
   isStartupFont,
   ministrySettings,
   standInVariables,
@@ -85,6 +86,27 @@ describe('the offline copy', () => {
     ['assets/manrope-latin-ext-wght-normal-Ch3YOpNY.woff2', false],
   ])('keeps %s: %s', (file, kept) => {
     expect(isStartupFont(file)).toBe(kept);
+  });
+});
+
+describe('fillPlaceholders', () => {
+  const template = 'const CACHE = __CACHE_VERSION__;\nconst FILES = __APP_FILES__;\n';
+
+  it('fills each placeholder with its value as it is, dollar signs included', () => {
+    const filled = fillPlaceholders(template, 'sw', {
+      __CACHE_VERSION__: '"v1"',
+      __APP_FILES__: '["./a$&.js"]',
+    });
+    expect(filled).toBe('const CACHE = "v1";\nconst FILES = ["./a$&.js"];\n');
+  });
+
+  it('throws, naming the placeholder, when the template has lost one', () => {
+    expect(() =>
+      fillPlaceholders(template.replace('__APP_FILES__', '[]'), 'the service worker template', {
+        __CACHE_VERSION__: '"v1"',
+        __APP_FILES__: '[]',
+      }),
+    ).toThrow('the service worker template has no __APP_FILES__ to fill');
   });
 });
 

@@ -132,6 +132,19 @@ export function isStartupFont(file: string): boolean {
 }
 
 /**
+ * `template` with each placeholder replaced by its value, taken as it is (a `$` in a file name stays
+ * one). Throws when a placeholder is missing, so a template that changed cannot ship unfilled.
+ */
+export function fillPlaceholders(template: string, what: string, values: Record<string, string>): string {
+  let filled = template;
+  for (const [placeholder, value] of Object.entries(values)) {
+    if (!filled.includes(placeholder)) throw new Error(`${what} has no ${placeholder} to fill`);
+    filled = filled.replace(placeholder, () => value);
+  }
+  return filled;
+}
+
+/**
  * Writes sw.js with the list of every built file, so a second launch starts without network and a
  * page that is still open when a newer version is deployed can load the video code it has not used
  * yet. Only the app's own files are listed; content, pictures and media are never stored.
@@ -153,9 +166,10 @@ export function serviceWorkerPlugin(publicFiles: () => string[]): Plugin {
       }
       const version = hash.update(files.join('\n')).digest('hex').slice(0, 12);
       const template = readFileSync(require.resolve('../src/platform/service_worker_template.js'), 'utf8');
-      const source = template
-        .replace('__CACHE_VERSION__', JSON.stringify(`elmora-app-${version}`))
-        .replace('__APP_FILES__', JSON.stringify(['', ...files].map((f) => `./${f}`)));
+      const source = fillPlaceholders(template, 'the service worker template', {
+        __CACHE_VERSION__: JSON.stringify(`elmora-app-${version}`),
+        __APP_FILES__: JSON.stringify(['', ...files].map((f) => `./${f}`)),
+      });
       this.emitFile({ type: 'asset', fileName: 'sw.js', source });
     },
   };

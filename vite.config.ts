@@ -46,7 +46,7 @@ export default defineConfig({
     inlineStartStylesheetPlugin(),
     cspPlugin(origin),
     serviceWorkerPlugin(() => listPublicFiles()),
-    eagerCompilePlugin(/\/src\/(screens\/program_player_screen\.tsx|widgets\/use_video_player\.ts)$/),
+    eagerCompilePlugin('/src/screens/program_player_screen.tsx'),
     precompressPlugin(),
   ],
   define: {

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
   contentOrigin,
@@ -47,8 +48,21 @@ describe('build settings', () => {
     const all = Object.fromEntries(standInVariables({}).map((name) => [name, 'https://ministry.test/']));
     expect(warned('production', { ...all, ...zone })).toEqual([]);
     expect(warned('production', all)).toEqual([
-      `Warning: MINISTRY_TIME_ZONE not set: this build reads the station's hours in the stand-in zone Africa/Nairobi (README.md: "The station's time zone").`,
+      `Warning: MINISTRY_TIME_ZONE not set: this build reads the station's hours in the stand-in zone Africa/Nairobi (README.md, section "1. The build settings").`,
     ]);
+  });
+
+  it('sends the reader of each warning to a heading the README has', () => {
+    const lines: string[] = [];
+    const hook = standInWarningPlugin({}).configResolved as (config: unknown) => void;
+    hook({ mode: 'production', logger: { warn: (line: string) => lines.push(line) } });
+    const cited = lines.map((line) => /README\.md, section "([^"]+)"/.exec(line)?.[1]);
+    const headings = readFileSync('README.md', 'utf8')
+      .split('\n')
+      .filter((line) => line.startsWith('#'))
+      .map((line) => line.replace(/^#+\s*/, ''));
+    expect(cited).toHaveLength(2);
+    for (const section of cited) expect(headings).toContain(section);
   });
 
   it('names every variable still on its stand-in, an empty one included', () => {

@@ -72,6 +72,9 @@ export function standInVariables(env: Record<string, string | undefined>): strin
  * ship without noticing. So does a station's time zone left on its stand-in, which shows every hour
  * of the schedule at the wrong time. It does not stop the build.
  */
+/** The README's heading where every build setting is explained; the warnings send the reader there. */
+export const buildSettingsSection = '1. The build settings';
+
 export function standInWarningPlugin(env: Record<string, string | undefined>): Plugin {
   return {
     name: 'elmora-stand-in-warning',
@@ -81,12 +84,12 @@ export function standInWarningPlugin(env: Record<string, string | undefined>): P
       const unset = standInVariables(env);
       if (unset.length > 0) {
         config.logger.warn(
-          `Warning: ${unset.join(', ')} not set: this build shows the stand-in on example.org, which reaches nobody, for each (README.md: "The ministry's contact and web addresses").`,
+          `Warning: ${unset.join(', ')} not set: this build shows the stand-in on example.org, which reaches nobody, for each (README.md, section "${buildSettingsSection}").`,
         );
       }
       if (!env.MINISTRY_TIME_ZONE?.trim()) {
         config.logger.warn(
-          `Warning: MINISTRY_TIME_ZONE not set: this build reads the station's hours in the stand-in zone ${standInTimeZone} (README.md: "The station's time zone").`,
+          `Warning: MINISTRY_TIME_ZONE not set: this build reads the station's hours in the stand-in zone ${standInTimeZone} (README.md, section "${buildSettingsSection}").`,
         );
       }
     },

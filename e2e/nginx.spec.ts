@@ -113,6 +113,16 @@ test('answers every app path with the app page, and nothing outside the build', 
   }
 });
 
+test('robots.txt is a robots file, not the app page that every other path gets', async ({ nginx }) => {
+  const answer = await get(nginx.url, '/robots.txt', 'identity');
+  expect(answer.status).toBe(200);
+  expect(answer.headers['content-type']).toMatch(/^text\/plain\b/);
+  // Each line a comment or a field that crawlers read.
+  const lines = answer.body.split('\n').filter((line) => line.trim() !== '');
+  expect(lines.filter((line) => !/^(#.*|User-agent: \*|Allow: \/)$/.test(line))).toEqual([]);
+  expect(lines).toContain('User-agent: *');
+});
+
 test('without the Brotli module, the gzip twins alone are sent', async () => {
   const host = await startNginx({ brotli: false });
   try {

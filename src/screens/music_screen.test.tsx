@@ -173,6 +173,9 @@ describe('now-playing card', () => {
     act(() => radio.set({ isBuffering: false, errorMessage: 'Could not connect. Tap to retry.' }));
     expect(within(nowPlaying()).queryByRole('progressbar', { name: 'Buffering' })).toBeNull();
     expect(screen.getByRole('alert').textContent).toBe('Could not connect. Tap to retry.');
+    // The retry the next tap starts loads under the old message, which goes while it loads.
+    act(() => radio.set({ isBuffering: true }));
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('sets the volume on every movement of its slider', () => {

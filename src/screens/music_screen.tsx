@@ -4,7 +4,7 @@ import { useEffect, useState } from 'preact/hooks';
 import type { RemoteTrack } from '../data/remote_models';
 import type { RadioView } from '../state/holder_views';
 import { useContent, useRadio } from '../state/holders';
-import { reconnectingText } from '../state/radio_rules';
+import { isErrorShowing, reconnectingText } from '../state/radio_rules';
 import { ActionRow } from '../widgets/action_row';
 import { CircularProgress } from '../widgets/circular_progress';
 import { ConnectionArtwork, ConnectionStateView } from '../widgets/connection_state';
@@ -90,7 +90,6 @@ function _artistLine(track: RemoteTrack): string {
 function _NowPlayingCard({ radio }: { radio: RadioView }) {
   const track = radio.currentTrack;
   if (!track) return null;
-  const { queue } = radio;
   return (
     <section class={styles.card} aria-label="Current track">
       <div class={styles.cardCoverBox}>
@@ -110,7 +109,7 @@ function _NowPlayingCard({ radio }: { radio: RadioView }) {
       {/* A new track starts a fresh bar: no drag or position carries over from the last one. */}
       <_ProgressBar key={track.resolvedAudioUrl} radio={radio} />
       {radio.reconnecting && <p class={styles.reconnecting}>{reconnectingText}</p>}
-      {radio.errorMessage && (
+      {isErrorShowing(radio) && (
         <p class={styles.error} role="alert">
           {radio.errorMessage}
         </p>
@@ -119,7 +118,7 @@ function _NowPlayingCard({ radio }: { radio: RadioView }) {
         <_RoundIconButton
           label="Previous track"
           icon={<SkipBack size={18} aria-hidden="true" />}
-          onPress={queue.length >= 2 ? () => void radio.previous() : undefined}
+          onPress={radio.hasQueue ? () => void radio.previous() : undefined}
         />
         <_RoundIconButton
           primary

@@ -9,7 +9,7 @@ import { withAppServices } from '../services/fake_app_services';
 import { ChangeNotifier } from './change_notifier';
 import type { ContentView, RadioView } from './holder_views';
 import { ContentContext, RadioContext } from './holders';
-import { nowPlayingSubtitle } from './radio_rules';
+import { hasQueue, nowPlayingSubtitle } from './radio_rules';
 import type { SleepChoice, SleepTimerState } from './sleep_timer';
 
 export interface RadioFields {
@@ -86,7 +86,7 @@ export class FakeRadio extends ChangeNotifier implements RadioView {
   }
 
   get hasQueue(): boolean {
-    return this.queue.length >= 2;
+    return hasQueue(this);
   }
 
   get nowPlayingSubtitle(): string {

@@ -140,7 +140,7 @@ export function attachMediaSession(
     setHandler('seekbackward', track ? onSeekBackward : null);
     setHandler('seekforward', track ? onSeekForward : null);
     setHandler('seekto', track ? onSeekTo : null);
-    setHandler('previoustrack', track && radio.queue.length >= 2 ? onPrevious : null);
+    setHandler('previoustrack', track && radio.hasQueue ? onPrevious : null);
     setHandler('nexttrack', track && radio.hasQueue ? onNext : null);
 
     if (video) {

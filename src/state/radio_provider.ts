@@ -19,7 +19,7 @@ import type { AudioFocus } from './audio_focus';
 import { ChangeNotifier } from './change_notifier';
 import type { RadioView } from './holder_views';
 import { attachMediaSession } from './media_session_controller';
-import { liveTitle, liveTvLine, nowPlayingSubtitle, trackArtist } from './radio_rules';
+import { hasQueue, liveTitle, liveTvLine, nowPlayingSubtitle, trackArtist } from './radio_rules';
 import { type Clock, type SleepChoice, SleepTimer, type SleepTimerState } from './sleep_timer';
 import { stationArtwork } from './station_artwork';
 import type { OnAirView } from './station_clock';
@@ -282,7 +282,7 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
   }
 
   get hasQueue(): boolean {
-    return this._queue.length >= 2;
+    return hasQueue(this);
   }
 
   /** Milliseconds. */
@@ -621,7 +621,7 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
   private _step(step: number): Promise<void> {
     const queue = this._queue;
     const current = this._currentTrack;
-    if (queue.length <= 1 || current === null) return Promise.resolve();
+    if (!hasQueue(this) || current === null) return Promise.resolve();
     const index = queue.findIndex((track) => track.id === current.id);
     if (index < 0) return Promise.resolve();
     const target = (((index + step) % queue.length) + queue.length) % queue.length;

@@ -24,6 +24,11 @@ export function isErrorShowing(radio: Pick<RadioView, 'errorMessage' | 'isBuffer
   return radio.errorMessage !== null && !radio.isBuffering;
 }
 
+/** There is another track to step to: previous and next are offered, on screen and on the lock screen. */
+export function hasQueue(radio: Pick<RadioView, 'queue'>): boolean {
+  return radio.queue.length >= 2;
+}
+
 /** A track's artist as the app names it: a track without one is the ministry's own. */
 export function trackArtist(track: RemoteTrack): string {
   return track.artist === '' ? ministryName : track.artist;

@@ -350,3 +350,30 @@ test('only the send button sends a prayer request: Enter in the name moves on to
   const [address] = (await handedOver(page))[0]!.split(' ');
   expect(new URL(address!).searchParams.get('body')).toBe('For my mother\r\nand my father\r\n\r\nFrom: Ada');
 });
+
+test.describe('at 200 % zoom', () => {
+  test.use({ viewport: { width: 195, height: 422 } });
+
+  test('the menu rows break between words, never inside one', async ({ page, demo }) => {
+    await openMenu(page, demo);
+    // Every word of a row's label drawn on one line: a word split across two has two boxes.
+    const split = await page.evaluate(() =>
+      [...document.querySelectorAll('main li')].flatMap((row) => {
+        const walker = document.createTreeWalker(row, NodeFilter.SHOW_TEXT);
+        const words: string[] = [];
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const text = node.textContent ?? '';
+          for (const match of text.matchAll(/\S+/g)) {
+            const range = document.createRange();
+            range.setStart(node, match.index);
+            range.setEnd(node, match.index + match[0].length);
+            const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+            if (lines.size > 1) words.push(match[0]);
+          }
+        }
+        return words;
+      }),
+    );
+    expect(split).toEqual([]);
+  });
+});

@@ -27,10 +27,20 @@ async function renditionsOver30s(page: Page, demo: DemoServer): Promise<string[]
 test.describe('Live TV picture levels', () => {
   test.setTimeout(90_000);
 
-  test('with Data saver chosen, no segment above the lowest level is fetched', async ({ page, demo }) => {
+  test('with Data saver chosen, no segment above the lowest level is fetched, and the data used is shown', async ({
+    page,
+    demo,
+  }) => {
     await openApp(page, demo);
     await choose(page, 'Data saver');
     expect(await renditionsOver30s(page, demo)).toEqual([lowest]);
+    // What the browser reports against what the server sent: headers and playlists make it a little more.
+    const sent = demo.liveTvSegments.reduce((sum, s) => sum + s.bytes, 0);
+    const line = await page.getByText(/^Data used so far: /).textContent();
+    const [, amount, unit] = /([\d.]+) (kB|MB)$/.exec(line ?? '') ?? [];
+    const shown = Number(amount) * (unit === 'MB' ? 1_000_000 : 1000);
+    expect(shown).toBeGreaterThan(sent * 0.9);
+    expect(shown).toBeLessThan(sent * 1.3);
   });
 
   test("with Auto and the phone's data saver on, no segment above the lowest level is fetched", async ({

@@ -421,6 +421,8 @@ describe('live TV feed', () => {
       expect(segment.status, uri).toBe(200);
       expect(segment.headers['content-type']).toBe(type);
       expect(segment.headers['timing-allow-origin']).toBe('*');
+      // The loop's files come round again: a cache would hide every later round from the log.
+      if (type === 'video/mp2t') expect(segment.headers['cache-control']).toBe('no-store');
     }
   });
 

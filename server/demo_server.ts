@@ -276,7 +276,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     }
     const found = await findFile(mediaDir, segments.slice(1));
     if (!found) return plain(res, 404, 'not found');
-    if (req.method === 'GET' && segments[1] === 'live' && segments.length === 4 && path.endsWith('.ts')) {
+    const liveSegment = segments[1] === 'live' && segments.length === 4 && path.endsWith('.ts');
+    if (req.method === 'GET' && liveSegment) {
       const entry = { rendition: segments[2]!, uri: segments[3]! };
       res.on('finish', () =>
         liveTvSegments.push({
@@ -286,8 +287,13 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         }),
       );
     }
-    // A playlist file may be a packager's live one, rewritten every few seconds.
-    res.setHeader('Cache-Control', path.endsWith('.m3u8') ? 'no-cache' : 'public, max-age=3600');
+    // A playlist file may be a packager's live one, rewritten every few seconds. The live feed loops
+    // over the same few segment files, where a packager's are new every time: kept out of caches,
+    // each is fetched as a station's would be, and its bytes counted.
+    res.setHeader(
+      'Cache-Control',
+      liveSegment ? 'no-store' : path.endsWith('.m3u8') ? 'no-cache' : 'public, max-age=3600',
+    );
     const { file, type } = await negotiatePicture(req, res, found);
     await sendFile(req, res, file, type);
   };

@@ -279,6 +279,17 @@ describe('LiveTvScreen', () => {
       expect(screen.getByRole('button', { name: 'Pause live TV' })).toBeTruthy();
     });
 
+    it('says so in the picture area when the sound cannot be played', async () => {
+      const { radio } = await setup({ sound });
+      await act(async () => {});
+      fireEvent.click(screen.getByRole('button', { name: 'Listen' }));
+      act(() => radio.set({ liveTvSoundUrl: sound, isPlaying: true }));
+      expect(screen.getByText(/^Listening\./)).toBeTruthy();
+      act(() => radio.set({ isPlaying: false, errorMessage: 'Could not connect. Tap to retry.' }));
+      expect(screen.getByText('Could not connect. Tap to retry.')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Watch' })).toBeTruthy();
+    });
+
     it('shows the picture again once another source replaces the sound', async () => {
       const { radio, factory } = await setup({ sound });
       await act(async () => {});

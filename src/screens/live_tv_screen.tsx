@@ -15,6 +15,7 @@ import { useAppServices } from '../services/app_services';
 import { useStationClockSelect } from '../services/use_station_clock';
 import type { ContentView } from '../state/holder_views';
 import { useContentReader, useContentSelect, useRadioReader, useRadioSelect } from '../state/holders';
+import { isErrorShowing } from '../state/radio_rules';
 import { useValue } from '../state/use_notifier';
 import { ActionButton, ActionRow } from '../widgets/action_row';
 import { CastButton } from '../widgets/cast_button';
@@ -166,6 +167,10 @@ export function LiveTvScreen({ playerFactory, findSound }: LiveTvScreenProps = {
   const [listenAsked, setListenAsked] = useState(false);
   const soundHeld = useRadioSelect((r) => r.liveTvSoundUrl !== null);
   const listening = listenAsked && soundHeld;
+  // The audio player's failure, said where the listener pressed Listen; the mini player's play retries.
+  const soundError = useRadioSelect((r) =>
+    r.liveTvSoundUrl !== null && isErrorShowing(r) ? r.errorMessage : null,
+  );
 
   const listen = () => {
     if (!sound) return;
@@ -190,7 +195,9 @@ export function LiveTvScreen({ playerFactory, findSound }: LiveTvScreenProps = {
       layer = (
         <div class={styles.listening}>
           <img class={styles.listeningPicture} src={televisionChannel.imageUrl} alt="" decoding="async" />
-          <p class={styles.listeningText}>Listening. The picture is off to save data and battery.</p>
+          <p class={styles.listeningText} aria-live="polite">
+            {soundError ?? 'Listening. The picture is off to save data and battery.'}
+          </p>
         </div>
       );
     } else if (playerFailure === null && address) {

@@ -1,6 +1,6 @@
 import { Headphones, PictureInPicture2, Tv } from 'lucide-preact';
 import type { ComponentChildren, ComponentType } from 'preact';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { isPrivateNetworkUri } from '../config/private_network';
 import { televisionChannel } from '../data/catalogue';
 import { ministryName } from '../data/ministry_info';
@@ -8,7 +8,6 @@ import { formatHourMinute } from '../data/time_zone';
 import { dataAmountText } from '../platform/live_tv_data_usage';
 import { describeError, log } from '../platform/log';
 import type { PictureInPictureHost } from '../platform/picture_in_picture_host';
-import type { PlaybackFailure } from '../platform/playback_failure';
 import type { Cast } from '../platform/remote_playback';
 import type { VideoPlayerFactory } from '../platform/video_player';
 import { useAppServices } from '../services/app_services';
@@ -24,9 +23,9 @@ import { ConnectionStateView } from '../widgets/connection_state';
 import { DirectLiveTvPlayer } from '../widgets/direct_live_tv_player';
 import { useFocusKeeper } from '../widgets/focus_keeper';
 import { FullscreenExitButton } from '../widgets/fullscreen_exit_button';
-import { useBackInterceptor } from '../widgets/navigator';
 import { ShareButton } from '../widgets/share_button';
 import { SleepTimerControl } from '../widgets/sleep_timer_control';
+import { usePlayerPage } from '../widgets/use_player_page';
 import styles from './live_tv_screen.module.css';
 import { type SoundFinder, useLiveTvSound } from './live_tv_sound';
 
@@ -70,13 +69,21 @@ export function LiveTvScreen({ playerFactory, findSound }: LiveTvScreenProps = {
   const { playbackQuality, liveTvData } = useAppServices();
   const config = useContentSelect((c) => c.config);
   const loading = useContentSelect((c) => c.loading);
-  const { pictureInPicture, fullscreen } = useAppServices();
+  const { pictureInPicture } = useAppServices();
   const pipActive = useValue(pictureInPicture.isActive);
-  const fullscreenActive = useValue(fullscreen.isActive);
   const [pipAvailable, setPipAvailable] = useState(false);
-  // Whatever its kind, a failure of the feed shows the one fallback with Retry.
-  const [playerFailure, setPlayerFailure] = useState<PlaybackFailure | null>(null);
-  const [retryCount, setRetryCount] = useState(0);
+  // Whatever its kind, a failure of the feed shows the one fallback with Retry, after which the
+  // configuration is read again.
+  const {
+    fullscreen: fullscreenActive,
+    toggleFullscreen,
+    leaveFullscreen,
+    failure: playerFailure,
+    onFailure,
+    playerKey,
+    renewPlayer,
+    retry,
+  } = usePlayerPage(() => content.refresh());
   // Offered only where the element plays the feed's playlist itself: a feed that hls.js plays
   // through a media-source buffer has no address a device could be handed.
   const [cast, setCast] = useState<Cast | null>(null);
@@ -120,29 +127,6 @@ export function LiveTvScreen({ playerFactory, findSound }: LiveTvScreenProps = {
     };
   }, [pictureInPicture]);
 
-  const toggleFullscreen = async () => {
-    try {
-      if (fullscreen.isActive.value) await fullscreen.exit();
-      else await fullscreen.enter();
-    } catch (error) {
-      log(`Fullscreen change failed: ${describeError(error)}`);
-    }
-  };
-
-  const leaveFullscreen = useCallback(() => {
-    fullscreen.exit().catch((error: unknown) => log(`Fullscreen change failed: ${describeError(error)}`));
-  }, [fullscreen]);
-  // Back leaves full-screen, as in the programme player: where the browser has no full-screen of
-  // its own, back would otherwise leave the app.
-  useBackInterceptor(fullscreenActive ? leaveFullscreen : null);
-
-  const retry = async () => {
-    await content.refresh();
-    if (!mounted.current) return;
-    setPlayerFailure(null);
-    setRetryCount((count) => count + 1);
-  };
-
   const enterPictureInPicture = () => {
     pictureInPicture
       .enter()
@@ -180,7 +164,7 @@ export function LiveTvScreen({ playerFactory, findSound }: LiveTvScreenProps = {
   // A new player joins the feed at its live edge, and takes the sound back from the audio player.
   const watch = () => {
     setListenAsked(false);
-    setRetryCount((count) => count + 1);
+    renewPlayer();
   };
 
   const buildPlayer = (allowPip: boolean) => {
@@ -203,14 +187,12 @@ export function LiveTvScreen({ playerFactory, findSound }: LiveTvScreenProps = {
     } else if (playerFailure === null && address) {
       layer = (
         <DirectLiveTvPlayer
-          key={`${retryCount}-${levels}-${address}`}
+          key={`${playerKey}-${levels}-${address}`}
           uri={address}
           levels={levels}
-          onError={(failure) => {
-            if (mounted.current) setPlayerFailure(failure);
-          }}
+          onError={onFailure}
           isFullscreen={fullscreenActive}
-          onToggleFullscreen={() => void toggleFullscreen()}
+          onToggleFullscreen={toggleFullscreen}
           onCast={setCast}
           playerFactory={playerFactory}
         />
@@ -218,7 +200,7 @@ export function LiveTvScreen({ playerFactory, findSound }: LiveTvScreenProps = {
     } else {
       layer = (
         <>
-          <ConnectionStateView compact message="Could not connect to Live TV" onRetry={() => void retry()} />
+          <ConnectionStateView compact message="Could not connect to Live TV" onRetry={retry} />
           {fullscreenActive && <FullscreenExitButton onExit={leaveFullscreen} />}
         </>
       );

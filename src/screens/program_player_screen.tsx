@@ -9,12 +9,9 @@ import type { MediaItem } from '../platform/audio_player';
 import { readCueFile } from '../platform/captions';
 import { describeError, log } from '../platform/log';
 import { playableAddress } from '../platform/media_address';
-import type { PlaybackFailure } from '../platform/playback_failure';
 import type { Cast } from '../platform/remote_playback';
 import type { VideoPlayer, VideoPlayerFactory } from '../platform/video_player';
-import { useAppServices } from '../services/app_services';
 import { CueFile, type CueFileReader } from '../state/cue_file';
-import { useValue } from '../state/use_notifier';
 import { ActionRow } from '../widgets/action_row';
 import { CastButton } from '../widgets/cast_button';
 import { ChapterList } from '../widgets/chapter_list';
@@ -23,10 +20,11 @@ import { DetailScaffold } from '../widgets/detail_scaffold';
 import { useFocusKeeper } from '../widgets/focus_keeper';
 import { FullscreenExitButton } from '../widgets/fullscreen_exit_button';
 import { momentAddress, momentOf, shareFromLabel } from '../widgets/moment_address';
-import { useAddress, useBackInterceptor } from '../widgets/navigator';
+import { useAddress } from '../widgets/navigator';
 import { ShareButton } from '../widgets/share_button';
 import { Transcript } from '../widgets/transcript';
 import { useMomentInAddress } from '../widgets/use_moment_in_address';
+import { usePlayerPage } from '../widgets/use_player_page';
 import { usePlayerSelect } from '../widgets/use_player_select';
 import { VodPlayer } from '../widgets/vod_player';
 import styles from './program_player_screen.module.css';
@@ -126,45 +124,21 @@ function _PlayableProgram(props: {
       log(`Seek failed: ${describeError(error)}`);
     }
   }, []);
-  const service = useAppServices().fullscreen;
-  const fullscreen = useValue(service.isActive);
   const slot = useFocusKeeper<HTMLDivElement>();
-  // Whatever its kind, a failure shows the one text with Retry; the failure itself is the log's.
-  const [playerFailure, setPlayerFailure] = useState<PlaybackFailure | null>(null);
-  const [retryCount, setRetryCount] = useState(0);
   const path = useAddress();
   // Each new player starts at the moment the address names: opened, reloaded, or after a Retry.
   const [startAt, setStartAt] = useState(() => _addressMoment(path));
   useMomentInAddress(videoPlayer, path);
+  // Whatever its kind, a failure shows the one text with Retry; the failure itself is the log's.
+  const { fullscreen, toggleFullscreen, leaveFullscreen, failure, onFailure, playerKey, retry } =
+    usePlayerPage(() => setStartAt(_addressMoment(path)));
   // Kept while the page is open, so a retry's new player plays at the speed chosen before.
   const [playbackRate, setPlaybackRate] = useState(1);
   const [cast, setCast] = useState<Cast | null>(null);
 
-  const retry = useCallback(() => {
-    setPlayerFailure(null);
-    setStartAt(_addressMoment(path));
-    setRetryCount((n) => n + 1);
-  }, [path]);
-
-  const toggleFullscreen = useCallback(async () => {
-    if (service.isActive.value) await service.exit();
-    else await service.enter();
-  }, [service]);
-
-  const leaveFullscreen = useCallback(() => void service.exit(), [service]);
-  // In full-screen, back only leaves full-screen; the page and its history entry stay.
-  useBackInterceptor(fullscreen ? leaveFullscreen : null);
-
-  useEffect(
-    () => () => {
-      if (service.isActive.value) void service.exit();
-    },
-    [service],
-  );
-
   const player = (
     <VodPlayer
-      key={retryCount}
+      key={playerKey}
       uri={address}
       captionsFile={captions?.load}
       startAt={startAt}
@@ -172,9 +146,9 @@ function _PlayableProgram(props: {
       onSettled={readFiles}
       onPlayer={setVideoPlayer}
       mediaItem={mediaItem}
-      onError={setPlayerFailure}
+      onError={onFailure}
       isFullscreen={fullscreen}
-      onToggleFullscreen={() => void toggleFullscreen()}
+      onToggleFullscreen={toggleFullscreen}
       playbackRate={playbackRate}
       onPlaybackRateChange={setPlaybackRate}
       onCast={setCast}
@@ -199,7 +173,7 @@ function _PlayableProgram(props: {
     >
       {/* A Retry that works hands focus to the player that took the failure's place. */}
       <div ref={slot} tabIndex={-1} class={fullscreen ? styles.fullscreen : styles.inline}>
-        {playerFailure === null ? (
+        {failure === null ? (
           player
         ) : (
           <div class={fullscreen ? undefined : styles.slot}>

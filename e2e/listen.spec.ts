@@ -63,13 +63,16 @@ test("Listen moves the feed's sound to the audio player and lets the picture go;
   const tab = page.getByRole('region', { name: 'Live TV' });
   await videoPlays(page);
 
+  // By keyboard: the pressed action goes, and focus goes on to the one that takes its place.
+  await tab.getByRole('button', { name: 'Listen' }).focus();
   const pressed = await page.evaluate(() => performance.now());
-  await tab.getByRole('button', { name: 'Listen' }).click();
+  await page.keyboard.press('Enter');
   await page.waitForFunction(() => window.__audioPlaying !== undefined);
   const tookMs = (await page.evaluate(() => window.__audioPlaying!)) - pressed;
   expect(tookMs).toBeLessThan(1_500);
   expect(await page.locator('video').count()).toBe(0);
   expect(await audio(page)).toMatchObject({ paused: false, mediaSource: true });
+  await expect(tab.getByRole('button', { name: 'Watch' })).toBeFocused();
 
   const mini = page.getByTestId('mini-player');
   await expect(mini.getByText('Dawnfield Television')).toBeVisible();

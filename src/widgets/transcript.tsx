@@ -42,7 +42,7 @@ export function Transcript({ file, player, onSeek }: TranscriptProps) {
 }
 
 /** How many lines the find field leaves, as a sentence. */
-export function _matchCount(shown: number, total: number, query: string): string {
+function _matchCount(shown: number, total: number, query: string): string {
   if (query === '') return total === 1 ? '1 line' : `${total} lines`;
   if (shown === 0) return 'No lines match';
   return shown === 1 ? '1 line matches' : `${shown} lines match`;

@@ -11,6 +11,7 @@ import { CircularProgress } from './circular_progress';
 import { MediaSlider, positionKeyStepMs, positionPageStepMs } from './media_slider';
 import { TapToPlay } from './tap_to_play';
 import { formatDuration } from './time_format';
+import { useAutoHide } from './use_auto_hide';
 import { useVideoPlayer } from './use_video_player';
 import { VideoControlButton } from './video_control_button';
 import styles from './vod_player.module.css';
@@ -54,7 +55,6 @@ export function _nextRate(rate: number): number {
   return playbackRates.find((r) => r > rate + 0.001) ?? playbackRates[0];
 }
 
-const hideAfterMs = 5000;
 const doubleTapWindowMs = 300;
 const skipMs = 10_000;
 const fallbackAspectRatio = 16 / 9;
@@ -93,12 +93,8 @@ export function VodPlayer({
   onSettled,
   playerFactory = createHtmlVideoPlayer,
 }: VodPlayerProps) {
-  const [controlsVisible, setControlsVisible] = useState(true);
   // The slider's position while a finger drags it, so a late position report cannot pull the thumb back.
   const [dragFraction, setDragFraction] = useState<number | null>(null);
-  // Timers read the visibility after later redraws, so it is kept beside the state too.
-  const visible = useRef(true);
-  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const { player, host, isAlive, run, awaitingTap, playByTap } = useVideoPlayer({
     uri,
@@ -112,11 +108,12 @@ export function VodPlayer({
     },
     // It pauses in the background even in picture-in-picture, and is never resumed by itself.
     onStarted: () => {
-      scheduleHide();
+      controls.restart();
       onSettled?.();
     },
     onCast,
   });
+  const controls = useAutoHide(() => isAlive() && player.state.playing);
   const bottom = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
 
@@ -147,69 +144,33 @@ export function VodPlayer({
     void run(() => player.setPlaybackRate(playbackRate), 'Speed change');
   }, [player, playbackRate]);
 
-  const showControls = (shown: boolean) => {
-    visible.current = shown;
-    setControlsVisible(shown);
-  };
-
-  const cancelHide = () => {
-    if (hideTimer.current !== null) clearTimeout(hideTimer.current);
-    hideTimer.current = null;
-  };
-
-  const scheduleHide = () => {
-    cancelHide();
-    if (!isAlive() || !player.state.playing) return;
-    hideTimer.current = setTimeout(() => {
-      hideTimer.current = null;
-      if (isAlive() && player.state.playing) showControls(false);
-    }, hideAfterMs);
-  };
-
   useEffect(
     () => () => {
-      cancelHide();
       if (tapTimer.current !== null) clearTimeout(tapTimer.current);
       tapTimer.current = null;
     },
     [],
   );
 
-  const revealControls = () => {
-    showControls(true);
-    scheduleHide();
-  };
-
-  const handleTap = () => {
-    if (visible.current) {
-      cancelHide();
-      showControls(false);
-    } else {
-      revealControls();
-    }
-  };
-
   const togglePlayback = async () => {
     if (!player.state.initialized) return;
     if (player.state.playing) {
-      if (!(await run(() => player.pause(), 'Playback'))) return;
-      cancelHide();
-      if (isAlive()) showControls(true);
+      if (await run(() => player.pause(), 'Playback')) controls.hold();
     } else if (await run(() => player.play(), 'Playback')) {
-      scheduleHide();
+      controls.restart();
     }
   };
 
   const toggleCaptions = async () => {
     await run(() => player.setCaptionsShown(!player.state.captionsShown), 'Captions change');
-    scheduleHide();
+    controls.restart();
   };
 
   const seekBy = async (delta: number) => {
     const { initialized, position, duration } = player.state;
     if (!initialized) return;
     await run(() => player.seekTo(_skipTarget(position, duration, delta)), 'Seek');
-    scheduleHide();
+    controls.restart();
   };
 
   const onSliderInput = (fraction: number) => {
@@ -217,7 +178,7 @@ export function VodPlayer({
     setDragFraction(fraction);
     const target = Math.round(fraction * player.state.duration);
     void run(() => player.seekTo(target), 'Seek');
-    scheduleHide();
+    controls.restart();
   };
 
   const onSliderChange = () => {
@@ -234,13 +195,13 @@ export function VodPlayer({
     }
     tapTimer.current = setTimeout(() => {
       tapTimer.current = null;
-      if (isAlive()) handleTap();
+      if (isAlive()) controls.toggle();
     }, doubleTapWindowMs);
   };
 
   // Keyboard users reach the controls even while they are hidden; reaching one shows them.
   const onFocusIn = () => {
-    if (isAlive() && !visible.current) revealControls();
+    if (isAlive() && !controls.isShown()) controls.reveal();
   };
 
   const {
@@ -269,7 +230,7 @@ export function VodPlayer({
       style={{ '--ratio': String(ratio) }}
       role="group"
       aria-label="Video player"
-      data-controls={initialized && !controlsVisible ? 'hidden' : 'shown'}
+      data-controls={initialized && !controls.shown ? 'hidden' : 'shown'}
       onClick={initialized && !awaitingTap ? onBoxClick : undefined}
       onFocusIn={initialized && !awaitingTap ? onFocusIn : undefined}
     >
@@ -283,7 +244,7 @@ export function VodPlayer({
       ) : (
         <>
           <CaptionsView text={captionText} shown={captionsShown} class={styles.captions!} />
-          <div class={`${styles.overlay}${controlsVisible ? '' : ` ${styles.hidden}`}`}>
+          <div class={`${styles.overlay}${controls.shown ? '' : ` ${styles.hidden}`}`}>
             <div class={styles.shade} />
             <div class={styles.topRight}>
               <VideoControlButton
@@ -291,7 +252,7 @@ export function VodPlayer({
                 class={`${styles.control} ${styles.rateControl}`}
                 onPress={() => {
                   onPlaybackRateChange(_nextRate(shownRate));
-                  scheduleHide();
+                  controls.restart();
                 }}
               >
                 <span class={styles.rate} aria-hidden="true">

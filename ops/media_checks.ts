@@ -1,8 +1,10 @@
+import { songOnAir, streamSource } from '../src/data/icecast_status';
+import type { RemoteStreamConfig } from '../src/data/remote_models';
 import { type CheckContext, type CheckResult, counted, eachLimited, fail, listed, pass } from './check';
 import { mediaType, statusProblem, unreachableFix } from './explain';
 import { isHls, type Playlist, readPlaylist } from './hls_playlist';
 import { type ProbeAnswer, probe } from './http_probe';
-import { corsVerdict, originHeader } from './media_policy';
+import { corsVerdict, originHeader, policyAllows } from './media_policy';
 
 /** How long the radio stream must keep sending. */
 const streamReadMs = 3_000;
@@ -418,5 +420,56 @@ export function picturesCheck(files: readonly NamedFile[], context: CheckContext
       }
       return fine;
     },
+  );
+}
+
+/**
+ * The radio server's status, which the app reads for the song on air while live radio plays: a
+ * JSON answer the app's code may read, with a source for the stream. Without the key the app
+ * shows no song, which is right for a streaming server that has no such status.
+ */
+export async function songOnAirCheck(
+  config: RemoteStreamConfig,
+  stream: URL,
+  context: CheckContext,
+): Promise<CheckResult> {
+  const name = 'song on air';
+  const sent = config.radioNowPlayingUrl;
+  if (sent === '') return pass(name, 'no radioNowPlayingUrl: the app names the show on air, and no song');
+  let url: URL;
+  try {
+    url = new URL(sent);
+  } catch {
+    return fail(
+      name,
+      `radioNowPlayingUrl "${sent}" is not a full address; the app uses it exactly as sent`,
+      "give the radio server's full status address, such as https://radio.example.org/status-json.xsl",
+    );
+  }
+  if (!policyAllows('connect-src', url, context.origins)) {
+    return fail(name, `the app would refuse ${url.href}`, 'serve the status over https');
+  }
+  const read = await readByCode(url, context, 256 * 1024, "the radio server's status");
+  if (!read.ok) return fail(name, `${url.href}: ${read.problem}`, read.fix);
+  const statusFix =
+    'point radioNowPlayingUrl at an Icecast 2.4 /status-json.xsl, or leave it out for another streaming server';
+  let source: ReturnType<typeof streamSource>;
+  try {
+    source = streamSource(JSON.parse(read.value.body.toString('utf8')), stream.href);
+  } catch (error) {
+    const why = error instanceof SyntaxError ? 'is not JSON' : 'is not an Icecast status (no "icestats")';
+    return fail(name, `${url.href} ${why}`, statusFix);
+  }
+  if (!source) {
+    return fail(
+      name,
+      `${url.href} lists no source with the stream's path ${stream.pathname}`,
+      "check that the status is the stream's own server and that the mount is live",
+    );
+  }
+  const song = songOnAir({ icestats: { source } }, stream.href);
+  return pass(
+    name,
+    song === null ? `${url.href}: the stream's source names no song now` : `${url.href}: "${song}"`,
   );
 }

@@ -74,6 +74,7 @@ describe.concurrent('checkServer', wholeCheck, () => {
       'programme addresses',
       'track addresses',
       'radio stream',
+      'song on air',
       'live TV playlist',
       'live TV is live',
       'live TV first segment',
@@ -175,6 +176,24 @@ describe.concurrent('checkServer', wholeCheck, () => {
       },
       line: 'radio stream',
       detail: /no complete answer within 4 s/,
+      notRun: [],
+    },
+    {
+      rule: 'a radio status that is not there',
+      breakIt: async (s: DemoServer, _cleanup: Cleanup) => {
+        s.faults.media404 = ['/media/radio/status-json.xsl'];
+      },
+      line: 'song on air',
+      detail: /status-json\.xsl: .*404/,
+      notRun: [],
+    },
+    {
+      rule: 'a radio status that is not Icecast’s',
+      breakIt: async (s: DemoServer, _cleanup: Cleanup) => {
+        s.setDocument('config', { ...demoConfig, radioNowPlayingUrl: '{origin}/api/public/programs' });
+      },
+      line: 'song on air',
+      detail: /is not an Icecast status/,
       notRun: [],
     },
   ])(
@@ -339,8 +358,8 @@ describe.concurrent('npm run check-server', wholeCheck, () => {
     const fail = lines.findIndex((l) => l.startsWith('FAIL'));
     expect(lines[fail]).toMatch(/^FAIL cors: .*sends no Access-Control-Allow-Origin/);
     expect(lines[fail + 1]).toMatch(/^ {5}fix: add the header "Access-Control-Allow-Origin: \*"/);
-    expect(lines.filter((l) => /^(ok {3}|FAIL )/.test(l))).toHaveLength(19);
-    expect(lines.at(-1)).toBe(`${server.url}: 1 of 19 checks failed`);
+    expect(lines.filter((l) => /^(ok {3}|FAIL )/.test(l))).toHaveLength(20);
+    expect(lines.at(-1)).toBe(`${server.url}: 1 of 20 checks failed`);
   });
 
   it('refuses an argument that is not an http(s) address', async ({ expect }) => {

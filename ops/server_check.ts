@@ -22,6 +22,7 @@ import {
   picturesCheck,
   radioStreamCheck,
   rangesCheck,
+  songOnAirCheck,
 } from './media_checks';
 
 export interface ServerCheckOptions {
@@ -83,10 +84,11 @@ export async function checkServer(options: ServerCheckOptions): Promise<ServerCh
       const radio = radioAddressCheck(config.records, context);
       const tv = liveTvAddressCheck(config.records, context);
       addressChecks.push(radio.result, tv.result);
-      if (radio.url) media.push(radioStreamCheck(radio.url, context));
+      if (radio.url)
+        media.push(radioStreamCheck(radio.url, context), songOnAirCheck(config.records, radio.url, context));
       if (tv.url) media.push(liveTvChecks(tv.url, context));
     } else {
-      notRun.push('radio address', 'radio stream', 'live TV address', 'live TV feed');
+      notRun.push('radio address', 'radio stream', 'song on air', 'live TV address', 'live TV feed');
     }
     if (programs.records) {
       addressChecks.push(

@@ -73,8 +73,15 @@ describe('content endpoints', () => {
       tvPlaybackMode: 'hls',
       tvHlsUrl: 'media/live/index.m3u8',
       radioStreamUrl: 'http://elmora.localhost:1234/media/radio/live.mp3',
+      radioNowPlayingUrl: 'http://elmora.localhost:1234/media/radio/status-json.xsl',
       tvYoutubeId: null,
     });
+    // The radio's status, as Icecast writes it, names the stream the config names.
+    const status = await raw('/media/radio/status-json.xsl', { Host: 'elmora.localhost:1234' });
+    expect([status.status, status.headers['access-control-allow-origin']]).toEqual([200, '*']);
+    expect(JSON.parse(status.body.toString()).icestats.source.listenurl).toBe(
+      'http://elmora.localhost:1234/media/radio/live.mp3',
+    );
 
     const programs = JSON.parse((await raw('/api/public/programs')).body.toString()) as Record<
       string,

@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { contentTypeOf, isCompressible } from '../build/file_types';
 import { chooseEncoding, compress } from './compression';
-import { type Mp3Loop, parseMp3, type RadioListener, streamLiveRadio } from './live_radio';
+import { demoRadioStatus, type Mp3Loop, parseMp3, type RadioListener, streamLiveRadio } from './live_radio';
 import {
   LiveFeedClock,
   livePlaylist,
@@ -263,6 +263,13 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       if (!loop) return plain(res, 503, 'live radio loop missing: run scripts/make_media.sh');
       const stopAfterMs = faults.radioStopAfterMs;
       radioListeners.push(streamLiveRadio(req, res, loop, stopAfterMs === undefined ? {} : { stopAfterMs }));
+      return;
+    }
+    if (path === '/media/radio/status-json.xsl') {
+      res.setHeader('Content-Type', 'application/json; charset=utf-8');
+      res.setHeader('Cache-Control', 'no-cache');
+      const status = demoRadioStatus(`${requestOrigin(req)}/media/radio/live.mp3`);
+      res.end(req.method === 'HEAD' ? undefined : JSON.stringify(status));
       return;
     }
     if (path.startsWith('/media/live/') && path.endsWith('.m3u8')) {

@@ -2,8 +2,9 @@ import { EventEmitter } from 'node:events';
 import { readFileSync } from 'node:fs';
 import { get, type IncomingMessage, type ServerResponse } from 'node:http';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { songOnAir } from '../src/data/icecast_status';
 import { type DemoServer, startDemoServer } from './demo_server';
-import { parseMp3, streamLiveRadio } from './live_radio';
+import { demoRadioStatus, parseMp3, streamLiveRadio } from './live_radio';
 
 let demo: DemoServer | undefined;
 afterEach(async () => {
@@ -164,5 +165,18 @@ describe('live radio pacing', () => {
     expect(written.length).toBe(held + 1);
     expect(written.at(-1)).toBeLessThanOrEqual(burst);
     res.emit('close');
+  });
+});
+
+describe('demoRadioStatus', () => {
+  it('names a song of the demo stream that changes at every minute, as Icecast writes it', () => {
+    const stream = 'http://127.0.0.1:8080/media/radio/live.mp3';
+    const minute = Date.parse('2026-03-14T09:30:00Z');
+    const songs = [minute, minute + 59_999, minute + 60_000].map((now) =>
+      songOnAir(demoRadioStatus(stream, now), stream),
+    );
+    expect(songs[0]).toMatch(/^.+ · .+$/);
+    expect(songs[1]).toBe(songs[0]);
+    expect(songs[2]).not.toBe(songs[0]);
   });
 });

@@ -160,3 +160,36 @@ export function streamLiveRadio(
   });
   return listener;
 }
+
+/** The songs the demo station plays, one a minute, in this order. */
+const demoSongs = [
+  { title: 'Morning Has Broken', artist: 'Dawnfield Choir' },
+  { title: 'Great Is Thy Faithfulness', artist: 'Dawnfield Choir' },
+  { title: 'Blessed Assurance', artist: 'Worship Team' },
+  { title: 'Quiet Waters', artist: 'Elmora Strings' },
+  { title: 'Victory Song', artist: 'Worship Team' },
+] as const;
+
+/**
+ * The demo stream's status as an Icecast 2.4 server writes `/status-json.xsl`: one source, the
+ * stream's address as its `listenurl`, and a song that changes at every minute of the clock.
+ */
+export function demoRadioStatus(listenUrl: string, now: number = Date.now()): unknown {
+  const song = demoSongs[Math.floor(now / 60_000) % demoSongs.length]!;
+  return {
+    icestats: {
+      admin: 'icemaster@localhost',
+      host: new URL(listenUrl).hostname,
+      location: 'Elmora Media demo',
+      server_id: 'Icecast 2.4.4',
+      source: {
+        listenurl: listenUrl,
+        server_name: 'Dawnfield Radio',
+        server_type: 'audio/mpeg',
+        title: song.title,
+        artist: song.artist,
+        listeners: 1,
+      },
+    },
+  };
+}

@@ -23,12 +23,15 @@ describe('fromJson type rules', () => {
       tvHlsUrl: ' media/live/index.m3u8 ',
       tvYoutubeId: null,
       radioStreamUrl: 'radio/live.mp3',
+      radioNowPlayingUrl: 'https://radio.example.org/status-json.xsl',
       unknown: 42,
     });
     expect(config.tvPlaybackMode).toBe('');
     expect(config.tvHlsUrl).toBe(' media/live/index.m3u8 ');
     expect(config.radioStreamUrl).toBe('radio/live.mp3');
+    expect(config.radioNowPlayingUrl).toBe('https://radio.example.org/status-json.xsl');
     expect(RemoteStreamConfig.fromJson({ tvPlaybackMode: null }).tvPlaybackMode).toBe('youtube');
+    expect(RemoteStreamConfig.fromJson({ radioNowPlayingUrl: null }).radioNowPlayingUrl).toBe('');
   });
 
   it.each([
@@ -41,6 +44,11 @@ describe('fromJson type rules', () => {
     ['RemoteStreamConfig', 'tvYoutubeId', () => RemoteStreamConfig.fromJson({ tvYoutubeId: 123 })],
     ['RemoteStreamConfig', 'tvEmbedUrl', () => RemoteStreamConfig.fromJson({ tvEmbedUrl: true })],
     ['RemoteStreamConfig', 'tvAudioUrl', () => RemoteStreamConfig.fromJson({ tvAudioUrl: 5 })],
+    [
+      'RemoteStreamConfig',
+      'radioNowPlayingUrl',
+      () => RemoteStreamConfig.fromJson({ radioNowPlayingUrl: 1 }),
+    ],
   ])('%s refuses a non-string %s without converting it', (_record, key, build) => {
     expect(build).toThrow(TypeError);
     expect(build).toThrow(`"${key}"`);

@@ -179,6 +179,7 @@ export interface RemoteStreamConfigFields {
   tvHlsUrl: string;
   tvAudioUrl: string;
   radioStreamUrl: string;
+  radioNowPlayingUrl: string;
 }
 
 /** The "/api/public/config" object: where the live feeds are. */
@@ -190,6 +191,11 @@ export class RemoteStreamConfig {
   readonly tvAudioUrl: string;
   /** Used exactly as sent: never made absolute. Empty means no radio stream. */
   readonly radioStreamUrl: string;
+  /**
+   * The radio server's status address (an Icecast 2.4 `/status-json.xsl`), which names the song on
+   * air; used exactly as sent. Empty: the station says no song.
+   */
+  readonly radioNowPlayingUrl: string;
 
   /** The content server whose addresses resolve the relative ones. */
   readonly #config: ApiConfig;
@@ -200,6 +206,7 @@ export class RemoteStreamConfig {
     this.tvHlsUrl = fields.tvHlsUrl ?? '';
     this.tvAudioUrl = fields.tvAudioUrl ?? '';
     this.radioStreamUrl = fields.radioStreamUrl ?? '';
+    this.radioNowPlayingUrl = fields.radioNowPlayingUrl ?? '';
     Object.freeze(this);
   }
 
@@ -213,7 +220,11 @@ export class RemoteStreamConfig {
     read('tvEmbedUrl');
     const radioStreamUrl = read('radioStreamUrl');
     const tvAudioUrl = read('tvAudioUrl');
-    return new RemoteStreamConfig({ tvPlaybackMode, tvHlsUrl, tvAudioUrl, radioStreamUrl }, config);
+    const radioNowPlayingUrl = read('radioNowPlayingUrl');
+    return new RemoteStreamConfig(
+      { tvPlaybackMode, tvHlsUrl, tvAudioUrl, radioStreamUrl, radioNowPlayingUrl },
+      config,
+    );
   }
 
   get resolvedTvHlsUrl(): string {

@@ -130,6 +130,7 @@ function useSideBySide() {
 
 function _NowPlaying({ compact }: { compact: boolean }) {
   const slot = useRadioSelect((r) => r.liveSlot);
+  const song = useRadioSelect((r) => r.song);
   return (
     <div class={compact ? `${styles.nowPlaying} ${styles.compact}` : styles.nowPlaying}>
       <div class={styles.stationCircle} aria-hidden="true">
@@ -140,6 +141,12 @@ function _NowPlaying({ compact }: { compact: boolean }) {
         {liveTitle(slot, radioChannel.name)}
       </h1>
       <p class={styles.host}>{nowPlayingSubtitle(null, slot)}</p>
+      {song !== null && (
+        <p class={styles.song} data-testid="song-on-air">
+          <span class="visually-hidden">Song: </span>
+          {song}
+        </p>
+      )}
     </div>
   );
 }

@@ -158,6 +158,15 @@ describe('RadioScreen', () => {
     expect(region?.textContent).toBe('Could not connect. Tap to retry.');
   });
 
+  it('shows the song on air under the show as text, never as markup, and nothing without one', () => {
+    const s = setup();
+    expect(screen.queryByTestId('song-on-air')).toBeNull();
+    const song = '<img src=x onerror="alert(1)"> · Choir';
+    act(() => s.radio.set({ song }));
+    expect(screen.getByTestId('song-on-air').textContent).toBe(`Song: ${song}`);
+    expect(document.querySelector('img[src="x"]')).toBeNull();
+  });
+
   it('names the show on air, its host, its slot on the phone’s clock and what comes next', () => {
     // The fake's Midday Message runs from 16:00 to 19:00 UTC, the phone's zone in these tests.
     const s = setup();

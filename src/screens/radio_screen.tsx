@@ -98,9 +98,10 @@ export function RadioScreen() {
   );
 }
 
-/** The show on air and what follows it; it changes at the slot's end, with no tap. */
+/** The show on air, the song on air, and what follows; they change by themselves, with no tap. */
 function _OnAir() {
   const slot = useRadioSelect((r) => r.liveSlot);
+  const song = useRadioSelect((r) => r.song);
   return (
     <>
       <h2 class={styles.show}>{liveTitle(slot, radioChannel.name)}</h2>
@@ -108,12 +109,24 @@ function _OnAir() {
         {nowPlayingSubtitle(null, slot)}
         {slot && ` · ${formatHourMinute(slot.start)} – ${formatHourMinute(slot.end)}`}
       </p>
+      {song !== null && <_Song song={song} class={styles.song} />}
       {slot && (
         <p class={styles.next}>
           Next: {slot.next.title} · {formatHourMinute(slot.end)}
         </p>
       )}
     </>
+  );
+}
+
+/** The song on air, as text: whatever the station's server sends is never read as markup. */
+function _Song({ song, class: className }: { song: string; class: string | undefined }) {
+  return (
+    <p class={className} data-testid="song-on-air">
+      <Music size={12} aria-hidden="true" />
+      <span class="visually-hidden">Song: </span>
+      {song}
+    </p>
   );
 }
 

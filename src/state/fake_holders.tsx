@@ -27,6 +27,7 @@ export interface RadioFields {
   sleepTimer: SleepTimerState | null;
   cast: Cast | null;
   liveSlot: Slot | null;
+  song: string | null;
 }
 
 /**
@@ -57,9 +58,11 @@ export class FakeRadio extends ChangeNotifier implements RadioView {
   sleepTimer: SleepTimerState | null = null;
   cast: Cast | null = null;
   liveSlot: Slot | null = middayMessage;
+  song: string | null = null;
   readonly positionListeners = new Set<(ms: number) => void>();
 
   readonly configureStreamUrl = vi.fn((_address: string | null) => {});
+  readonly configureNowPlayingUrl = vi.fn((_address: string | null) => {});
   readonly playLive = vi.fn(async () => {});
   readonly playTrack = vi.fn(async (_track: RemoteTrack, _queue?: readonly RemoteTrack[]) => {});
   readonly playLiveTvSound = vi.fn(async (_address: string) => {});

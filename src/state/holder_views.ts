@@ -27,6 +27,8 @@ export interface RadioView extends Observable {
   readonly nowPlayingSubtitle: string;
   /** The radio's slot on air by the station's clock; null where no day plan says. */
   readonly liveSlot: Slot | null;
+  /** The song on air while live radio plays, where the station's server names it; else null. */
+  readonly song: string | null;
   /** Milliseconds. */
   readonly position: number;
   /** Milliseconds; zero for live radio. */
@@ -36,6 +38,7 @@ export interface RadioView extends Observable {
   readonly cast: Cast | null;
   positionStream(listener: (ms: number) => void): () => void;
   configureStreamUrl(address: string | null): void;
+  configureNowPlayingUrl(address: string | null): void;
   playLive(): Promise<void>;
   playTrack(track: RemoteTrack, queue?: readonly RemoteTrack[]): Promise<void>;
   /** Plays the Live TV feed's sound alone, from `address` (an audio-only rendition), as live radio plays. */

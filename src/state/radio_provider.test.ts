@@ -46,11 +46,18 @@ function setup(overrides: { autoLoad?: boolean; streamUrl?: string | null } = {}
     new StationDay('America/New_York'),
   );
   stationClock.start();
+  // The radio server's status, as Icecast writes it: one source, the song the test sets.
+  const status = { song: 'Amazing Grace' };
+  const fetchStatus = vi.fn(
+    async (_input: string, _init: { signal: AbortSignal }) =>
+      new Response(JSON.stringify({ icestats: { source: { listenurl: live, title: status.song } } })),
+  );
   const radio = new RadioProvider(player, {
     audioSession,
     audioFocus,
     reconnect: { network, lifecycle },
     stationClock,
+    fetchStatus,
   });
   const streamUrl = overrides.streamUrl === undefined ? live : overrides.streamUrl;
   radio.configureStreamUrl(streamUrl);
@@ -67,6 +74,8 @@ function setup(overrides: { autoLoad?: boolean; streamUrl?: string | null } = {}
     lifecycle,
     clock,
     stationClock,
+    status,
+    fetchStatus,
     logLines,
     notifications: () => notifications,
     /** Clears what construction and earlier steps recorded. */
@@ -128,6 +137,47 @@ describe('player states', () => {
     await radio.toggle();
     expect(player.calls).toEqual([`load ${live}`, 'play']);
     expect(radio.errorMessage).toBeNull();
+  });
+});
+
+describe('the song on air', () => {
+  const statusUrl = 'https://radio.example.org/status-json.xsl';
+
+  it('is read at once on play and every 15 s while live radio plays, and shown on the lock screen', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { radio, status, fetchStatus } = setup();
+    radio.configureNowPlayingUrl(statusUrl);
+    expect(fetchStatus).not.toHaveBeenCalled();
+    await radio.playLive();
+    await vi.waitFor(() => expect(radio.song).toBe('Amazing Grace'));
+    expect(fetchStatus.mock.calls.map(([url]) => url)).toEqual([statusUrl]);
+    expect(radio.mediaItem).toMatchObject({
+      title: 'Midday Message',
+      artist: 'Amazing Grace',
+      displaySubtitle: 'Ev. Corwenn',
+    });
+
+    status.song = 'It Is Well';
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(radio.song).toBe('It Is Well');
+    expect(radio.mediaItem?.artist).toBe('It Is Well');
+    expect(fetchStatus).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, (s: ReturnType<typeof setup>) => Promise<unknown>]>([
+    ['paused', (s) => s.radio.pause()],
+    ['a track plays', (s) => s.radio.playTrack(a)],
+    ['the key is gone', async (s) => s.radio.configureNowPlayingUrl(null)],
+  ])('asks nothing and shows no song once %s', async (_, change) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const s = setup();
+    s.radio.configureNowPlayingUrl(statusUrl);
+    await s.radio.playLive();
+    await vi.waitFor(() => expect(s.radio.song).toBe('Amazing Grace'));
+    await change(s);
+    expect(s.radio.song).toBeNull();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(s.fetchStatus).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -21,6 +21,7 @@ import type { RadioView } from './holder_views';
 import { attachMediaSession } from './media_session_controller';
 import { hasQueue, liveTitle, liveTvLine, nowPlayingSubtitle, trackArtist } from './radio_rules';
 import { type Clock, type SleepChoice, SleepTimer, type SleepTimerState } from './sleep_timer';
+import { SongOnAir, type StatusFetch } from './song_on_air';
 import { stationArtwork } from './station_artwork';
 import type { OnAirView } from './station_clock';
 
@@ -115,6 +116,8 @@ export interface RadioProviderOptions {
   reconnect?: ReconnectSignals;
   /** What is on air by the station's clock: the live item names its show. */
   stationClock?: OnAirView;
+  /** How the radio server's status is fetched; the browser's `fetch` unless a test gives its own. */
+  fetchStatus?: StatusFetch;
 }
 
 interface PositionListener {
@@ -161,6 +164,8 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
   private _letGo = false;
   private readonly _sleep: SleepTimer;
   private readonly _stationClock: OnAirView | null;
+  private _nowPlayingUrl = '';
+  private readonly _songOnAir: SongOnAir;
   /** The live item last built, kept while it names the same show and song, so it changes only with them. */
   private _liveItem: MediaItem | null = null;
   private readonly _reconnector: Reconnector | null;
@@ -177,6 +182,7 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
     this._player = player;
     this._audioFocus = options.audioFocus ?? null;
     this._stationClock = options.stationClock ?? null;
+    this._songOnAir = new SongOnAir(() => this.notifyListeners(), options.fetchStatus);
     this._sleep = new SleepTimer(
       {
         fade: () => void this._applyVolume().catch(() => {}),
@@ -266,6 +272,11 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
     return this._player.cast;
   }
 
+  /** The song on air, as the radio server's status names it while live radio plays; else null. */
+  get song(): string | null {
+    return this._songOnAir.song;
+  }
+
   /** The radio's slot on air by the station's clock; null without a station clock or day plan. */
   get liveSlot(): Slot | null {
     return this._stationClock?.radio ?? null;
@@ -319,6 +330,17 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
     if (!address || address === this._radioStreamUrl) return;
     this._radioStreamUrl = address;
     if (this._isLiveRadio() && (this._isPlaying || this._isBuffering)) void this.playLive();
+  }
+
+  /**
+   * Takes the radio server's status address from the stream configuration: while live radio plays
+   * it is read for the song on air. None or empty: no song is asked for.
+   */
+  configureNowPlayingUrl(address: string | null): void {
+    const next = address ?? '';
+    if (next === this._nowPlayingUrl) return;
+    this._nowPlayingUrl = next;
+    this._followSong();
   }
 
   /** Switches to live radio and loads and starts the configured stream. */
@@ -481,6 +503,7 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
     this._endReconnecting();
     this._updateLiveGrace();
     this._sleep.dispose();
+    this._songOnAir.stop();
     this._detachMediaSession?.();
     for (const unsubscribe of this._subscriptions.splice(0)) unsubscribe();
     this._positionListeners.clear();
@@ -586,7 +609,7 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
   }
 
   private _liveItemFor(address: string): MediaItem {
-    const fresh = liveItem(address, this.liveSlot, null);
+    const fresh = liveItem(address, this.liveSlot, this.song);
     const kept = this._liveItem;
     if (
       kept?.id === fresh.id &&
@@ -598,6 +621,19 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
     }
     this._liveItem = fresh;
     return fresh;
+  }
+
+  // Every change of the holder asks again whether the song is to be read: only while live radio
+  // plays, so nothing is asked while paused, while another source plays, or without the address.
+  protected override notifyListeners(): void {
+    super.notifyListeners();
+    this._followSong();
+  }
+
+  private _followSong(): void {
+    const wanted = !this._released && this._nowPlayingUrl !== '' && this._isLiveRadio() && this._isPlaying;
+    if (wanted) this._songOnAir.follow(this._nowPlayingUrl, this._radioStreamUrl);
+    else this._songOnAir.stop();
   }
 
   /** The player's volume: the listener's, lowered while a sleep fade runs. */

@@ -8,9 +8,12 @@ import type { ContentView, RadioView } from './holder_views';
  */
 export function feedStreamAddress(
   content: Pick<ContentView, 'config' | 'addListener'>,
-  radio: Pick<RadioView, 'configureStreamUrl'>,
+  radio: Pick<RadioView, 'configureStreamUrl' | 'configureNowPlayingUrl'>,
 ): () => void {
-  const hand = () => radio.configureStreamUrl(content.config?.radioStreamUrl ?? null);
+  const hand = () => {
+    radio.configureStreamUrl(content.config?.radioStreamUrl ?? null);
+    radio.configureNowPlayingUrl(content.config?.radioNowPlayingUrl ?? null);
+  };
   hand();
   return content.addListener(hand);
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { appRoot, axeCheck, expect, openApp, test, waitForControl } from './fixtures';
+import { appRoot, atStationMidday, axeCheck, expect, openApp, test, waitForControl } from './fixtures';
 import { nav, openTestHandle, readRadio } from './test_handle';
 
 /** The heading a pushed page's top bar shows. */
@@ -56,6 +56,7 @@ const pushedPages: [path: string, heading: string, tab: string][] = [
 
 test('every pushed page opens at its address and stays there on reload', async ({ page, demo }) => {
   test.setTimeout(120_000);
+  await atStationMidday(page);
   for (const [path, heading] of pushedPages) {
     await openApp(page, demo, path);
     // Drive mode's heading is the show on air.

@@ -4,6 +4,8 @@ import { parseMp3 } from '../server/live_radio';
 import { atStationMidday, type DemoServer, expect, openApp, test } from './fixtures';
 import { openTestHandle, readRadio as radio } from './test_handle';
 
+const demoConfig = JSON.parse(readFileSync('server/content/config.json', 'utf8'));
+
 test.beforeEach(async ({ page }) => {
   await openTestHandle(page);
 });
@@ -24,6 +26,8 @@ test('live radio plays, pauses and resumes, with no duration and the live item o
   demo,
 }) => {
   await atStationMidday(page);
+  // The item of the show alone: the station's status, which names the song, is left out here.
+  demo.setDocument('config', { ...demoConfig, radioNowPlayingUrl: null });
   await openWithStream(page, demo);
   await radio(page, (r) => r.playLive());
   await expect.poll(() => radio(page, (r) => r.isPlaying)).toBe(true);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { EndpointFault } from '../server/demo_server';
-import { axeCheck, type DemoServer, expect, openApp, test } from './fixtures';
+import { atStationMidday, axeCheck, type DemoServer, expect, openApp, test } from './fixtures';
 import { recordHandOvers, refuseMailApp } from './hand_overs';
 import { layoutFaults } from './layout_faults';
 import { menuPages } from './menu_pages';
@@ -254,6 +254,7 @@ for (const size of sizes) {
       page,
       demo,
     }) => {
+      await atStationMidday(page);
       await standInRemotePlayback(page);
       await open(page, demo, size.fontSize);
       await nav(page, 'Radio').click();

@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
-import { type DemoServer, expect, openApp, test } from './fixtures';
+import { atStationMidday, type DemoServer, expect, openApp, test } from './fixtures';
 import { configArrived, nav, openTestHandle, readRadio } from './test_handle';
 
 test.beforeEach(async ({ page }) => {
+  // The mini player names the show on air.
+  await atStationMidday(page);
   await openTestHandle(page);
   // Every media element that is asked to play, the radio's own (which is kept out of the page) too.
   await page.addInitScript(() => {

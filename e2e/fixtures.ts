@@ -69,6 +69,22 @@ export async function axeCheck(
   page: Page,
   options: { include?: string; exclude?: string[] } = {},
 ): Promise<void> {
+  // Colours are measured as drawn: a message bar fading in is measured at its end, not half-way
+  // through, where its text is fainter than it will be. Only the changes of state are waited for
+  // (a fade, a page's transition): endless animations (a pulse), those that follow a scroll
+  // rather than the clock, and long ones (the carousel's timer) are part of the screen as it is.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => {
+          const end = Number(a.effect?.getComputedTiming().endTime);
+          const now = Number(a.currentTime);
+          return a.playState === 'running' && a.timeline === document.timeline && end - now <= 1000;
+        })
+        .map((a) => a.finished.catch(() => {})),
+    ),
+  );
   let builder = new AxeBuilder({ page }).withTags(axeTags);
   if (options.include) builder = builder.include(options.include);
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);

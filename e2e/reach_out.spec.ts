@@ -122,6 +122,19 @@ test.describe('the prayer request form', () => {
     await axeCheck(page);
   });
 
+  test('axe measures the message bar once it has faded in', async ({ page, demo }) => {
+    await openFromMenu(page, demo, 'Prayer Request');
+    await refuseMailApp(page, true);
+    // Slowed, so that a check which does not wait measures the bar half-way through its fade.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.05 });
+    await page.getByLabel('Prayer request').fill('Peace');
+    await page.getByRole('button', { name: 'Send Prayer Request' }).click();
+    await expect(bar(page)).toHaveText('Could not open that on this device.');
+    await axeCheck(page);
+  });
+
   test('opens empty again after going back from the confirmation', async ({ page, demo }) => {
     await openFromMenu(page, demo, 'Prayer Request');
     await page.getByLabel('Your name (optional)').fill('Ruth');

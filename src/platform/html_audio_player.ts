@@ -14,6 +14,7 @@ import { isHlsAddress } from './media_address';
 import { unloadMediaElement } from './media_element';
 import { asPlaybackFailure, mediaErrorKind, PlaybackFailure } from './playback_failure';
 import { castOf, type ElementCast } from './remote_playback';
+import { Watchdog } from './watchdog';
 
 const mediaErrorNames: Record<number, string> = {
   1: 'MEDIA_ERR_ABORTED',
@@ -79,10 +80,10 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private _released = false;
   /** Whether the current source has played: from then on its failures are error events. */
   private _began = false;
-  private _stallTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly _stallTimeoutMs: number;
-  private _startTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly _startTimeoutMs: number;
+  /** A live stream that played and then waits for data too long is lost. */
+  private readonly _stallWatch: Watchdog;
+  /** A new source that does not start in time failed. */
+  private readonly _startWatch: Watchdog;
   private readonly _policy: ContentPolicyRefusals;
   private readonly _loadHls: () => Promise<HlsConstructor>;
   private readonly _hasMediaSource: () => boolean;
@@ -108,8 +109,20 @@ export class HtmlAudioPlayer implements AudioPlayer {
     private readonly _element: HTMLAudioElement = new Audio(),
     options: HtmlAudioPlayerOptions = {},
   ) {
-    this._stallTimeoutMs = options.liveStallTimeoutMs ?? liveStallTimeoutMs;
-    this._startTimeoutMs = options.startTimeoutMs ?? startTimeoutMs;
+    this._stallWatch = new Watchdog(options.liveStallTimeoutMs ?? liveStallTimeoutMs, (ms) => {
+      if (this._element.paused || this._element.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) return;
+      this._loseLiveStream(`Connection lost: no data for ${ms / 1000} s`);
+    });
+    this._startWatch = new Watchdog(options.startTimeoutMs ?? startTimeoutMs, (ms) => {
+      // A source the listener paused before it started is not a failure.
+      if (this._began || (this._element.paused && !this._pending)) return;
+      const error = new PlaybackFailure('timeout', `the source did not start within ${ms / 1000} s`);
+      this._detachHls();
+      unloadMediaElement(this._element);
+      this._setState({ playing: false, processingState: 'idle' });
+      if (this._pending) this._rejectLoad(error);
+      else this._startWaiter?.(error);
+    });
     this._policy = options.contentPolicy ?? browserContentPolicy();
     this._loadHls = options.loadHls ?? loadHls;
     this._hasMediaSource = options.hasMediaSource ?? browserHasMediaSource;
@@ -136,8 +149,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
     on('canplaythrough', () => this._setProcessing('ready'));
     on('playing', () => {
       this._began = true;
-      this._clearStartTimer();
-      this._clearStallTimer();
+      this._startWatch.disarm();
+      this._stallWatch.disarm();
       this._setProcessing('ready');
     });
     on('waiting', () => {
@@ -160,11 +173,11 @@ export class HtmlAudioPlayer implements AudioPlayer {
     on('error', () => this._fail(mediaError(_element, this._policy)));
     on('play', () => this._setPlaying(true));
     on('pause', () => {
-      this._clearStallTimer();
+      this._stallWatch.disarm();
       this._setPlaying(false);
     });
     on('timeupdate', () => {
-      if (_element.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) this._clearStallTimer();
+      if (_element.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) this._stallWatch.disarm();
       this._emitEvent();
     });
     on('durationchange', () => this._emitEvent());
@@ -178,7 +191,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   /** The source cannot be played: a failed load, a failed start, or a stream lost while playing. */
   private _fail(error: PlaybackFailure): void {
     // One failure, one report: the start watchdog must not report this source a second time.
-    this._clearStartTimer();
+    this._startWatch.disarm();
     // The element stays unpaused after a failed fetch. A source that never played is stopped, so
     // a start asked together with the load does not leave the player meaning to play it.
     if (!this._began) {
@@ -228,8 +241,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
     if (this._released) return Promise.reject(new SupersededLoadError());
     this._rejectLoad(new SupersededLoadError());
     this._source = { uri, item };
-    this._clearStallTimer();
-    this._armStartTimer();
+    this._stallWatch.disarm();
+    this._startWatch.arm();
     this._began = false;
     this._live = false;
     this._duration = 0;
@@ -337,8 +350,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
   async release(): Promise<void> {
     if (this._released) return;
     this._released = true;
-    this._clearStallTimer();
-    this._clearStartTimer();
+    this._stallWatch.disarm();
+    this._startWatch.disarm();
     this._rejectLoad(new SupersededLoadError());
     this._events.abort();
     this.cast?.dispose();
@@ -409,42 +422,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   private _watchLiveStall(): void {
-    if (!this._live || !this._began || this._element.paused || this._stallTimer !== null) return;
-    this._stallTimer = setTimeout(() => {
-      this._stallTimer = null;
-      if (this._element.paused || this._element.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) return;
-      this._loseLiveStream(`Connection lost: no data for ${this._stallTimeoutMs / 1000} s`);
-    }, this._stallTimeoutMs);
-  }
-
-  private _armStartTimer(): void {
-    this._clearStartTimer();
-    this._startTimer = setTimeout(() => {
-      this._startTimer = null;
-      // A source the listener paused before it started is not a failure.
-      if (this._began || (this._element.paused && !this._pending)) return;
-      const error = new PlaybackFailure(
-        'timeout',
-        `the source did not start within ${this._startTimeoutMs / 1000} s`,
-      );
-      this._detachHls();
-      unloadMediaElement(this._element);
-      this._setState({ playing: false, processingState: 'idle' });
-      if (this._pending) this._rejectLoad(error);
-      else this._startWaiter?.(error);
-    }, this._startTimeoutMs);
-  }
-
-  private _clearStartTimer(): void {
-    if (this._startTimer === null) return;
-    clearTimeout(this._startTimer);
-    this._startTimer = null;
-  }
-
-  private _clearStallTimer(): void {
-    if (this._stallTimer === null) return;
-    clearTimeout(this._stallTimer);
-    this._stallTimer = null;
+    if (!this._live || !this._began || this._element.paused || this._stallWatch.armed) return;
+    this._stallWatch.arm();
   }
 
   /**
@@ -458,8 +437,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   /** Drops the element's data and connection; the source stays, to be loaded again. */
   private _stopElement(): void {
-    this._clearStallTimer();
-    this._clearStartTimer();
+    this._stallWatch.disarm();
+    this._startWatch.disarm();
     this._began = false;
     this._detachHls();
     unloadMediaElement(this._element);

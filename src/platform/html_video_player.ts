@@ -23,6 +23,7 @@ import {
   type VideoPlayerState,
   type VideoSource,
 } from './video_player';
+import { Watchdog } from './watchdog';
 
 const HLS_MIME = 'application/vnd.apple.mpegurl';
 
@@ -111,15 +112,16 @@ export class HtmlVideoPlayer implements VideoPlayer {
   private readonly loadHls: () => Promise<HlsConstructor>;
   private readonly hasMediaSource: () => boolean;
   private readonly policy: ContentPolicyRefusals;
-  private readonly stallTimeoutMs: number;
-  private readonly startTimeoutMs: number;
   /** The source has played: from then on a standstill of a live feed counts as lost. */
   private began = false;
   /** The browser refused to start before a tap; the start waits for the listener, not the network. */
   private startRefused = false;
-  private startTimer: ReturnType<typeof setTimeout> | null = null;
-  private stallTimer: ReturnType<typeof setTimeout> | null = null;
-  private playlistTimer: ReturnType<typeof setTimeout> | null = null;
+  /** A new source that does not start moving in time failed. */
+  private readonly startWatch: Watchdog;
+  /** A live feed that played and then stands still too long is lost. */
+  private readonly stallWatch: Watchdog;
+  /** A live playlist that lists no new segment for too long is lost. */
+  private readonly playlistWatch: Watchdog;
   /** The newest segment number a live playlist has listed. */
   private newestSegment = -1;
   private readonly captionsFile: (() => Promise<string | null>) | undefined;
@@ -135,8 +137,21 @@ export class HtmlVideoPlayer implements VideoPlayer {
     this.loadHls = options.loadHls ?? loadHls;
     this.hasMediaSource = options.hasMediaSource ?? browserHasMediaSource;
     this.policy = options.contentPolicy ?? browserContentPolicy();
-    this.stallTimeoutMs = options.liveStallTimeoutMs ?? liveStallTimeoutMs;
-    this.startTimeoutMs = options.startTimeoutMs ?? startTimeoutMs;
+    this.startWatch = new Watchdog(options.startTimeoutMs ?? startTimeoutMs, (ms) => {
+      // A picture the viewer (or the app going to the background) paused before it moved is no
+      // failure, nor is one whose start the browser refused until a tap.
+      if (this.began || this.startRefused || (this._state.initialized && this.element.paused)) return;
+      this.fail('timeout', `The video did not start within ${ms / 1000} s`);
+    });
+    this.stallWatch = new Watchdog(options.liveStallTimeoutMs ?? liveStallTimeoutMs, (ms) => {
+      const video = this.element;
+      if (video.paused || video.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) return;
+      this.fail('lost', `The live feed made no progress for ${ms / 1000} s`);
+    });
+    this.playlistWatch = new Watchdog(this.stallWatch.ms, (ms) => {
+      if (this.element.paused) return;
+      this.fail('lost', `The live playlist listed no new segment for ${Math.round(ms / 1000)} s`);
+    });
     this.captionsFile = options.captionsFile;
     this.startAt = options.startAt ?? 0;
     this.levels = options.levels ?? 'adaptive';
@@ -173,13 +188,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
         this.failInit(new Error('The player was released'));
         return;
       }
-      this.startTimer = setTimeout(() => {
-        this.startTimer = null;
-        // A picture the viewer (or the app going to the background) paused before it moved is no
-        // failure, nor is one whose start the browser refused until a tap.
-        if (this.began || this.startRefused || (this._state.initialized && this.element.paused)) return;
-        this.fail('timeout', `The video did not start within ${this.startTimeoutMs / 1000} s`);
-      }, this.startTimeoutMs);
+      this.startWatch.arm();
       void this.attach();
     });
     return this.initializing;
@@ -407,13 +416,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
    * while the picture still plays what was buffered.
    */
   private watchPlaylist(targetDurationS: number): void {
-    if (this.playlistTimer !== null) clearTimeout(this.playlistTimer);
-    const bound = Math.max(this.stallTimeoutMs, 3 * targetDurationS * 1000);
-    this.playlistTimer = setTimeout(() => {
-      this.playlistTimer = null;
-      if (this.element.paused) return;
-      this.fail('lost', `The live playlist listed no new segment for ${Math.round(bound / 1000)} s`);
-    }, bound);
+    this.playlistWatch.arm(Math.max(this.playlistWatch.ms, 3 * targetDurationS * 1000));
   }
 
   /** The element ran out of data while meant to play. */
@@ -421,26 +424,18 @@ export class HtmlVideoPlayer implements VideoPlayer {
     const video = this.element;
     if (video.paused || video.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) return;
     this.update({ buffering: true });
-    if (!this.live || !this.began || this.stallTimer !== null) return;
-    this.stallTimer = setTimeout(() => {
-      this.stallTimer = null;
-      if (video.paused || video.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) return;
-      this.fail('lost', `The live feed made no progress for ${this.stallTimeoutMs / 1000} s`);
-    }, this.stallTimeoutMs);
+    if (!this.live || !this.began || this.stallWatch.armed) return;
+    this.stallWatch.arm();
   }
 
   /** The picture moves again, or the viewer paused: no standstill to count. */
   private endStandstill(): void {
-    if (this.stallTimer !== null) clearTimeout(this.stallTimer);
-    this.stallTimer = null;
+    this.stallWatch.disarm();
     this.update({ buffering: false });
   }
 
   private clearTimers(): void {
-    for (const timer of [this.startTimer, this.stallTimer, this.playlistTimer]) {
-      if (timer !== null) clearTimeout(timer);
-    }
-    this.startTimer = this.stallTimer = this.playlistTimer = null;
+    for (const watch of [this.startWatch, this.stallWatch, this.playlistWatch]) watch.disarm();
   }
 
   private fail(kind: PlaybackFailureKind, reported: string): void {
@@ -500,8 +495,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
       'playing',
       () => {
         this.began = true;
-        if (this.startTimer !== null) clearTimeout(this.startTimer);
-        this.startTimer = null;
+        this.startWatch.disarm();
         this.endStandstill();
       },
       { signal },

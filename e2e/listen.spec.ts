@@ -8,6 +8,8 @@ declare global {
     __audio?: HTMLAudioElement[];
     /** When the last audio element asked to play began to sound (`performance.now()`). */
     __audioPlaying?: number;
+    /** The lock screen's buttons as the app set them, to press them as the system would. */
+    __lockScreen?: Map<string, MediaSessionActionHandler | null>;
   }
 }
 
@@ -15,6 +17,12 @@ test.beforeEach(async ({ page }) => {
   await openTestHandle(page);
   await page.addInitScript(() => {
     window.__audio = [];
+    window.__lockScreen = new Map();
+    const setActionHandler = MediaSession.prototype.setActionHandler;
+    MediaSession.prototype.setActionHandler = function (action, handler) {
+      window.__lockScreen!.set(action, handler);
+      return setActionHandler.call(this, action, handler);
+    };
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       if (this instanceof HTMLAudioElement && !window.__audio!.includes(this)) {
@@ -85,6 +93,16 @@ test("Listen moves the feed's sound to the audio player and lets the picture go;
       state: navigator.mediaSession.playbackState,
     })),
   ).toEqual({ title: 'Dawnfield Television', artist: 'DF TV · Live', artwork: 1, state: 'playing' });
+
+  // The lock screen's pause and play act on the sound.
+  const lockScreen = (action: 'play' | 'pause') =>
+    page.evaluate((a) => window.__lockScreen!.get(a)!({ action: a }), action);
+  await lockScreen('pause');
+  await expect(mini.getByRole('button', { name: 'Play Dawnfield Television' })).toBeVisible();
+  expect((await audio(page))!.paused).toBe(true);
+  await lockScreen('play');
+  await expect(mini.getByRole('button', { name: 'Pause Dawnfield Television' })).toBeVisible();
+  await expect.poll(async () => (await audio(page))!.paused).toBe(false);
 
   await tab.getByRole('button', { name: 'Sleep timer' }).click();
   await page.getByRole('dialog', { name: 'Sleep timer' }).getByRole('button', { name: '15 minutes' }).click();

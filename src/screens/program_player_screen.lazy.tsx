@@ -20,11 +20,14 @@ export function preloadProgramPlayerScreen(): void {
 
 /** A programme card's press: the player's code and the programme's video element, made ahead of the tap. */
 export function useProgrammePress(program: Program) {
-  const { videoWarmer } = useAppServices();
+  const { videoWarmer, playbackQuality } = useAppServices();
   // The address is read at the press, not on every draw of every card in a list.
   return usePressWarming({
     warm() {
       preloadProgramPlayerScreen();
+      // The app's own code is stored on the phone; the video's first bytes would be fetched for a
+      // tap that may not come, which saving data does not allow.
+      if (playbackQuality.savesData()) return;
       const address = playableAddress(program.videoUrl);
       if (address) videoWarmer.warm(address);
     },

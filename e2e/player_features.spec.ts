@@ -69,12 +69,13 @@ test('the sleep timer fades the live radio out at the chosen minute and pauses i
   await tab.getByRole('button', { name: 'Sleep timer' }).click();
   const dialog = page.getByRole('dialog', { name: 'Sleep timer' });
   await expect(dialog).toBeVisible();
-  // Live radio has no end of a track to wait for, and nothing is set to turn off.
+  // Live radio has no end of a track to wait for, but its show ends; nothing is set to turn off.
   await expect(dialog.getByRole('button')).toHaveText([
     '15 minutes',
     '30 minutes',
     '45 minutes',
     '60 minutes',
+    'End of this show',
     'Cancel',
   ]);
   await dialog.getByRole('button', { name: '15 minutes' }).click();
@@ -110,6 +111,30 @@ test('the sleep timer fades the live radio out at the chosen minute and pauses i
   // Paused, not stopped: one tap plays again, at the listener's volume.
   await mini.getByRole('button', { name: 'Play Midday Message' }).click();
   await expect.poll(() => liveState(page)).toMatchObject({ playing: true });
+});
+
+test('"End of this show" fades the live radio out as its slot ends and pauses it, while the next show comes on', async ({
+  page,
+  demo,
+}) => {
+  const tab = await openRadioTab(page, demo);
+  await tab.getByRole('button', { name: 'Play live radio' }).click();
+  await expect.poll(() => liveState(page)).toMatchObject({ playing: true });
+  await tab.getByRole('button', { name: 'Sleep timer' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Sleep timer' });
+  await dialog.getByRole('button', { name: 'End of this show' }).click();
+  // 12:30 and a little at the station: the Midday Message ends at 15:00.
+  await expect(tab.getByRole('button', { name: /^Sleep 1(49|50) min$/ })).toBeVisible();
+  const mini = page.getByTestId('mini-player');
+  await expect(mini.getByRole('img', { name: 'Sleep timer, pauses at the end of this show' })).toBeVisible();
+
+  await page.clock.fastForward('02:29:00');
+  await expect(tab.getByRole('button', { name: 'Sleep 1 min' })).toBeVisible();
+  expect((await liveState(page)).playing).toBe(true);
+  await page.clock.fastForward('01:00');
+  await page.clock.runFor(11_000);
+  await expect.poll(() => liveState(page)).toMatchObject({ playing: false, volume: 0.8, timer: null });
+  await expect(mini.getByRole('button', { name: 'Play Sermon Hour' })).toBeVisible();
 });
 
 test('the sleep timer by keyboard: its choices hold focus, Escape and Off leave everything as it was', async ({

@@ -79,7 +79,16 @@ export class FakeRadio extends ChangeNotifier implements RadioView {
   readonly hideMini = vi.fn(() => this.set({ showMini: false }));
   readonly setSleepTimer = vi.fn((choice: SleepChoice | null) =>
     this.set({
-      sleepTimer: choice === null ? null : { choice, minutesLeft: choice },
+      sleepTimer:
+        choice === null
+          ? null
+          : {
+              choice,
+              minutesLeft:
+                choice === 'endOfShow'
+                  ? Math.ceil(((this.liveSlot?.end ?? Date.now()) - Date.now()) / 60_000)
+                  : choice,
+            },
     }),
   );
 

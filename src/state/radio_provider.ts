@@ -467,11 +467,13 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
   }
 
   /**
-   * Sets the sleep timer afresh: after the minutes, the sound fades out over 10 seconds and pauses.
-   * Null cancels it, and any fade with it. Starting another source keeps it.
+   * Sets the sleep timer afresh: after the minutes, or at the end of the live show on air, the
+   * sound fades out over 10 seconds and pauses. Null cancels it, and any fade with it. Starting
+   * another source keeps it.
    */
   setSleepTimer(choice: SleepChoice | null): void {
-    this._sleep.set(choice);
+    // The show's end is read now: it is the slot on air when the listener chose it that ends.
+    this._sleep.set(choice, choice === 'endOfShow' ? this.liveSlot?.end : undefined);
   }
 
   next(): Promise<void> {

@@ -3,6 +3,8 @@ import { RemoteTrack } from '../data/remote_models';
 import { FakeAudioPlayer } from '../platform/fake_audio_player';
 import { liveGraceMs, RadioProvider } from './radio_provider';
 import { sleepFadeMs } from './sleep_timer';
+import { StationClock } from './station_clock';
+import { StationDay } from './station_day';
 
 const live = 'https://radio.example.org/live.mp3';
 const minute = 60_000;
@@ -62,6 +64,35 @@ describe('the sleep timer', () => {
       expect(radio).toMatchObject({ sleepTimer: null, isPlaying: false, showMini: true, volume: 0.8 });
     },
   );
+
+  it('"end of this show" fades over the last 10 s of the slot on air and pauses at its end', async () => {
+    // 14:40 in New York: Sermon Hour (15:00 to 18:00) is not on yet; Midday Message ends at 15:00.
+    vi.setSystemTime(Date.parse('2026-03-14T18:40:00Z'));
+    const stationClock = new StationClock('America/New_York', Date.now, new StationDay('America/New_York'));
+    stationClock.start();
+    const player = new FakeAudioPlayer();
+    const radio = new RadioProvider(player, { stationClock });
+    radio.configureStreamUrl(live);
+    await radio.playLive();
+    radio.setSleepTimer('endOfShow');
+    expect(radio.sleepTimer).toEqual({ choice: 'endOfShow', minutesLeft: 20 });
+
+    await vi.advanceTimersByTimeAsync(20 * minute - sleepFadeMs - 1);
+    expect(radio.isPlaying).toBe(true);
+    expect(player.calls.filter((c) => c.startsWith('volume '))).toEqual(['volume 0.8']);
+    await vi.advanceTimersByTimeAsync(sleepFadeMs + 1);
+    expect(player.calls).toContain('pause');
+    expect(radio).toMatchObject({ sleepTimer: null, isPlaying: false });
+    // The show that came on is Sermon Hour; the timer ended with the one it was set in.
+    expect(radio.liveSlot?.entry.title).toBe('Sermon Hour');
+    stationClock.dispose();
+  });
+
+  it('sets no "end of this show" without a show on air to end', async () => {
+    const { radio } = await setup();
+    radio.setSleepTimer('endOfShow');
+    expect(radio.sleepTimer).toBeNull();
+  });
 
   it('counts down in whole minutes, rounded up, with one notification a minute', async () => {
     const { radio } = await setup();

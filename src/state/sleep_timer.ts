@@ -1,8 +1,8 @@
 /**
- * A number of minutes. There is no "end of the track": a track already pauses at its end, as the
- * queue never moves on by itself.
+ * A number of minutes, or the end of the live radio show on air. There is no "end of the track": a
+ * track already pauses at its end, as the queue never moves on by itself.
  */
-export type SleepChoice = 15 | 30 | 45 | 60;
+export type SleepChoice = 15 | 30 | 45 | 60 | 'endOfShow';
 
 export const sleepMinuteChoices = [15, 30, 45, 60] as const;
 
@@ -59,15 +59,21 @@ export class SleepTimer {
     return this._gain;
   }
 
-  /** Sets the timer afresh, or cancels it (and any fade) with null. */
-  set(choice: SleepChoice | null): void {
+  /**
+   * Sets the timer afresh, or cancels it (and any fade) with null. The end of the show needs the
+   * moment it ends (`showEnd`, on the same clock); without one it sets nothing.
+   */
+  set(choice: SleepChoice | null, showEnd?: number): void {
+    if (choice === 'endOfShow' && showEnd === undefined) return;
     this._clearTimer();
-    this._deadline = choice === null ? null : this._clock() + choice * minuteMs;
+    this._deadline =
+      choice === null ? null : choice === 'endOfShow' ? showEnd! : this._clock() + choice * minuteMs;
     if (choice === null) {
       this._state = null;
       this._setGain(1);
     } else {
-      this._state = Object.freeze({ choice, minutesLeft: choice });
+      const minutesLeft = Math.max(1, Math.ceil((this._deadline! - this._clock()) / minuteMs));
+      this._state = Object.freeze({ choice, minutesLeft });
       this._tick();
     }
     this._host.changed();

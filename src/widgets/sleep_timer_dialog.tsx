@@ -1,12 +1,15 @@
 import { Check, Moon } from 'lucide-preact';
 import { useId, useLayoutEffect, useRef } from 'preact/hooks';
 import { useRadioReader, useRadioSelect } from '../state/holders';
+import { isLivePlaying, isLiveRadio } from '../state/radio_rules';
 import { type SleepChoice, type SleepTimerState, sleepMinuteChoices } from '../state/sleep_timer';
 import styles from './sleep_timer_dialog.module.css';
 import { minutesText } from './sleep_timer_text';
 
 function _hint(timer: SleepTimerState | null): string {
   if (timer === null) return 'Pause the sound after';
+  if (timer.choice === 'endOfShow')
+    return `Pauses at the end of this show, in ${minutesText(timer.minutesLeft)}`;
   return `Pauses in ${minutesText(timer.minutesLeft)}`;
 }
 
@@ -17,6 +20,8 @@ function _hint(timer: SleepTimerState | null): string {
 export function SleepTimerDialog({ onClosed }: { onClosed: () => void }) {
   const radio = useRadioReader();
   const timer = useRadioSelect((r) => r.sleepTimer);
+  // Offered while the live show plays, whose end the station's clock knows.
+  const showPlays = useRadioSelect((r) => isLivePlaying(r) && isLiveRadio(r) && r.liveSlot !== null);
   const dialog = useRef<HTMLDialogElement>(null);
   const titleId = useId();
   const hintId = `${titleId}-hint`;
@@ -42,6 +47,9 @@ export function SleepTimerDialog({ onClosed }: { onClosed: () => void }) {
 
   const choices: { choice: SleepChoice | null; text: string }[] = [
     ...sleepMinuteChoices.map((n) => ({ choice: n, text: minutesText(n) })),
+    ...(showPlays || timer?.choice === 'endOfShow'
+      ? [{ choice: 'endOfShow' as const, text: 'End of this show' }]
+      : []),
     ...(timer !== null ? [{ choice: null, text: 'Off' }] : []),
   ];
 

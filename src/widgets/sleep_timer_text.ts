@@ -17,5 +17,6 @@ export function sleepTimerText(timer: SleepTimerState | null): string {
  */
 export function sleepTimerName(timer: SleepTimerState | null): string {
   if (timer === null) return 'Sleep timer';
+  if (timer.choice === 'endOfShow') return 'Sleep timer, pauses at the end of this show';
   return `Sleep timer, ${minutesText(timer.minutesLeft)} left`;
 }

@@ -1,8 +1,7 @@
 import { contentOrigin } from '../build/app_plugins';
 import { ApiConfig } from '../src/config/api_config';
 import { REQUEST_TIMEOUT_MS } from '../src/data/api_client';
-import { channels, heroSlides } from '../src/data/catalogue';
-import { presenters } from '../src/data/presenters_data';
+import { channels, heroSlides, presenters } from '../src/data/catalogue';
 import type { CheckContext, CheckResult } from './check';
 import {
   corsCheck,

@@ -1,10 +1,18 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { channels, heroSlides } from './catalogue';
-import { liveRadioDescription, liveRadioMiniSubtitle, radioStationLine } from './live_show';
-import { ministryName } from './ministry_info';
+import {
+  channels,
+  heroSlides,
+  liveRadioDescription,
+  liveRadioMiniSubtitle,
+  ministryName,
+  presenters,
+  radioFullSchedule,
+  radioStationLine,
+  tvFullSchedule,
+} from './catalogue';
 import { ChannelTheme } from './models';
-import { presenters } from './presenters_data';
-import { radioFullSchedule, tvFullSchedule } from './schedule_data';
 
 describe('built-in catalogue', () => {
   it('puts the television channel first and the radio channel last', () => {
@@ -134,5 +142,43 @@ describe('the catalogue, word for word', () => {
       'DF Radio \u00b7 Live',
       'Elmora Media',
     ]);
+  });
+});
+
+describe('what a ministry replaces', () => {
+  /** The app's own source files, tests and their fakes left out. */
+  function sources(dir: string): string[] {
+    return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) return sources(path);
+      return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$|fake/.test(entry.name) ? [path] : [];
+    });
+  }
+
+  it('lives in the catalogue alone: no other source file writes one of its texts', async () => {
+    const catalogue = await import('./catalogue');
+    const texts = [
+      catalogue.ministryName,
+      catalogue.contactPhone,
+      catalogue.postalAddress,
+      catalogue.televisionChannelLine,
+      catalogue.radioStationLine,
+      catalogue.liveRadioDescription,
+      catalogue.liveRadioMiniSubtitle,
+      ...Object.values(catalogue.socialHandles),
+      ...catalogue.channels.flatMap((c) => [c.name, c.shortName, c.tagline]),
+      ...catalogue.heroSlides.flatMap((s) => [s.dateLine, s.venue]),
+      ...catalogue.presenters.flatMap((p) => [p.name, p.role, p.bio]),
+      ...[...catalogue.radioFullSchedule, ...catalogue.tvFullSchedule].map((e) => e.title),
+    ];
+    const found = sources('src')
+      .filter((path) => !path.endsWith(join('data', 'catalogue.ts')))
+      .flatMap((path) => {
+        const source = readFileSync(path, 'utf8');
+        return texts
+          .filter((text) => source.includes(`'${text}'`) || source.includes(`>${text}<`))
+          .map((text) => `${path}: ${text}`);
+      });
+    expect(found).toEqual([]);
   });
 });

@@ -1,8 +1,9 @@
 import { Camera, CirclePlay, Globe, Hash, type LucideIcon, Users } from 'lucide-preact';
+import { socialHandles } from './catalogue';
 
 /*
- * The ministry's contact and web addresses. They live apart from its name, which start-up reads,
- * so that only the contact screens' code carries them.
+ * The ministry's contact and web addresses, as the build sets them; the contact details shown
+ * (telephone, postal address, names on the social services) are in the catalogue.
  */
 const settings = __MINISTRY_SETTINGS__;
 
@@ -18,11 +19,6 @@ export const givingPageUrl = settings.givingPageUrl;
 /** The ministry's web domain as the Website row shows it; the build sets it. */
 export const websiteLabel = settings.websiteLabel;
 
-/** Shown with its spaces; dialled without them. */
-export const contactPhone = '+1 555 010 0100';
-
-export const postalAddress = '123 Faith Avenue, Springfield';
-
 /** One of the ministry's pages on a social service, or its website. */
 export interface SocialLink {
   readonly platform: string;
@@ -33,9 +29,9 @@ export interface SocialLink {
 }
 
 export const socialLinks: readonly SocialLink[] = [
-  { platform: 'Facebook', handle: '@elmoramedia', url: settings.facebookUrl, icon: Users },
-  { platform: 'Instagram', handle: '@elmoramedia', url: settings.instagramUrl, icon: Camera },
-  { platform: 'YouTube', handle: 'Elmora Media', url: settings.youtubeUrl, icon: CirclePlay },
-  { platform: 'X (Twitter)', handle: '@elmoramedia', url: settings.xUrl, icon: Hash },
+  { platform: 'Facebook', handle: socialHandles.facebook, url: settings.facebookUrl, icon: Users },
+  { platform: 'Instagram', handle: socialHandles.instagram, url: settings.instagramUrl, icon: Camera },
+  { platform: 'YouTube', handle: socialHandles.youtube, url: settings.youtubeUrl, icon: CirclePlay },
+  { platform: 'X (Twitter)', handle: socialHandles.x, url: settings.xUrl, icon: Hash },
   { platform: 'Website', handle: websiteLabel, url: settings.websiteUrl, icon: Globe },
 ];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { radioFullSchedule, tvFullSchedule } from './schedule_data';
+import { radioFullSchedule, tvFullSchedule } from './catalogue';
 import { calendarFileName, scheduleEvent } from './schedule_reminder';
 import { TimeZone } from './time_zone';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { radioFullSchedule } from './catalogue';
 import type { ScheduleEntry } from './models';
-import { radioFullSchedule } from './schedule_data';
 import { slotAt } from './schedule_slot';
 import { formatHourMinute, isTimeZone, TimeZone } from './time_zone';
 

@@ -2,8 +2,7 @@ import { Headphones, PictureInPicture2, Tv } from 'lucide-preact';
 import type { ComponentChildren, ComponentType } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { isPrivateNetworkUri } from '../config/private_network';
-import { televisionChannel } from '../data/catalogue';
-import { ministryName } from '../data/ministry_info';
+import { ministryName, televisionChannel, televisionChannelLine } from '../data/catalogue';
 import { formatHourMinute } from '../data/time_zone';
 import { dataAmountText } from '../platform/live_tv_data_usage';
 import { describeError, log } from '../platform/log';
@@ -239,7 +238,7 @@ export function LiveTvScreen({ playerFactory, findSound }: LiveTvScreenProps = {
           <h1 id="live-tv-title" class={styles.title}>
             {televisionChannel.name}
           </h1>
-          <p class={styles.subtitle}>Elmora Media sample broadcast</p>
+          <p class={styles.subtitle}>{televisionChannelLine}</p>
           <_OnAir />
           <p class={styles.dataUsed}>Data used so far: {dataAmountText(used)}</p>
           <div class={styles.actions}>

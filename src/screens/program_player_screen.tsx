@@ -1,7 +1,7 @@
 import { User } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { ministryName } from '../data/ministry_info';
+import { ministryName } from '../data/catalogue';
 import type { Program } from '../data/models';
 import type { Cue } from '../data/webvtt';
 import { cuePlainText } from '../data/webvtt';

@@ -1,7 +1,6 @@
 import { type LucideIcon, Pause, Play, Radio, RefreshCw, Volume1, Volume2 } from 'lucide-preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { radioChannel } from '../data/catalogue';
-import { radioStationLine } from '../data/live_show';
+import { radioChannel, radioStationLine } from '../data/catalogue';
 import { browserHaptics, type Haptics } from '../platform/haptics';
 import { useReducedMotion } from '../platform/reduced_motion';
 import { browserWakeLock, type WakeLock } from '../platform/wake_lock';

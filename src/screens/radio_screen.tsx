@@ -1,9 +1,7 @@
 import { Car, Music, Pause, Play, Radio } from 'lucide-preact';
 import { memo } from 'preact/compat';
 import { useEffect, useState } from 'preact/hooks';
-import { radioChannel } from '../data/catalogue';
-import { radioStationLine } from '../data/live_show';
-import { ministryName } from '../data/ministry_info';
+import { ministryName, radioChannel, radioStationLine } from '../data/catalogue';
 import type { Slot } from '../data/schedule_slot';
 import { formatHourMinute } from '../data/time_zone';
 import { useStationClockReader } from '../services/use_station_clock';

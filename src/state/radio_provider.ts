@@ -1,6 +1,4 @@
-import { radioChannel, televisionChannel } from '../data/catalogue';
-import { liveRadioDescription } from '../data/live_show';
-import { ministryName } from '../data/ministry_info';
+import { liveRadioDescription, ministryName, radioChannel, televisionChannel } from '../data/catalogue';
 import type { RemoteTrack } from '../data/remote_models';
 import type { Slot } from '../data/schedule_slot';
 import {

@@ -1,5 +1,4 @@
-import { televisionChannel } from '../data/catalogue';
-import { ministryName } from '../data/ministry_info';
+import { ministryName, televisionChannel } from '../data/catalogue';
 import type { RemoteTrack } from '../data/remote_models';
 import type { Slot } from '../data/schedule_slot';
 import type { RadioView } from './holder_views';

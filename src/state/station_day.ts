@@ -1,5 +1,5 @@
+import { radioFullSchedule, tvFullSchedule } from '../data/catalogue';
 import type { ScheduleEntry } from '../data/models';
-import { radioFullSchedule, tvFullSchedule } from '../data/schedule_data';
 import { type Slot, slotAt } from '../data/schedule_slot';
 import { TimeZone } from '../data/time_zone';
 

@@ -1,7 +1,6 @@
 import { Captions, CaptionsOff, Maximize, Minimize, Play, Volume2, VolumeX } from 'lucide-preact';
 import { useLayoutEffect } from 'preact/hooks';
-import { televisionChannel } from '../data/catalogue';
-import { ministryName } from '../data/ministry_info';
+import { ministryName, televisionChannel } from '../data/catalogue';
 import type { MediaItem } from '../platform/audio_player';
 import { createHtmlVideoPlayer } from '../platform/html_video_player';
 import type { PlaybackFailure } from '../platform/playback_failure';

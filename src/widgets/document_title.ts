@@ -1,5 +1,5 @@
 import { useLayoutEffect } from 'preact/hooks';
-import { ministryName } from '../data/ministry_info';
+import { ministryName } from '../data/catalogue';
 import { useIsLayerShown } from './navigator';
 
 /** "Radio · Elmora Media"; the app's name alone when the screen has no name. */

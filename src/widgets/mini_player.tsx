@@ -1,7 +1,6 @@
 import { Moon, Pause, Play, X } from 'lucide-preact';
 import radioMicUrl from '../assets/images/radio-mic.jpg';
-import { radioChannel, televisionChannel } from '../data/catalogue';
-import { liveRadioMiniSubtitle } from '../data/live_show';
+import { liveRadioMiniSubtitle, radioChannel, televisionChannel } from '../data/catalogue';
 import { useReducedMotion } from '../platform/reduced_motion';
 import { useRadioReader, useRadioSelect } from '../state/holders';
 import { isLiveRadio, liveTitle, reconnectingText } from '../state/radio_rules';

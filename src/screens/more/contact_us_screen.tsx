@@ -1,5 +1,6 @@
 import { Mail, MapPin, Phone } from 'lucide-preact';
-import { contactEmail, contactPhone, postalAddress } from '../../data/ministry_contact';
+import { contactPhone, postalAddress } from '../../data/catalogue';
+import { contactEmail } from '../../data/ministry_contact';
 import { DetailScaffold } from '../../widgets/detail_scaffold';
 import { ContactTile } from './contact_tile';
 import styles from './contact_us_screen.module.css';

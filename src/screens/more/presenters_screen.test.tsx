@@ -1,6 +1,6 @@
 import { fireEvent, render } from '@testing-library/preact';
 import { expect, it } from 'vitest';
-import { presenters } from '../../data/presenters_data';
+import { presenters } from '../../data/catalogue';
 import { withNavigator } from '../../widgets/fake_navigator';
 import { PresentersScreen } from './presenters_screen';
 

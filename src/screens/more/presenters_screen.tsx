@@ -1,5 +1,5 @@
+import { presenters } from '../../data/catalogue';
 import type { Presenter } from '../../data/models';
-import { presenters } from '../../data/presenters_data';
 import { DetailScaffold } from '../../widgets/detail_scaffold';
 import { NetworkImage } from '../../widgets/network_image';
 import styles from './presenters_screen.module.css';

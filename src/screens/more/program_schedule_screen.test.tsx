@@ -13,11 +13,13 @@ const schedules = vi.hoisted(() => ({
   tvFullSchedule: [] as ScheduleEntry[],
   radioFullSchedule: [] as ScheduleEntry[],
 }));
-vi.mock('../../data/schedule_data', () => schedules);
+vi.mock('../../data/catalogue', async (actual) => ({
+  ...(await actual<typeof import('../../data/catalogue')>()),
+  ...schedules,
+}));
 
 beforeEach(async () => {
-  const catalogue =
-    await vi.importActual<typeof import('../../data/schedule_data')>('../../data/schedule_data');
+  const catalogue = await vi.importActual<typeof import('../../data/catalogue')>('../../data/catalogue');
   schedules.tvFullSchedule.splice(0, Infinity, ...catalogue.tvFullSchedule);
   schedules.radioFullSchedule.splice(0, Infinity, ...catalogue.radioFullSchedule);
 });

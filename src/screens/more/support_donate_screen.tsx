@@ -1,5 +1,6 @@
 import { Gift, Heart, type LucideIcon, Mail, Phone } from 'lucide-preact';
-import { contactEmail, contactPhone, givingPageUrl } from '../../data/ministry_contact';
+import { contactPhone } from '../../data/catalogue';
+import { contactEmail, givingPageUrl } from '../../data/ministry_contact';
 import { DetailScaffold } from '../../widgets/detail_scaffold';
 import { Ripple } from '../../widgets/ripple';
 import { SpringPressable } from '../../widgets/spring_pressable';

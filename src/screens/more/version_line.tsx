@@ -1,4 +1,4 @@
-import { ministryName } from '../../data/ministry_info';
+import { ministryName } from '../../data/catalogue';
 import styles from './version_line.module.css';
 
 /** The app's name and version at the foot of the menu and of Settings. */

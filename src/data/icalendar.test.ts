@@ -1,16 +1,10 @@
 import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
 import { type DailyEvent, dailyEventCalendar } from './icalendar';
-import { TimeZone } from './time_zone';
+import { TimeZone, wallAt } from './time_zone';
 
-const at = (year: number, month: number, day: number, hour: number, minute = 0) => ({
-  year,
-  month,
-  day,
-  hour,
-  minute,
-  second: 0,
-});
+const at = (year: number, month: number, day: number, hour: number) =>
+  wallAt({ year, month, day }, hour * 60);
 
 function event(overrides: Partial<DailyEvent> = {}): DailyEvent {
   return {

@@ -1,19 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { radioFullSchedule, tvFullSchedule } from './catalogue';
 import { calendarFileName, scheduleEvent } from './schedule_reminder';
-import { TimeZone } from './time_zone';
+import { TimeZone, wallAt } from './time_zone';
 
 const nairobi = new TimeZone('Africa/Nairobi');
 /** 09:30 in Nairobi; in Honolulu it is still the evening before. */
 const morning = new Date(Date.UTC(2026, 2, 14, 6, 30));
-const wall = (year: number, month: number, day: number, hour: number, minute = 0) => ({
-  year,
-  month,
-  day,
-  hour,
-  minute,
-  second: 0,
-});
+const wall = (year: number, month: number, day: number, hour: number, minute = 0) =>
+  wallAt({ year, month, day }, hour * 60 + minute);
 
 describe('scheduleEvent', () => {
   it('runs from the row’s time on the station’s day to the next row’s, with the channel and host', () => {

@@ -1,15 +1,6 @@
 import type { DailyEvent } from './icalendar';
 import type { ScheduleEntry } from './models';
-import { addDays, type Day, minutesOfDay, type TimeZone, type WallTime } from './time_zone';
-
-const dayMinutes = 24 * 60;
-
-/** `minutes` past the midnight that begins `day` (past the next midnight from 1440 on). */
-function wallAt(day: Day, minutes: number): WallTime {
-  const date = addDays(day, Math.floor(minutes / dayMinutes));
-  const inDay = minutes % dayMinutes;
-  return { ...date, hour: Math.floor(inDay / 60), minute: inDay % 60, second: 0 };
-}
+import { dayMinutes, minutesOfDay, type TimeZone, wallAt } from './time_zone';
 
 const slug = (text: string) =>
   text

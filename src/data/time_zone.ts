@@ -20,6 +20,15 @@ export function addDays(day: Day, days: number): Day {
   return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
 }
 
+export const dayMinutes = 24 * 60;
+
+/** `minutes` past the midnight that begins `day` (past the next midnight from 1440 on). */
+export function wallAt(day: Day, minutes: number): WallTime {
+  const date = addDays(day, Math.floor(minutes / dayMinutes));
+  const inDay = minutes % dayMinutes;
+  return { ...date, hour: Math.floor(inDay / 60), minute: inDay % 60, second: 0 };
+}
+
 /** Minutes since midnight of a "HH:MM" text, or null when it is not one. */
 export function minutesOfDay(time: string): number | null {
   const match = /^(\d{2}):(\d{2})$/.exec(time);

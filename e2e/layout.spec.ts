@@ -182,6 +182,18 @@ for (const size of sizes) {
       }
     });
 
+    test.describe('on a phone in another zone than the station', () => {
+      test.use({ timezoneId: 'Europe/London' });
+
+      test('the schedule, which says once that its hours are the phone’s', async ({ page, demo }) => {
+        await open(page, demo, size.fontSize);
+        await page.getByRole('button', { name: 'Open menu' }).click();
+        await page.getByRole('button', { name: 'Program Schedule', exact: true }).click();
+        await expect(page.getByText('Times in your time zone')).toBeVisible();
+        await expectSound(page, 'schedule in the phone’s hours');
+      });
+    });
+
     test('the prayer request refused by the device, then ready in the mail app', async ({ page, demo }) => {
       await recordHandOvers(page);
       await open(page, demo, size.fontSize);

@@ -325,3 +325,31 @@ test.describe('pages fetched on demand', () => {
     expect(lines.filter((line) => / failed to load: /.test(line))).toHaveLength(2);
   });
 });
+
+test('drive mode shows a sleep timer set before it, and a message rises above its volume row', async ({
+  page,
+  context,
+  demo,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  // No share sheet: Share copies the link and says so in the message bar.
+  await page.addInitScript(() => {
+    delete (Navigator.prototype as { share?: unknown }).share;
+  });
+  // The page's clock, so that the message stays up while the test looks at it.
+  await page.clock.install();
+  const tab = await openRadioTab(page, demo);
+  await tab.getByRole('button', { name: 'Sleep timer' }).click();
+  await page.getByRole('dialog', { name: 'Sleep timer' }).getByRole('button', { name: '15 minutes' }).click();
+  await tab.getByRole('button', { name: 'Share', exact: true }).click();
+  const bar = page.getByRole('status').filter({ hasText: 'Link copied.' });
+  await expect(bar).toBeVisible();
+  await tab.getByRole('button', { name: 'Drive Mode' }).click();
+
+  await expect(page.getByRole('main').getByText('Sleep 15 min')).toBeVisible();
+  const lower = await page.getByRole('button', { name: 'Lower volume' }).boundingBox();
+  await expect(bar).toBeVisible();
+  const message = await bar.locator('p').boundingBox();
+  expect(message!.y + message!.height).toBeLessThanOrEqual(lower!.y);
+  await axeCheck(page);
+});

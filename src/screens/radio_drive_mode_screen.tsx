@@ -1,4 +1,4 @@
-import { type LucideIcon, Pause, Play, Radio, RefreshCw, Volume1, Volume2 } from 'lucide-preact';
+import { type LucideIcon, Moon, Pause, Play, Radio, RefreshCw, Volume1, Volume2 } from 'lucide-preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { radioChannel, radioStationLine } from '../data/catalogue';
 import { browserHaptics, type Haptics } from '../platform/haptics';
@@ -15,6 +15,7 @@ import {
 } from '../state/radio_rules';
 import { CircularProgress } from '../widgets/circular_progress';
 import { Ripple } from '../widgets/ripple';
+import { sleepTimerText } from '../widgets/sleep_timer_text';
 import { DriveModeFrame } from './radio_drive_mode_frame';
 import styles from './radio_drive_mode_screen.module.css';
 
@@ -130,6 +131,7 @@ function useSideBySide() {
 function _NowPlaying({ compact }: { compact: boolean }) {
   const slot = useRadioSelect((r) => r.liveSlot);
   const song = useRadioSelect((r) => r.song);
+  const sleepTimer = useRadioSelect((r) => r.sleepTimer);
   return (
     <div class={compact ? `${styles.nowPlaying} ${styles.compact}` : styles.nowPlaying}>
       <div class={styles.stationCircle} aria-hidden="true">
@@ -144,6 +146,13 @@ function _NowPlaying({ compact }: { compact: boolean }) {
         <p class={styles.song} data-testid="song-on-air">
           <span class="visually-hidden">Song: </span>
           {song}
+        </p>
+      )}
+      {/* Set on the Radio tab or the music library; drive mode shows it and never sets one. */}
+      {sleepTimer !== null && (
+        <p class={styles.sleep}>
+          <Moon size={14} aria-hidden="true" />
+          {sleepTimerText(sleepTimer)}
         </p>
       )}
     </div>
@@ -241,7 +250,7 @@ function _VolumeControls({ radio, haptics }: { radio: RadioView; haptics: Haptic
     void radio.setVolume(_steppedVolume(radio.volume, step));
   };
   return (
-    <div class={styles.volume}>
+    <div class={styles.volume} data-messages-above="">
       <_VolumeButton icon={Volume1} label="Lower volume" onPress={() => adjust(-0.1)} />
       <p class={styles.percent} aria-live="polite" aria-atomic="true">
         <span class="visually-hidden">Volume </span>

@@ -12,8 +12,13 @@ import { browserContentPolicy, type ContentPolicyRefusals } from './content_poli
 import { browserHasMediaSource, type HlsConstructor, loadHls } from './hls_loader';
 import { describeError, log } from './log';
 import { isHlsAddress } from './media_address';
-import { isStartRefused, unloadMediaElement } from './media_element';
-import { mediaErrorKind, PlaybackFailure, type PlaybackFailureKind } from './playback_failure';
+import { unloadMediaElement } from './media_element';
+import {
+  isStartRefused,
+  mediaErrorKind,
+  PlaybackFailure,
+  type PlaybackFailureKind,
+} from './playback_failure';
 import { castOf, type ElementCast } from './remote_playback';
 import {
   initialVideoPlayerState,

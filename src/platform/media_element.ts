@@ -8,13 +8,3 @@ export function unloadMediaElement(element: HTMLMediaElement): void {
   element.removeAttribute('src');
   element.load();
 }
-
-/**
- * Whether a rejected `play()` is the browser's autoplay rule: no sound before the page has had a
- * tap. The source is fine; a tap starts it.
- */
-export function isStartRefused(error: unknown): boolean {
-  return (
-    typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'NotAllowedError'
-  );
-}

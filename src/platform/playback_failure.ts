@@ -24,14 +24,24 @@ export class PlaybackFailure extends Error {
 }
 
 /**
+ * Whether a rejected `play()` is the browser's autoplay rule: no sound before the page has had a
+ * tap. The source is fine; a tap starts it.
+ */
+export function isStartRefused(error: unknown): boolean {
+  return (
+    typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'NotAllowedError'
+  );
+}
+
+/**
  * A rejected load or start as a failure: a failure stays as it is; a start the browser does not
  * allow is `policy`, a format it refuses `unsupported`, anything else `unsupported` too, as nothing
- * says that trying again would help.
+ * says that trying again would help. The video players ask `isStartRefused` first: for them such a
+ * start waits for the listener's tap and is no failure.
  */
 export function asPlaybackFailure(error: unknown): PlaybackFailure {
   if (error instanceof PlaybackFailure) return error;
-  const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : null;
-  return new PlaybackFailure(name === 'NotAllowedError' ? 'policy' : 'unsupported', describeError(error));
+  return new PlaybackFailure(isStartRefused(error) ? 'policy' : 'unsupported', describeError(error));
 }
 
 /** The network dropped or went quiet: the source may well play again once it returns. */

@@ -3,8 +3,7 @@ import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import type { MediaItem } from '../platform/audio_player';
 import { BrowserFullscreen } from '../platform/fullscreen';
 import { describeError, log } from '../platform/log';
-import { isStartRefused } from '../platform/media_element';
-import { asPlaybackFailure, type PlaybackFailure } from '../platform/playback_failure';
+import { asPlaybackFailure, isStartRefused, type PlaybackFailure } from '../platform/playback_failure';
 import type { Cast } from '../platform/remote_playback';
 import type {
   PictureLevels,

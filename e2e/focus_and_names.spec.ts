@@ -187,3 +187,41 @@ for (const [size, viewport] of [
     expect(backwards).toEqual([]);
   });
 }
+
+test.describe('search before the Programs tab has its code', () => {
+  // The network alone answers, so a held fetch is held.
+  test.use({ serviceWorkers: 'block' });
+
+  test('the field takes focus as the code arrives', async ({ page, demo }) => {
+    const held: (() => void)[] = [];
+    await page.route(/\/assets\/programs_screen-[^/]*\.js$/, (route) => {
+      held.push(() => void route.continue());
+    });
+    await openApp(page, demo);
+    await press(page, 'Search programs');
+    await expect(
+      region(page, 'Programs').getByRole('progressbar', { name: 'Loading Programs' }),
+    ).toBeVisible();
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    for (const release of held.splice(0)) release();
+    await expect(
+      region(page, 'Programs').getByRole('searchbox', { name: 'Search programs, presenters, sermons' }),
+    ).toBeFocused();
+  });
+
+  test('a listener gone to another tab before the code arrives keeps their focus', async ({ page, demo }) => {
+    const held: (() => void)[] = [];
+    await page.route(/\/assets\/programs_screen-[^/]*\.js$/, (route) => {
+      held.push(() => void route.continue());
+    });
+    await openApp(page, demo);
+    await press(page, 'Search programs');
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    await press(page, 'Music', nav(page));
+    await expect(tabButton(page, 'Music')).toBeFocused();
+    for (const release of held.splice(0)) release();
+    await tabButton(page, 'Programs').click();
+    await expect(region(page, 'Programs').getByRole('searchbox')).toBeVisible();
+    await expect(tabButton(page, 'Programs')).toBeFocused();
+  });
+});

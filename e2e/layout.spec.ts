@@ -271,6 +271,7 @@ for (const size of sizes) {
       await open(page, demo, size.fontSize);
       await nav(page, 'Radio').click();
       const tab = page.getByRole('region', { name: 'Radio' });
+      await expect(tab.getByRole('button', { name: 'Play live radio' })).toBeVisible();
       await expectSound(page, 'radio');
       await tab.getByRole('button', { name: 'Play live radio' }).click();
       await expect(page.getByTestId('mini-player')).not.toHaveAttribute('aria-hidden', 'true');
@@ -309,6 +310,39 @@ for (const size of sizes) {
       await tab.getByRole('button', { name: 'Drive Mode' }).click();
       await expect(page.getByRole('button', { name: 'Reconnect to live radio' })).toBeVisible();
       await expectSound(page, 'drive mode failed');
+    });
+
+    test.describe('tabs fetched on demand', () => {
+      // The network alone answers, so a held or refused fetch is held or refused.
+      test.use({ serviceWorkers: 'block' });
+
+      for (const [name, chunk, shown] of [
+        ['Radio', 'radio_screen', 'Play live radio'],
+        ['Programs', 'programs_screen', 'Program'],
+      ] as const) {
+        test(`the ${name} tab while its code downloads and when it cannot`, async ({ page, demo }) => {
+          let answer: 'hold' | 'refuse' = 'hold';
+          const held: (() => void)[] = [];
+          await page.route(new RegExp(`/assets/${chunk}-[^/]*\\.js$`), (route) => {
+            if (answer === 'refuse') return route.abort('internetdisconnected');
+            held.push(() => void route.continue());
+          });
+          await open(page, demo, size.fontSize);
+          await nav(page, name).click();
+          const tab = page.getByRole('region', { name });
+          await expect(tab.getByRole('progressbar', { name: `Loading ${name}` })).toBeVisible();
+          await expectSound(page, `${name} loading`);
+          answer = 'refuse';
+          for (const release of held) release();
+          await expect(tab.getByRole('button', { name: shown, exact: true })).toBeVisible();
+
+          await reload(page);
+          await nav(page, name).click();
+          await expect(tab.getByRole('button', { name: 'Retry' })).toBeVisible();
+          await expectSound(page, `${name} not fetched`);
+          await axeCheck(page);
+        });
+      }
     });
 
     test('Programs loaded, searched to nothing, loading, empty and failed', async ({ page, demo }) => {

@@ -311,21 +311,29 @@ test.describe('the first visit', () => {
   test.use({ serviceWorkers: 'block' });
 
   test('fetches the screen, the video player and hls.js together', async ({ page, demo }) => {
+    // A page that is never idle warms no tab's code ahead: what comes, comes for this visit.
+    await page.addInitScript(() => {
+      window.requestIdleCallback = () => 0;
+    });
     // The server answers every code file after the same delay, so fetches made one after another
     // would start a delay apart.
     await page.route(/\/assets\/.*\.js$/, async (route) => {
       await new Promise((done) => setTimeout(done, 300));
       await route.continue();
     });
-    await openLiveTv(page, demo);
+    await openApp(page, demo);
+    await page.waitForLoadState('load');
+    // Every code file asked for from the tap on came for this visit (the player may share a chunk).
+    const tappedAt = await page.evaluate(() => performance.now());
+    await nav(page, 'Live TV').click();
     await expectPlaying(page);
-    // Every code file but the start-up bundle and the station's day, which start-up fetches beside
-    // it, came for this visit (the player may share a chunk).
-    const starts = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .filter((r) => /\/assets\/[^/]+\.js$/.test(r.name) && !/\/assets\/(index|station_day)-/.test(r.name))
-        .map((r) => ({ file: new URL(r.name).pathname.split('/').pop()!, at: r.startTime })),
+    const starts = await page.evaluate(
+      (since) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((r) => /\/assets\/[^/]+\.js$/.test(r.name) && r.startTime >= since)
+          .map((r) => ({ file: new URL(r.name).pathname.split('/').pop()!, at: r.startTime })),
+      tappedAt,
     );
     const files = starts.map((s) => s.file);
     expect(files.some((f) => f.startsWith('hls-'))).toBe(true);

@@ -14,9 +14,9 @@ async function openProgramsTab(page: Page, demo: DemoServer): Promise<Locator> {
 const programTabs = ['Program', 'Testimonies', 'Prayers', 'Crusades', 'Special services', 'Popular'];
 const countLine = (tab: Locator) => tab.locator('h2 + p');
 
-/** How far the box ends above the end of the tab's page. */
+/** How far the box ends above the end of the tab's page (inside the on-demand screen's wrapper, which draws no box). */
 async function spaceBelow(tab: Locator, box: Locator): Promise<number> {
-  const page = (await tab.locator('> *').first().boundingBox())!;
+  const page = (await tab.locator('> * > *').first().boundingBox())!;
   const boxBox = (await box.boundingBox())!;
   return Math.round(page.y + page.height - (boxBox.y + boxBox.height));
 }

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { axeCheck, expect, openRadioTab, test } from './fixtures';
+import { axeCheck, expect, openApp, openRadioTab, test } from './fixtures';
 import { nav, openTestHandle } from './test_handle';
 
 test.beforeEach(async ({ page }) => {
@@ -323,6 +323,30 @@ test.describe('pages fetched on demand', () => {
     await expect(library.getByRole('status', { name: 'Could not connect' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Music Library', level: 1 })).toBeVisible();
     expect(lines.filter((line) => / failed to load: /.test(line))).toHaveLength(2);
+  });
+
+  test('the Radio tab: a failed fetch offers Retry under the tab heading, and Retry brings the card', async ({
+    page,
+    demo,
+  }) => {
+    let refuse = true;
+    await page.route(/\/assets\/radio_screen-[^/]*\.js$/, (route) =>
+      refuse ? route.abort('internetdisconnected') : route.continue(),
+    );
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await openApp(page, demo);
+    await nav(page, 'Radio').click();
+    const tab = page.getByRole('region', { name: 'Radio' });
+    await expect(tab.getByRole('status', { name: 'Could not connect' })).toBeVisible();
+    await expect(tab.getByRole('heading', { name: 'Radio', level: 1 })).toBeAttached();
+    await expect(page).toHaveTitle('Radio · Elmora Media');
+    expect(lines.filter((line) => line.startsWith('Radio screen failed to load: '))).toHaveLength(1);
+
+    refuse = false;
+    await tab.getByRole('button', { name: 'Retry' }).click();
+    await expect(tab.getByRole('button', { name: 'Play live radio' })).toBeVisible();
+    await expect(tab.getByRole('heading', { name: 'Radio', level: 1 })).toHaveCount(1);
   });
 });
 

@@ -41,3 +41,17 @@ export async function configArrived(page: Page): Promise<void> {
 export function nav(page: Page, label: string): Locator {
   return page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: label });
 }
+
+/**
+ * The connection the app's pages see from now on (the data saver, a link's effective type), an
+ * event target as a browser's is, since the app listens for its changes.
+ */
+export async function emulateConnection(
+  target: Page | BrowserContext,
+  connection: { saveData: boolean; effectiveType: string },
+): Promise<void> {
+  await target.addInitScript((value) => {
+    const emulated = Object.assign(new EventTarget(), value);
+    Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => emulated });
+  }, connection);
+}

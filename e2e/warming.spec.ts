@@ -1,6 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
+import type { DemoServer } from '../server/demo_server';
 import { expect, openApp, openRadioTab, test, waitForControl } from './fixtures';
-import { nav, openTestHandle, readRadio } from './test_handle';
+import { configArrived, emulateConnection, nav, openTestHandle, readRadio } from './test_handle';
 
 /**
  * Every media element the page gives an address, kept from the start, with whether it ever began
@@ -210,9 +211,7 @@ test.describe('Live TV warmed at idle', () => {
       page,
       demo,
     }) => {
-      await page.addInitScript((value) => {
-        Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => value });
-      }, connection);
+      await emulateConnection(page, connection);
       const scripts = scriptRequests(page);
       await openApp(page, demo);
       await waitForControl(page);
@@ -224,6 +223,145 @@ test.describe('Live TV warmed at idle', () => {
       await nav(page, 'Live TV').click();
       await expect(page.getByRole('button', { name: 'Pause live TV' })).toBeVisible();
       expect(scripts.filter((s) => warmedCode.test(s))).toHaveLength(3);
+    });
+  }
+});
+
+/**
+ * The live feed's requests from now on (or those answered) that a player made: playlists and
+ * segments, by path. hls.js asks by XMLHttpRequest; Listen's own read of the playlist, for the
+ * feed's sound, is a fetch of the screen's and is left out.
+ */
+function liveFeedRequests(page: Page, event: 'request' | 'response' = 'request'): string[] {
+  const paths: string[] = [];
+  const record = (request: Request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/media/live/') && request.resourceType() !== 'fetch') paths.push(path);
+  };
+  if (event === 'request') page.on('request', record);
+  else page.on('response', (response) => record(response.request()));
+  return paths;
+}
+
+/** The app started and given its stream configuration: a press finds the feed from it. */
+async function openConfigured(page: Page, demo: DemoServer): Promise<void> {
+  await openApp(page, demo);
+  await configArrived(page);
+}
+
+const isPlaylist = (path: string) => path === '/media/live/index.m3u8';
+
+async function videos(page: Page): Promise<Watched[]> {
+  return (await mediaElements(page)).filter((e) => e.tag === 'video');
+}
+
+test.describe('a press on a way into Live TV warms its feed', () => {
+  test.beforeEach(async ({ page }) => {
+    await openTestHandle(page);
+    await page.addInitScript(watchMediaElements);
+  });
+
+  test('the Live TV tab pressed and slid away shows nothing, plays nothing, and lets its player go within a second', async ({
+    page,
+    demo,
+  }) => {
+    const feed = liveFeedRequests(page);
+    const tab = await openRadioTab(page, demo);
+    await configArrived(page);
+    await tab.getByRole('button', { name: 'Play live radio' }).click();
+    await expect(tab.getByRole('button', { name: 'Pause live radio' })).toBeVisible();
+
+    const pressedAt = await pressAndSlideAway(page, nav(page, 'Live TV'));
+    // The playlist and a first segment load into an element that is in no page and never plays.
+    await expect.poll(() => feed.some((path) => path.endsWith('.ts'))).toBe(true);
+    expect(feed.filter(isPlaylist)).toHaveLength(1);
+    expect(await videos(page)).toEqual([
+      expect.objectContaining({ inPage: false, played: false, released: false }),
+    ]);
+
+    await aSecondAfter(page, pressedAt);
+    expect(await videos(page)).toEqual([
+      expect.objectContaining({ inPage: false, played: false, released: true }),
+    ]);
+    await expect(nav(page, 'Radio')).toHaveAttribute('aria-current', 'page');
+    await expect(page.locator('video')).toHaveCount(0);
+    expect(await readRadio(page, (r) => r.isPlaying)).toBe(true);
+  });
+
+  test('a tap after the press plays on the warmed player, with one playlist request; a press while Live TV shows warms nothing', async ({
+    page,
+    demo,
+  }) => {
+    const feed = liveFeedRequests(page);
+    await openConfigured(page, demo);
+    await fingerTap(page, nav(page, 'Live TV'));
+    await expect(page.getByRole('button', { name: 'Pause live TV' })).toBeVisible();
+    const [warmed, ...others] = await videos(page);
+    expect(warmed).toMatchObject({ inPage: true, played: true });
+    expect(others).toEqual([]);
+    expect(feed.filter(isPlaylist)).toHaveLength(1);
+
+    await fingerTap(page, nav(page, 'Live TV'));
+    await page.waitForTimeout(300);
+    expect(await videos(page)).toHaveLength(1);
+    expect(feed.filter(isPlaylist)).toHaveLength(1);
+  });
+
+  test('keyboard focus on the television card warms the feed until the focus moves on', async ({
+    page,
+    demo,
+  }) => {
+    const feed = liveFeedRequests(page);
+    await openConfigured(page, demo);
+    const card = page.getByRole('button', { name: 'Live, watch Dawnfield Television' });
+    await page.keyboard.press('Tab');
+    await card.focus();
+    await expect.poll(() => feed.filter(isPlaylist)).toHaveLength(1);
+    await page.waitForTimeout(1100);
+    expect(await videos(page)).toEqual([expect.objectContaining({ released: false, played: false })]);
+    await page.keyboard.press('Tab');
+    // The element empties its network state once its load algorithm has run, a moment later.
+    await expect
+      .poll(() => videos(page))
+      .toEqual([expect.objectContaining({ released: true, played: false })]);
+  });
+
+  for (const [name, connection] of [
+    ['the data saver', { saveData: true, effectiveType: '4g' }],
+    ['a 3G link', { saveData: false, effectiveType: '3g' }],
+  ] as const) {
+    test(`with ${name}, no press and no focus warms anything`, async ({ page, demo }) => {
+      await emulateConnection(page, connection);
+      const feed = liveFeedRequests(page);
+      const scripts = scriptRequests(page);
+      await openConfigured(page, demo);
+      await page.waitForLoadState('networkidle');
+      await pressAndSlideAway(page, nav(page, 'Live TV'));
+      const card = page.getByRole('button', { name: 'Live, watch Dawnfield Television' });
+      await pressAndSlideAway(page, card);
+      await page.keyboard.press('Tab');
+      await card.focus();
+      await page.waitForTimeout(500);
+      expect(feed).toEqual([]);
+      expect(scripts.filter((s) => warmedCode.test(s))).toEqual([]);
+      expect(await mediaElements(page)).toEqual([]);
+    });
+  }
+
+  for (const [name, address] of [
+    ['on a private host', (port: number) => `http://127.0.0.1:${port}/media/live/index.m3u8`],
+    ['in plain http on another host', (port: number) => `http://tv.localhost:${port}/media/live/index.m3u8`],
+  ] as const) {
+    test(`a feed ${name} is not fetched by a press, as by a tap`, async ({ page, demo }) => {
+      demo.setDocument('config', { tvPlaybackMode: 'hls', tvHlsUrl: address(demo.port), radioStreamUrl: '' });
+      // The policy refuses the plain-http request in the page: it is asked for, never answered.
+      const feed = liveFeedRequests(page, 'response');
+      await openConfigured(page, demo);
+      await page.waitForLoadState('networkidle');
+      await pressAndSlideAway(page, nav(page, 'Live TV'));
+      await page.waitForTimeout(500);
+      expect(feed).toEqual([]);
+      expect((await mediaElements(page)).filter((e) => e.played)).toEqual([]);
     });
   }
 });

@@ -3,6 +3,8 @@ import './theme/theme.css';
 import { ElmoraApp } from './elmora_app';
 import { initBackgroundAudio } from './platform/background_audio';
 import { warmLiveTv } from './screens/live_tv_screen.lazy';
+import { preloadProgramsScreen } from './screens/programs_screen.lazy';
+import { preloadRadioScreen } from './screens/radio_screen.lazy';
 import { createAppServices } from './services/app_services';
 
 // Made here rather than by the root alone, so that the idle warming asks the same "save data now?".
@@ -41,7 +43,11 @@ async function main(): Promise<void> {
 }
 
 function warmWhenIdle(): void {
-  const warm = () => warmLiveTv(services.playbackQuality);
+  const warm = () => {
+    preloadRadioScreen();
+    preloadProgramsScreen();
+    warmLiveTv(services.playbackQuality);
+  };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(warm);
   else setTimeout(warm, 1000);
 }

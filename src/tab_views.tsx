@@ -1,12 +1,13 @@
 import { HomeScreen } from './screens/home_screen';
-import { LazyLiveTvScreen } from './screens/live_tv_screen.lazy';
+import { LazyLiveTvScreen, useLiveTvPress } from './screens/live_tv_screen.lazy';
 import { LazyMenuPage, LazyMoreScreen } from './screens/more_screen.lazy';
 import { LazyMusicScreen } from './screens/music_screen.lazy';
 import { ProgramPage } from './screens/program_page';
-import { ProgramsScreen } from './screens/programs_screen';
+import { LazyProgramsScreen } from './screens/programs_screen.lazy';
 import { LazyRadioDriveModeScreen } from './screens/radio_drive_mode_screen.lazy';
-import { RadioScreen } from './screens/radio_screen';
+import { LazyRadioScreen } from './screens/radio_screen.lazy';
 import { type TabViews, useCloseTo } from './widgets/app_shell';
+import type { TabPresses } from './widgets/bottom_nav';
 import { DetailScaffold } from './widgets/detail_scaffold';
 import type { PageView } from './widgets/navigator';
 
@@ -14,10 +15,13 @@ import type { PageView } from './widgets/navigator';
 export const tabViews: TabViews = (navigate) => ({
   home: <HomeScreen navigate={navigate} />,
   liveTv: <LazyLiveTvScreen />,
-  radio: <RadioScreen />,
-  programs: <ProgramsScreen />,
+  radio: <LazyRadioScreen />,
+  programs: <LazyProgramsScreen />,
   music: <LazyMusicScreen asTab />,
 });
+
+/** The tab buttons whose press warms their tab's media. */
+export const tabPresses: TabPresses = { liveTv: useLiveTvPress };
 
 /** The menu's page: its tab rows close it before they show their tab. */
 function _MenuPage() {

@@ -15,7 +15,9 @@ import { NetworkImage } from '../widgets/network_image';
 import { ProgramImage } from '../widgets/program_image';
 import { SpringPressable } from '../widgets/spring_pressable';
 import { tabIndex } from '../widgets/tabs';
+import type { PressHandlers } from '../widgets/use_press_warming';
 import styles from './home_screen.module.css';
+import { useLiveTvPress } from './live_tv_screen.lazy';
 import { preloadProgramPlayerScreen, useProgrammePress } from './program_player_screen.lazy';
 
 const highlightCount = 4;
@@ -145,18 +147,28 @@ function _EmptyRemoteSection({ title }: { title: string }) {
 }
 
 function _LiveChannels({ navigate }: { navigate: Navigate }) {
+  const televisionPress = useLiveTvPress();
   return (
     <section class={styles.section}>
       <_SectionHeader title="Live Channels" />
       <div class={styles.channels}>
-        <_ChannelCard channel={televisionChannel} navigate={navigate} />
+        <_ChannelCard channel={televisionChannel} navigate={navigate} press={televisionPress} />
         <_ChannelCard channel={radioChannel} navigate={navigate} />
       </div>
     </section>
   );
 }
 
-function _ChannelCard({ channel, navigate }: { channel: Channel; navigate: Navigate }) {
+function _ChannelCard({
+  channel,
+  navigate,
+  press,
+}: {
+  channel: Channel;
+  navigate: Navigate;
+  /** The television card's press warms Live TV's feed. */
+  press?: PressHandlers;
+}) {
   const television = channel.theme === ChannelTheme.blue;
   return (
     <SpringPressable pressedScale={0.97} class={styles.channelPressable}>
@@ -164,6 +176,7 @@ function _ChannelCard({ channel, navigate }: { channel: Channel; navigate: Navig
         type="button"
         class={styles.channelCard}
         aria-label={television ? `Live, watch ${channel.name}` : `Live, listen to ${channel.name}`}
+        {...press}
         onClick={() => navigate(television ? tabIndex.liveTv : tabIndex.radio)}
       >
         <NetworkImage

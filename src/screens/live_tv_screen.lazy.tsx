@@ -1,10 +1,14 @@
 import type { ComponentType } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { cachedImport } from '../platform/cached_import';
 import { prefetchHls } from '../platform/hls_loader';
+import { useAppServices } from '../services/app_services';
+import { useContentReader } from '../state/holders';
 import type { PlaybackQuality } from '../state/playback_quality';
 import { CircularProgress } from '../widgets/circular_progress';
 import { ConnectionStateView } from '../widgets/connection_state';
 import { lazyScreen } from '../widgets/lazy_screen';
+import { type PressHandlers, usePressWarming } from '../widgets/use_press_warming';
 import type { LiveTvScreenProps } from './live_tv_screen';
 import styles from './live_tv_screen.module.css';
 
@@ -33,11 +37,47 @@ const importScreen = cachedImport(() => {
   return Promise.all([import('./live_tv_screen'), import('../platform/picture_in_picture_host')]).then(
     ([screen, { WebPictureInPictureHost }]) => ({
       LiveTvScreen: screen.hostedLiveTvScreen(WebPictureInPictureHost),
+      liveFeed: screen.liveFeed,
     }),
   );
 });
 
-export const LazyLiveTvScreen = lazyLiveTvScreen(importScreen);
+const LazyScreen = lazyLiveTvScreen(importScreen);
+
+/** The Live TV tab; no press warms the feed while it shows. */
+export function LazyLiveTvScreen(props: LiveTvScreenProps) {
+  const { liveTvWarmer } = useAppServices();
+  useLayoutEffect(() => liveTvWarmer.shows(), [liveTvWarmer]);
+  return <LazyScreen {...props} />;
+}
+
+/**
+ * A way into Live TV (its tab, the television card on Home): the press, or keyboard focus, warms
+ * the player of the feed its tap will play, found by the screen's own rules once its code is here.
+ */
+export function useLiveTvPress(): PressHandlers {
+  const content = useContentReader();
+  const { liveTvWarmer } = useAppServices();
+  const press = useRef<number | null>(null);
+  return usePressWarming({
+    warm() {
+      const at = liveTvWarmer.press();
+      press.current = at;
+      if (at === null) return;
+      const warmFeed = (screen: Awaited<ReturnType<typeof importScreen>>) =>
+        liveTvWarmer.warm(at, screen.liveFeed(content));
+      if (importScreen.current) warmFeed(importScreen.current);
+      // Straight on the download, so the player is made before the tap's screen can be drawn. A
+      // failed download is the tap's screen to report.
+      else importScreen().then(warmFeed, () => {});
+    },
+    cool() {
+      if (press.current !== null) liveTvWarmer.cool(press.current);
+      press.current = null;
+    },
+    focus: true,
+  });
+}
 
 /**
  * Fetches Live TV's code ahead of its first visit, which then costs what a second one does; where

@@ -4,7 +4,9 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { isPrivateNetworkUri } from '../config/private_network';
 import { ministryName, televisionChannel, televisionChannelLine } from '../data/catalogue';
 import { formatHourMinute } from '../data/time_zone';
+import { createHtmlVideoPlayer } from '../platform/html_video_player';
 import { dataAmountText } from '../platform/live_tv_data_usage';
+import type { LiveFeed } from '../platform/live_tv_warmer';
 import { describeError, log } from '../platform/log';
 import type { PictureInPictureHost } from '../platform/picture_in_picture_host';
 import type { Cast } from '../platform/remote_playback';
@@ -43,6 +45,12 @@ export function _streamUri(content: Pick<ContentView, 'config'>): string | null 
   return isPrivateNetworkUri(config.resolvedTvHlsUrl) ? null : url.href;
 }
 
+/** What a press on a way into Live TV warms: the feed this screen would play now, by its own rules. */
+export function liveFeed(content: Pick<ContentView, 'config'>): LiveFeed {
+  const uri = _streamUri(content);
+  return uri ? { uri, makePlayer: () => createHtmlVideoPlayer(uri) } : null;
+}
+
 export interface LiveTvScreenProps {
   playerFactory?: VideoPlayerFactory;
   /** How the feed's sound alone is found for Listen; tests pass a fake. */
@@ -68,7 +76,12 @@ export function LiveTvScreen({ playerFactory, findSound }: LiveTvScreenProps = {
   const { playbackQuality, liveTvData } = useAppServices();
   const config = useContentSelect((c) => c.config);
   const loading = useContentSelect((c) => c.loading);
-  const { pictureInPicture } = useAppServices();
+  const { pictureInPicture, liveTvWarmer } = useAppServices();
+  // The press that led here may have made the feed's player already: the tap only plays it.
+  const takeWarmedOrCreate: VideoPlayerFactory = (uri, source) =>
+    liveTvWarmer.take(uri) ?? createHtmlVideoPlayer(uri, source);
+  // Drawn once, the player took what it could: a warmed one left over would load on unseen.
+  useLayoutEffect(() => liveTvWarmer.release(), [liveTvWarmer]);
   const pipActive = useValue(pictureInPicture.isActive);
   const [pipAvailable, setPipAvailable] = useState(false);
   // Whatever its kind, a failure of the feed shows the one fallback with Retry, after which the
@@ -193,7 +206,7 @@ export function LiveTvScreen({ playerFactory, findSound }: LiveTvScreenProps = {
           isFullscreen={fullscreenActive}
           onToggleFullscreen={toggleFullscreen}
           onCast={setCast}
-          playerFactory={playerFactory}
+          playerFactory={playerFactory ?? takeWarmedOrCreate}
         />
       );
     } else {

@@ -1,12 +1,10 @@
 import type { ComponentType } from 'preact';
 import { cachedImport, cachedPart } from '../platform/cached_import';
-import { CircularProgress } from '../widgets/circular_progress';
-import { ConnectionStateView } from '../widgets/connection_state';
 import { DetailScaffold } from '../widgets/detail_scaffold';
 import { lazyScreen } from '../widgets/lazy_screen';
+import { CodeFailed, CodeLoading } from '../widgets/lazy_tab';
 import type { MenuPageName } from '../widgets/routes';
 import type { MoreScreenProps } from './more_screen';
-import styles from './more_screen.lazy.module.css';
 
 type ScreenImporter = () => Promise<{
   MoreScreen: ComponentType<MoreScreenProps>;
@@ -18,19 +16,11 @@ interface MenuPageProps {
 }
 
 function _Loading() {
-  return (
-    <div class={styles.state}>
-      <CircularProgress label="Loading menu" />
-    </div>
-  );
+  return <CodeLoading label="Loading menu" />;
 }
 
 function _Failed({ onRetry }: { onRetry: () => void }) {
-  return (
-    <div class={styles.state}>
-      <ConnectionStateView message="Could not connect" onRetry={onRetry} />
-    </div>
-  );
+  return <CodeFailed onRetry={onRetry} />;
 }
 
 /**

@@ -3,6 +3,7 @@ import { useContext } from 'preact/hooks';
 import { type ApiConfig, builtApiConfig } from '../config/api_config';
 import { type AppLifecycleSource, BrowserAppLifecycle } from '../platform/app_lifecycle';
 import { LiveTvDataUsage } from '../platform/live_tv_data_usage';
+import { LiveTvWarmer } from '../platform/live_tv_warmer';
 import { VideoWarmer } from '../platform/video_warmer';
 import { AudioFocus } from '../state/audio_focus';
 import { required } from '../state/holders';
@@ -25,6 +26,8 @@ export interface AppServices {
   readonly pictureInPicture: PictureInPictureService;
   /** The programme video element a press makes ahead of its tap, which the tap's player takes over. */
   readonly videoWarmer: VideoWarmer;
+  /** Live TV's player a press on a way into Live TV makes ahead of its tap, which the screen takes over. */
+  readonly liveTvWarmer: LiveTvWarmer;
   /** The page's foreground and background notices. */
   readonly lifecycle: AppLifecycleSource;
   /** What is on air by the station's clock; it reads the clock once the root starts it. */
@@ -37,15 +40,17 @@ export interface AppServices {
 
 /** The browser's services; nothing is asked of the browser until a part is used. */
 export function createAppServices(): AppServices {
+  const playbackQuality = new PlaybackQuality();
   return {
     apiConfig: builtApiConfig,
     audioFocus: new AudioFocus(),
     fullscreen: new FullscreenVideoService(),
     pictureInPicture: new PictureInPictureService(),
     videoWarmer: new VideoWarmer(),
+    liveTvWarmer: new LiveTvWarmer(() => playbackQuality.savesData()),
     lifecycle: new BrowserAppLifecycle(),
     stationClock: new StationClock(__MINISTRY_TIME_ZONE__),
-    playbackQuality: new PlaybackQuality(),
+    playbackQuality,
     liveTvData: new LiveTvDataUsage(),
   };
 }

@@ -1,11 +1,11 @@
 import { type ComponentChildren, cloneElement, createContext, isValidElement } from 'preact';
-import { useCallback, useContext, useLayoutEffect, useMemo, useState } from 'preact/hooks';
+import { useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { LaunchQueue } from '../platform/launch_queue';
 import { useAppServices } from '../services/app_services';
 import { useContentSelect, useRadioReader, useRadioSelect } from '../state/holders';
 import { useValue } from '../state/use_notifier';
 import styles from './app_shell.module.css';
-import { BottomNav } from './bottom_nav';
+import { BottomNav, type TabPresses } from './bottom_nav';
 import { CircularProgress } from './circular_progress';
 import { DocumentTitle } from './document_title';
 import { useFocusKeeper } from './focus_keeper';
@@ -45,13 +45,15 @@ export interface AppShellProps {
   pageView: PageView;
   /** For tests: the addresses launched into the running app, instead of the browser's. */
   launches?: LaunchQueue;
+  /** The tab buttons whose press warms their tab (Live TV's feed). */
+  tabPresses?: TabPresses;
 }
 
 /**
  * The frame around everything: top bar, five tabs, mini player and bottom bar, under the page
  * stack. It starts at the place its address names, and keeps the address in step with the tab.
  */
-export function AppShell({ tabViews, pageView, launches }: AppShellProps) {
+export function AppShell({ tabViews, pageView, launches, tabPresses }: AppShellProps) {
   const [start] = useState(startingPlace);
   const [currentIndex, setCurrentIndex] = useState(tabIndex[start.tab]);
   const [visitedTabs, setVisitedTabs] = useState<ReadonlySet<number>>(() => new Set([tabIndex[start.tab]]));
@@ -73,6 +75,7 @@ export function AppShell({ tabViews, pageView, launches }: AppShellProps) {
         >
           <_Shell
             tabViews={tabViews}
+            tabPresses={tabPresses}
             currentIndex={currentIndex}
             visitedTabs={visitedTabs}
             navigate={_navigate}
@@ -85,12 +88,13 @@ export function AppShell({ tabViews, pageView, launches }: AppShellProps) {
 
 interface ShellProps {
   tabViews: TabViews;
+  tabPresses: TabPresses | undefined;
   currentIndex: number;
   visitedTabs: ReadonlySet<number>;
   navigate: Navigate;
 }
 
-function _Shell({ tabViews, currentIndex, visitedTabs, navigate: _navigate }: ShellProps) {
+function _Shell({ tabViews, tabPresses, currentIndex, visitedTabs, navigate: _navigate }: ShellProps) {
   const radioReader = useRadioReader();
   // Only what the shell draws: every other notification (a volume drag, buffering, a programme
   // list arriving) would otherwise redraw the shell and every tab built so far.
@@ -108,13 +112,31 @@ function _Shell({ tabViews, currentIndex, visitedTabs, navigate: _navigate }: Sh
   const shellRef = useFocusKeeper<HTMLDivElement>((shell) =>
     shell.querySelector<HTMLElement>('nav [aria-current="page"]'),
   );
-  // The search button leads to the search field, not only to its tab.
+  // The search button leads to the search field, not only to its tab: at once where the tab is
+  // drawn, else as its code arrives, unless the listener has gone on to another tab meanwhile.
   const [searchAsked, setSearchAsked] = useState(0);
+  const searchPending = useRef(false);
   useLayoutEffect(() => {
-    if (searchAsked === 0) return;
-    shellRef.current?.querySelector<HTMLElement>('[data-tab="programs"] input[type="search"]')?.focus();
-  }, [searchAsked]);
+    const slot = shellRef.current?.querySelector('[data-tab="programs"]');
+    if (!searchPending.current || !slot) return;
+    if (currentIndex !== tabIndex.programs) {
+      searchPending.current = false;
+      return;
+    }
+    const focusField = () => {
+      const field = slot.querySelector<HTMLElement>('input[type="search"]');
+      if (!field) return false;
+      searchPending.current = false;
+      field.focus();
+      return true;
+    };
+    if (focusField()) return;
+    const arriving = new MutationObserver(() => focusField() && arriving.disconnect());
+    arriving.observe(slot, { childList: true, subtree: true });
+    return () => arriving.disconnect();
+  }, [searchAsked, currentIndex]);
   const _search = () => {
+    searchPending.current = true;
     _navigate(tabIndex.programs);
     setSearchAsked((n) => n + 1);
   };
@@ -181,7 +203,7 @@ function _Shell({ tabViews, currentIndex, visitedTabs, navigate: _navigate }: Sh
           />
         )}
       </main>
-      {!chromeless && <BottomNav currentIndex={currentIndex} onTap={_navigate} />}
+      {!chromeless && <BottomNav currentIndex={currentIndex} onTap={_navigate} presses={tabPresses} />}
     </div>
   );
 }

@@ -12,12 +12,20 @@ export interface PressWarming {
   focus?: boolean;
 }
 
+/** What a control spreads onto its element for its press to warm. */
+export interface PressHandlers {
+  onPointerDown(): void;
+  onPointerCancel(): void;
+  onFocus?(event: FocusEvent): void;
+  onBlur?(): void;
+}
+
 /**
  * The handlers that warm a control's media as the finger lands, so its click only has to play. A
  * press that does not end in its tap (a slide to scroll) lets go within `pressHoldMs`; hovering
  * alone warms nothing.
  */
-export function usePressWarming({ warm, cool, focus = false }: PressWarming) {
+export function usePressWarming({ warm, cool, focus = false }: PressWarming): PressHandlers {
   const latest = useRef({ warm, cool });
   latest.current = { warm, cool };
   const timer = useRef<ReturnType<typeof setTimeout>>();

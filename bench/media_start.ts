@@ -10,9 +10,10 @@
  * Each is measured with two taps, both timed from the `pointerdown`: the test driver's click, whose
  * press and click come together, and a finger's tap: `pointerdown`, 60 ms, then `pointerup` and
  * `click`. A bare page starts on the click, as ordinary pages do; the app may begin at the press.
- * The click's Live TV first visit is the cold one, with the connection asking to save data so that
- * nothing is fetched ahead; the finger's is the visit after the app warmed Live TV's code at idle,
- * against a bare page that imported hls.js as it loaded.
+ * The click's Live TV visits are cold ones, with the connection asking to save data so that nothing
+ * is fetched ahead; the finger's come after the app warmed Live TV's code at idle, and its press
+ * warms the feed's player for the 60 ms before the click, against a bare page that imported hls.js
+ * as it loaded.
  *
  * Every sample opens a fresh browser context, so nothing is cached from the one before.
  *
@@ -20,7 +21,7 @@
  *   BENCH_SAMPLES=5 BENCH_ONLY=live,programme BENCH_TAP=finger npx tsx bench/media_start.ts
  */
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { configArrived, nav, openTestHandle } from '../e2e/test_handle';
+import { configArrived, emulateConnection, nav, openTestHandle } from '../e2e/test_handle';
 import { alternate, instrument, openSite, report, resetStamps, type Site, sinceTap } from './side_by_side';
 
 const only = process.env.BENCH_ONLY?.split(',');
@@ -46,11 +47,7 @@ async function withPage<T>(
   });
   try {
     await context.addInitScript(instrument);
-    if (savesData) {
-      await context.addInitScript(() =>
-        Object.defineProperty(Navigator.prototype, 'connection', { get: () => ({ saveData: true }) }),
-      );
-    }
+    if (savesData) await emulateConnection(context, { saveData: true, effectiveType: '4g' });
     await openTestHandle(context);
     const page = await context.newPage();
     return await run(page, context);
@@ -150,8 +147,9 @@ try {
 }
 
 async function liveTv(tap: Tap): Promise<void> {
-  // The click's first visit fetches Live TV's code as the tab opens; the finger's comes after the
-  // app fetched it at idle, against a bare page that has hls.js already.
+  // The click's visits warm nothing (the connection saves data): the first fetches Live TV's code
+  // as the tab opens. The finger's come after the app fetched that code at idle, and its press
+  // warms the feed's player, against a bare page that has hls.js already.
   const warmed = tap === 'finger';
   const live = await alternate(
     () =>
@@ -185,13 +183,13 @@ async function liveTv(tap: Tap): Promise<void> {
       }),
   );
   report(
-    `Live TV tab → first video frame, first visit${warmed ? ' warmed at idle' : ''}, ${tapName[tap]}`,
+    `Live TV tab → first video frame, first visit${warmed ? ' warmed at idle and at the press' : ''}, ${tapName[tap]}`,
     live.app.map((s) => s.first),
     live.bare.map((s) => s.first),
     warmed ? 'hls.js loaded' : 'hls.js',
   );
   report(
-    `Live TV tab → first video frame, second visit, ${tapName[tap]}`,
+    `Live TV tab → first video frame, second visit${warmed ? ' warmed at the press' : ''}, ${tapName[tap]}`,
     live.app.map((s) => s.second),
     live.bare.map((s) => s.second),
     'hls.js',

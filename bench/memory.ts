@@ -3,11 +3,13 @@
  * collection (JS heap in use, DOM nodes, JS event listeners):
  *
  * - a live soak: Live TV playing in one page and live radio on the Radio tab in another (a listener
- *   keeps the radio on for hours), sampled once a minute with a single forced collection, so that
- *   the measure itself disturbs the page as little as it can (every extra collection and script
- *   call on a page decoding video leaves compiled code and other traces of its own); the heap's
- *   growth is the least-squares slope over the samples after a 2-minute warm-up, against the goal
- *   of less than 1 MB an hour;
+ *   keeps the radio on for hours), each beside a bare page playing the same feed from the same
+ *   server (hls.js on a `<video>`, the stream on an `<audio>`), sampled once a minute with a single
+ *   forced collection, so that the measure itself disturbs the page as little as it can (every
+ *   extra collection and script call on a page decoding video leaves compiled code and other traces
+ *   of its own); the heap's growth is the least-squares slope over the samples after a 2-minute
+ *   warm-up, and the goal is the app's slope no steeper than its bare page's (a bare page's heap
+ *   grows too, as the browser's media code and hls.js warm up), with nodes and listeners flat;
  * - rounds through every screen: each tab, the menu and every page it pushes, drive mode, the music
  *   page, a programme's player and the mini player coming and going, driven by roles and names as a
  *   listener would; the counts after the first round (warm) against those after later rounds, which
@@ -24,18 +26,17 @@
  *   npm run bench            (builds first)
  *   MEMORY_SOAK_MINUTES=5 MEMORY_ROUNDS=30 npx tsx bench/memory.ts
  */
-import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
-import { chromiumPath } from '../build/chromium.ts';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { menuPages } from '../e2e/menu_pages';
-import { configArrived, nav, openTestHandle, readRadio } from '../e2e/test_handle';
-import { startDemoServer } from '../server/demo_server';
-import { benchBrowserArgs } from './side_by_side';
+import { configArrived, nav, openTestHandle } from '../e2e/test_handle';
+import { openSite, type Site } from './side_by_side';
 
 const soakMinutes = Number(process.env.MEMORY_SOAK_MINUTES ?? 20);
 const rounds = Number(process.env.MEMORY_ROUNDS ?? 300);
 const sampleEveryMs = 60_000;
 const warmUpMinutes = 2;
-const goalMbPerHour = 1;
+/** Growth that counts as flat beside a bare page whose heap does not grow at all. */
+const flatMbPerHour = 1;
 /** Page transitions and other animations run this much faster, so that a round takes seconds. */
 const animationSpeed = 10;
 
@@ -75,14 +76,24 @@ async function measure(cdp: CDPSession): Promise<Counts> {
   return last as Counts;
 }
 
-async function openApp(browser: Browser, url: string): Promise<{ page: Page; cdp: CDPSession }> {
+async function openPage(
+  browser: Browser,
+  url: string,
+  init?: () => void,
+): Promise<{ page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
   await openTestHandle(context);
+  if (init) await context.addInitScript(init);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(url);
-  await configArrived(page);
   return { page, cdp };
+}
+
+async function openApp(browser: Browser, url: string): Promise<{ page: Page; cdp: CDPSession }> {
+  const opened = await openPage(browser, url);
+  await configArrived(opened.page);
+  return opened;
 }
 
 /** Least-squares slope of y over x. */
@@ -98,40 +109,83 @@ function slope(points: readonly { x: number; y: number }[]): number {
 const mb = (v: number) => `${v.toFixed(2)} MB`;
 const signed = (v: number, digits = 0) => `${v >= 0 ? '+' : '−'}${Math.abs(v).toFixed(digits)}`;
 
+/** Where the bare page keeps the element it plays: its audio element is in no document. */
+function keepPlayedElement(): void {
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    (window as unknown as { __played: HTMLMediaElement }).__played = this;
+    return play.call(this);
+  };
+}
+
+function playedElementTime(page: Page): Promise<number> {
+  return page.evaluate(
+    () => (window as unknown as { __played?: HTMLMediaElement }).__played?.currentTime ?? -1,
+  );
+}
+
+/** The least-squares growth of the JS heap from `from` minutes on, in MB an hour. */
+function growthPerHour(samples: readonly { minute: number; counts: Counts }[], from: number): number {
+  return slope(
+    samples.filter((s) => s.minute >= from).map((s) => ({ x: s.minute / 60, y: s.counts.heapMb })),
+  );
+}
+
 interface SoakPage {
   name: string;
   page: Page;
   cdp: CDPSession;
-  /** Whether the media still moves, read at every sample. */
-  playing(): Promise<boolean>;
+  /** Whether the media moved since the last sample. */
+  moved(): Promise<boolean>;
 }
 
-async function soak(browser: Browser, url: string): Promise<string[]> {
-  const tv = await openApp(browser, url);
+/** A page whose played element's clock is read at every sample. */
+function soakPage(name: string, opened: { page: Page; cdp: CDPSession }): SoakPage {
+  let last = -1;
+  return {
+    name,
+    ...opened,
+    async moved() {
+      const time = await playedElementTime(opened.page);
+      const moved = time > last;
+      last = time;
+      return moved;
+    },
+  };
+}
+
+async function soak(site: Site): Promise<string[]> {
+  const url = site.demo.url;
+  const tv = await openPage(site.browser, url, keepPlayedElement);
+  await configArrived(tv.page);
   await nav(tv.page, 'Live TV').click();
   await tv.page.getByRole('button', { name: 'Pause live TV' }).waitFor();
-  let lastVideoTime = -1;
-  const radio = await openApp(browser, url);
+  const radio = await openPage(site.browser, url, keepPlayedElement);
+  await configArrived(radio.page);
   await nav(radio.page, 'Radio').click();
   await radio.page.getByRole('button', { name: 'Play live radio' }).click();
   await radio.page.getByRole('button', { name: 'Pause live radio' }).waitFor();
-  const pages: SoakPage[] = [
-    {
-      name: 'Live TV playing',
-      ...tv,
-      async playing() {
-        const time = await tv.page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
-        const moved = time > lastVideoTime;
-        lastVideoTime = time;
-        return moved;
-      },
-    },
-    {
-      name: 'live radio playing',
-      ...radio,
-      playing: () => readRadio(radio.page, (r) => r.isPlaying),
-    },
+  const bare = async (query: Record<string, string>) => {
+    const opened = await openPage(
+      site.browser,
+      `${url}/bare/media.html?${new URLSearchParams(query)}`,
+      keepPlayedElement,
+    );
+    await opened.page.getByRole('button', { name: 'Start' }).click();
+    await opened.page.waitForFunction(() => {
+      const played = (window as unknown as { __played?: HTMLMediaElement }).__played;
+      return played !== undefined && !played.paused && played.currentTime > 0;
+    });
+    return opened;
+  };
+  const bareTv = await bare({ kind: 'hls', src: '/media/live/index.m3u8', hls: site.hlsModule });
+  const bareRadio = await bare({ kind: 'audio', src: '/media/radio/live.mp3' });
+  // Each app page with the bare page it is held against.
+  const pairs: [SoakPage, SoakPage][] = [
+    [soakPage('Live TV playing', tv), soakPage('bare hls.js page, same feed', bareTv)],
+    [soakPage('live radio playing', radio), soakPage('bare <audio> page, same stream', bareRadio)],
   ];
+  const pages = pairs.flat();
 
   const samples = pages.map(() => [] as { minute: number; counts: Counts }[]);
   const stalls = pages.map(() => 0);
@@ -139,30 +193,42 @@ async function soak(browser: Browser, url: string): Promise<string[]> {
   for (let n = 0; n * sampleEveryMs <= soakMinutes * 60_000; n++) {
     await new Promise((wake) => setTimeout(wake, start + n * sampleEveryMs - Date.now()));
     for (const [i, p] of pages.entries()) {
-      if (!(await p.playing()) && n > 0) stalls[i]! += 1;
+      if (!(await p.moved()) && n > 0) stalls[i]! += 1;
       samples[i]!.push({ minute: (Date.now() - start) / 60_000, counts: await collectAndCount(p.cdp) });
     }
   }
 
   const lines = [
-    `Live soak, ${soakMinutes} min, sampled every ${sampleEveryMs / 1000} s after one forced GC ` +
-      `(the first ${warmUpMinutes} min left out of the slope):`,
+    `Live soak, ${soakMinutes} min, each app page beside a bare page playing the same media, sampled ` +
+      `every ${sampleEveryMs / 1000} s after one forced GC (the first ${warmUpMinutes} min left out of the slope):`,
   ];
+  const growth = (page: SoakPage) => growthPerHour(samples[pages.indexOf(page)]!, warmUpMinutes);
   for (const [i, p] of pages.entries()) {
     const warm = samples[i]!.filter((s) => s.minute >= warmUpMinutes);
     const first = warm[0]!.counts;
     const last = warm[warm.length - 1]!.counts;
-    const perHour = (from: number) =>
-      slope(warm.filter((s) => s.minute >= from).map((s) => ({ x: s.minute / 60, y: s.counts.heapMb })));
-    const growth = perHour(warmUpMinutes);
     lines.push(
-      `  ${p.name}: JS heap ${mb(first.heapMb)} → ${mb(last.heapMb)}, growth ${signed(growth, 2)} MB/h ` +
-        `over ${warm.length} samples (goal < ${goalMbPerHour} MB/h: ${growth < goalMbPerHour ? 'met' : 'NOT MET'})`,
+      `  ${p.name}: JS heap ${mb(first.heapMb)} → ${mb(last.heapMb)}, growth ${signed(growth(p), 2)} MB/h ` +
+        `over ${warm.length} samples`,
       // A leak keeps its pace; compiled code and other warm-up slow down.
-      `    growth over the second half ${signed(perHour(soakMinutes / 2), 2)} MB/h`,
+      `    growth over the second half ${signed(growthPerHour(warm, soakMinutes / 2), 2)} MB/h`,
       `    DOM nodes ${first.nodes} → ${last.nodes}, JS event listeners ${first.listeners} → ${last.listeners}; ` +
         (stalls[i] === 0 ? 'playing at every sample' : `NOT PLAYING at ${stalls[i]} samples`),
     );
+  }
+  for (const [app, bare] of pairs) {
+    const [a, b] = [growth(app), growth(bare)];
+    // A ratio means something only against a bare page that grows. Beside a flat one (the bare
+    // radio page's heap barely moves), the app is held to the absolute goal of earlier rounds.
+    const ratio =
+      b > 0 ? `app / bare slope = ${(a / b).toFixed(2)}` : `bare page flat (${signed(b, 2)} MB/h)`;
+    const verdict =
+      a <= b
+        ? 'met'
+        : b <= 0 && a < flatMbPerHour
+          ? `met: under ${flatMbPerHour} MB/h beside a flat page`
+          : 'NOT MET';
+    lines.push(`  ${app.name}: ${ratio} (goal: no steeper than the bare page: ${verdict})`);
   }
   await Promise.all(pages.map((p) => p.page.context().close()));
   return lines;
@@ -293,17 +359,15 @@ async function screenRounds(browser: Browser, url: string): Promise<string[]> {
   return lines;
 }
 
-// Another build (an older version, say) can be measured the same way.
-const demo = await startDemoServer({ port: 0, distDir: process.env.BENCH_DIST ?? 'dist' });
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: benchBrowserArgs });
+// Another build (an older version, say) can be measured the same way (`BENCH_DIST`), beside the same bare pages.
+const site = await openSite();
 try {
   // Each part prints when it ends, so their lines never interleave.
   const print = (lines: string[]) => console.log(lines.join('\n'));
   await Promise.all([
-    soakMinutes > 0 ? soak(browser, demo.url).then(print) : null,
-    rounds > 0 ? screenRounds(browser, demo.url).then(print) : null,
+    soakMinutes > 0 ? soak(site).then(print) : null,
+    rounds > 0 ? screenRounds(site.browser, site.demo.url).then(print) : null,
   ]);
 } finally {
-  await browser.close();
-  await demo.close();
+  await site.close();
 }

@@ -239,7 +239,7 @@ test('a retry after the feed comes back plays it', async ({ page, demo }) => {
   await expectPlaying(page);
 });
 
-test('a feed whose packager stops shows buffering, then the fallback within the bound, and Retry plays it once restarted', async ({
+test('a feed whose packager stops shows buffering, then Reconnecting… within the bound, and plays by itself once restarted', async ({
   page,
   demo,
 }) => {
@@ -251,16 +251,18 @@ test('a feed whose packager stops shows buffering, then the fallback within the 
   // What was buffered plays out first; then the picture stands still under a spinner.
   await expect(tab.getByRole('progressbar', { name: 'Buffering live TV' })).toBeVisible({ timeout: 20_000 });
   await page.screenshot({ path: test.info().outputPath('live-tv-buffering.png') });
-  await expect(tab.getByText('Could not connect to Live TV')).toBeVisible({ timeout: 30_000 });
+  await expect(tab.getByRole('status').filter({ hasText: 'Reconnecting…' })).toBeVisible({ timeout: 30_000 });
   // The playlist's bound (20 s) counts from its last new segment, just before the freeze.
   expect(Date.now() - frozenAt).toBeLessThan(25_000);
   expect(consoleLines.get(page)!.filter((l) => l.startsWith('Playback error: The live'))).toEqual([
-    'Playback error: The live playlist listed no new segment for 20 s',
+    'Playback error: The live playlist listed no new segment for 20 s; reconnecting',
   ]);
-  // The packager comes back numbering from zero; the fresh player of the retry plays it.
+  await page.screenshot({ path: test.info().outputPath('live-tv-reconnecting.png') });
+  // The packager comes back numbering from zero; the same player loads it afresh, with no tap.
   demo.liveTv.restart();
-  await tab.getByRole('button', { name: 'Retry' }).click();
   await expectPlaying(page);
+  await expect(tab.getByText('Reconnecting…')).toHaveCount(0);
+  await expect(tab.getByText('Could not connect to Live TV')).toHaveCount(0);
 });
 
 test('without any browser full-screen, the full-screen layout leaves by back, Escape and, after a player error, its exit button', async ({
@@ -294,13 +296,18 @@ test('without any browser full-screen, the full-screen layout leaves by back, Es
 
   for (const leave of ['button', 'back'] as const) {
     await enter();
-    demo.faults.media404 = ['/media/live/'];
+    // The picture breaks in a way that is not the network's (the element fails twice, past its one
+    // recovery), which shows the failure at once; a network loss would reconnect first.
+    await page.evaluate(() => {
+      const video = document.querySelector('video')!;
+      video.dispatchEvent(new Event('error'));
+      video.dispatchEvent(new Event('error'));
+    });
     await expect(tab.getByText('Could not connect to Live TV')).toBeVisible({ timeout: 30_000 });
     await expect(chrome(page)).toHaveCount(0);
     if (leave === 'button') await tab.getByRole('button', { name: 'Exit full screen' }).click();
     else await page.goBack();
     await normal();
-    demo.faults.media404 = [];
     await tab.getByRole('button', { name: 'Retry' }).click();
     await expectPlaying(page);
   }

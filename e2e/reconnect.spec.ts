@@ -123,3 +123,83 @@ test('Home opened offline after a first visit fills in by itself once online, wi
   await expect(page.getByRole('button', { name: 'See All Programs' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'See All Music Highlights' })).toBeVisible();
 });
+
+/** The live picture's clock, in seconds, and how far it stands behind the newest media. */
+const picture = (page: Page) =>
+  page.evaluate(() => {
+    const v = document.querySelector('video');
+    if (!v) return null;
+    const end = v.seekable.length > 0 ? v.seekable.end(v.seekable.length - 1) : v.currentTime;
+    return { time: v.currentTime, behind: end - v.currentTime, paused: v.paused, width: v.videoWidth };
+  });
+
+/** The picture moves: its clock advances by half a second while it shows frames. */
+async function pictureMoves(page: Page): Promise<boolean> {
+  const before = await picture(page);
+  if (!before || before.paused || before.width === 0) return false;
+  await page.waitForTimeout(700);
+  const after = await picture(page);
+  return !!after && after.time > before.time + 0.5;
+}
+
+async function openLiveTv(page: Page, demo: Parameters<typeof openApp>[1]) {
+  await openApp(page, demo);
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Live TV' }).click();
+  const tab = page.getByRole('region', { name: 'Live TV' });
+  await expect.poll(() => pictureMoves(page), { timeout: 30_000 }).toBe(true);
+  return tab;
+}
+
+test('Live TV says Reconnecting… over the last frame while the host is down, and moves again with no tap', async ({
+  page,
+  demo,
+}) => {
+  test.setTimeout(120_000);
+  const tab = await openLiveTv(page, demo);
+  await demo.stop();
+  await expect(tab.getByRole('status').filter({ hasText: 'Reconnecting…' })).toBeVisible({ timeout: 40_000 });
+  // The last frame stays up under the words.
+  expect((await picture(page))?.width).toBeGreaterThan(0);
+  await page.waitForTimeout(5_000);
+  await demo.start();
+  const ms = await msUntil(page, () => pictureMoves(page), 25_000);
+  note('picture moving after the host returned', ms);
+  await expect(tab.getByText('Could not connect to Live TV')).toHaveCount(0);
+});
+
+test('Live TV that lost its network moves again soon after going online', async ({ page, context, demo }) => {
+  test.setTimeout(120_000);
+  const tab = await openLiveTv(page, demo);
+  await context.setOffline(true);
+  await expect(tab.getByRole('status').filter({ hasText: 'Reconnecting…' })).toBeVisible({ timeout: 40_000 });
+  await context.setOffline(false);
+  const ms = await msUntil(page, () => pictureMoves(page), 15_000);
+  note('picture moving after going online', ms);
+});
+
+test('Live TV paused past the grace resumes within one segment of the live edge; within it, where it stopped', async ({
+  page,
+  demo,
+}) => {
+  test.setTimeout(120_000);
+  const tab = await openLiveTv(page, demo);
+  const playlist = await (await fetch(`${demo.loopbackUrl}/media/live/240p.m3u8`)).text();
+  const segmentS = Number(/#EXT-X-TARGETDURATION:(\d+)/.exec(playlist)?.[1]);
+  const atLive = (await picture(page))!.behind;
+
+  await tab.getByRole('button', { name: 'Pause live TV' }).click();
+  await page.waitForTimeout(30_000);
+  await tab.getByRole('button', { name: 'Play live TV' }).click();
+  await expect.poll(() => pictureMoves(page)).toBe(true);
+  const resumed = (await picture(page))!.behind;
+  note('behind the live edge after a 30 s pause', Math.round((resumed - atLive) * 1000));
+  expect(Math.abs(resumed - atLive)).toBeLessThanOrEqual(segmentS);
+
+  await tab.getByRole('button', { name: 'Pause live TV' }).click();
+  const stoppedAt = (await picture(page))!.time;
+  await page.waitForTimeout(3_000);
+  await tab.getByRole('button', { name: 'Play live TV' }).click();
+  await expect.poll(() => pictureMoves(page)).toBe(true);
+  // Resumed where it stopped: it is now that much further behind.
+  expect((await picture(page))!.time).toBeLessThan(stoppedAt + 3);
+});

@@ -4,7 +4,6 @@ import { ElmoraFrame } from './elmora_frame';
 import { browserAudioSession } from './platform/audio_session';
 import { HtmlAudioPlayer } from './platform/html_audio_player';
 import { browserMediaSession } from './platform/media_session';
-import { BrowserNetwork } from './platform/network';
 import { exposeForTests } from './platform/test_hooks';
 import { type AppServices, createAppServices } from './services/app_services';
 import { ContentProvider } from './state/content_provider';
@@ -15,7 +14,7 @@ import { feedStreamAddress } from './state/stream_address';
 export function ElmoraApp({ services: given }: { services?: AppServices } = {}) {
   const [services] = useState(() => given ?? createAppServices());
   // What tells both holders that the network or the app is back, after a drop.
-  const [signals] = useState(() => ({ network: new BrowserNetwork(), lifecycle: services.lifecycle }));
+  const [signals] = useState(() => ({ network: services.network, lifecycle: services.lifecycle }));
   // Registered in this order: the radio holder first, then the content holder.
   const [radio] = useState(
     () =>

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readCueFile } from './captions';
+import { FakeAppLifecycle } from './fake_app_lifecycle';
+import { FakeNetwork } from './fake_network';
 import { createHlsLoader, type HlsConstructor } from './hls_loader';
-import { HtmlVideoPlayer } from './html_video_player';
+import { HtmlVideoPlayer, liveResumeGraceMs, reconnectForMs } from './html_video_player';
 import type { PictureLevels } from './video_player';
 
 type Handler = (event: string, data: unknown) => void;
@@ -22,14 +24,19 @@ class FakeHls {
   destroyed = false;
   startLevel = -1;
   autoLevelCapping = -1;
+  /** The start position of every `startLoad` since the source was loaded. */
+  startLoads: number[] = [];
+  liveSyncPosition: number | null = null;
   constructor(readonly config: Record<string, unknown>) {
     FakeHls.instances.push(this);
   }
   on(event: string, handler: Handler) {
     this.handlers.set(event, handler);
   }
+  sourceLoads = 0;
   loadSource(uri: string) {
     this.source = uri;
+    this.sourceLoads++;
   }
   attachMedia(media: HTMLMediaElement) {
     this.media = media;
@@ -37,6 +44,10 @@ class FakeHls {
   recoverMediaError() {
     this.recoveries++;
   }
+  startLoad(position: number) {
+    this.startLoads.push(position);
+  }
+  stopLoad() {}
   destroy() {
     this.destroyed = true;
   }
@@ -69,21 +80,26 @@ function setup({
   nativeHls = false,
   loadHls = async () => FakeHls as unknown as HlsConstructor,
   levels,
+  reconnect = false,
 }: {
   uri?: string;
   mse?: boolean;
   nativeHls?: boolean;
   loadHls?: () => Promise<HlsConstructor>;
   levels?: PictureLevels;
+  reconnect?: boolean;
 } = {}) {
+  const network = new FakeNetwork();
+  const lifecycle = new FakeAppLifecycle();
   const player = new HtmlVideoPlayer(uri, {
     loadHls,
     hasMediaSource: () => mse,
     ...(levels ? { levels } : {}),
+    ...(reconnect ? { reconnect: { network, lifecycle } } : {}),
   });
   const video = player.element;
   withoutPipeline(video, nativeHls);
-  return { player, video };
+  return { player, video, network, lifecycle };
 }
 
 afterEach(() => {
@@ -424,12 +440,18 @@ describe('HtmlVideoPlayer speed and casting', () => {
 
 describe('HtmlVideoPlayer watchdogs', () => {
   /** A player over hls.js whose element reports the readiness and pause state the test sets. */
-  async function started({ live = true } = {}) {
+  async function started({ live = true, reconnect = false } = {}) {
     vi.useFakeTimers();
-    const env = setup();
-    const media = { readyState: 4, paused: false };
-    for (const key of ['readyState', 'paused'] as const) {
-      Object.defineProperty(env.video, key, { configurable: true, get: () => media[key] });
+    const env = setup({ reconnect });
+    const media = { readyState: 4, paused: false, currentTime: 0 };
+    for (const key of ['readyState', 'paused', 'currentTime'] as const) {
+      Object.defineProperty(env.video, key, {
+        configurable: true,
+        get: () => media[key],
+        set: (value: never) => {
+          media[key] = value;
+        },
+      });
     }
     const init = env.player.initialize();
     init.catch(() => {});
@@ -444,7 +466,7 @@ describe('HtmlVideoPlayer watchdogs', () => {
     };
     fire('loadeddata');
     fire('playing');
-    return { ...env, fire, playlist, lines: () => logged };
+    return { ...env, hls, media, fire, playlist, lines: () => logged };
   }
 
   it('shows buffering at once when a live feed runs dry, and fails it after 20 s without progress', async () => {
@@ -543,5 +565,157 @@ describe('createHlsLoader', () => {
     expect(await load()).toBe(FakeHls);
     expect(await load()).toBe(FakeHls);
     expect(importer).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('HtmlVideoPlayer bringing a feed back', () => {
+  const started = async () => {
+    vi.useFakeTimers();
+    const env = setup({ reconnect: true });
+    const media = { readyState: 4, paused: false, currentTime: 40 };
+    for (const key of ['readyState', 'paused', 'currentTime'] as const) {
+      Object.defineProperty(env.video, key, {
+        configurable: true,
+        get: () => media[key],
+        set: (value: never) => {
+          media[key] = value;
+        },
+      });
+    }
+    env.video.play = async () => {
+      media.paused = false;
+    };
+    void env.player.initialize().catch(() => {});
+    await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(1));
+    const hls = FakeHls.instances[0]!;
+    hls.raise('hlsLevelLoaded', { details: { live: true, endSN: 10, targetduration: 2 } });
+    const fire = (type: string, changes: Partial<typeof media> = {}) => {
+      Object.assign(media, changes);
+      env.video.dispatchEvent(new Event(type));
+    };
+    fire('loadeddata');
+    fire('playing');
+    return { ...env, hls, media, fire };
+  };
+  afterEach(() => vi.useRealTimers());
+
+  it('over the last frame, loads again after a second and rejoins the live edge once the picture moves', async () => {
+    const { player, hls, media, fire } = await started();
+    hls.raise('hlsError', fatal('networkError', 'levelLoadError'));
+    expect(player.state).toMatchObject({ reconnecting: true, failure: null, initialized: true });
+    await vi.advanceTimersByTimeAsync(999);
+    expect(hls.startLoads).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(hls.startLoads).toEqual([-1]);
+    hls.liveSyncPosition = 70;
+    fire('playing');
+    expect(player.state.reconnecting).toBe(false);
+    expect(media.currentTime).toBe(70);
+    expect(logged).toEqual(['Playback error: HLS networkError (levelLoadError); reconnecting']);
+  });
+
+  it('a watchdog that finds the feed lost tries again too, never while offline, at once when the network returns', async () => {
+    const { player, hls, fire, network } = await started();
+    network.goOffline();
+    fire('waiting', { readyState: 2 });
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(player.state).toMatchObject({ reconnecting: true, failure: null });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(hls.startLoads).toEqual([]);
+    network.goOnline();
+    expect(hls.startLoads).toEqual([-1]);
+  });
+
+  it('loads the feed afresh when its packager came back numbering from zero', async () => {
+    const { player, hls, fire } = await started();
+    fire('waiting', { readyState: 2 });
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(player.state.reconnecting).toBe(true);
+    hls.raise('hlsLevelLoaded', { details: { live: true, endSN: 3, targetduration: 2 } });
+    expect(hls.sourceLoads).toBe(2);
+    fire('playing', { readyState: 4 });
+    expect(player.state).toMatchObject({ reconnecting: false, failure: null });
+  });
+
+  it('shows the failure after two minutes of attempts that go nowhere', async () => {
+    const { player, hls } = await started();
+    hls.raise('hlsError', fatal('networkError', 'fragLoadError'));
+    await vi.advanceTimersByTimeAsync(reconnectForMs - 1);
+    expect(player.state.failure).toBeNull();
+    expect(hls.startLoads.length).toBeGreaterThan(4);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(player.state).toMatchObject({
+      reconnecting: false,
+      failure: { kind: 'network', detail: 'HLS networkError (fragLoadError)' },
+    });
+    expect(hls.destroyed).toBe(true);
+  });
+
+  it.each([
+    ['a fault that is not the network', fatal('muxError', 'fragParsingError')],
+    ['a decoding failure after its one recovery', fatal('mediaError', 'bufferAppendError')],
+  ])('%s fails at once', async (_, error) => {
+    const { player, hls } = await started();
+    hls.raise('hlsError', error);
+    hls.raise('hlsError', error);
+    expect(player.state.reconnecting).toBe(false);
+    expect(player.state.failure?.detail).toContain(error.details);
+  });
+
+  it('paused while reconnecting, stops trying, and the next play loads again at once', async () => {
+    const { player, hls, fire, network } = await started();
+    hls.raise('hlsError', fatal('networkError', 'fragLoadError'));
+    fire('pause', { paused: true });
+    expect(player.state.reconnecting).toBe(false);
+    network.goOnline();
+    await vi.advanceTimersByTimeAsync(reconnectForMs * 2);
+    expect([hls.startLoads, player.state.failure]).toEqual([[], null]);
+    await player.play();
+    expect(hls.startLoads).toEqual([-1]);
+  });
+
+  it.each([
+    { pausedMs: liveResumeGraceMs + 20_000, resumesAt: 95 },
+    { pausedMs: liveResumeGraceMs - 1_000, resumesAt: 40 },
+  ])('a live feed paused $pausedMs ms resumes at $resumesAt s', async ({ pausedMs, resumesAt }) => {
+    const { player, hls, media, fire } = await started();
+    fire('pause', { paused: true });
+    await vi.advanceTimersByTimeAsync(pausedMs);
+    hls.liveSyncPosition = 95;
+    await player.play();
+    expect(media.currentTime).toBe(resumesAt);
+  });
+});
+
+describe('HtmlVideoPlayer bringing a programme back', () => {
+  it('reloads a programme that the network broke off, at the place it had reached', async () => {
+    vi.useFakeTimers();
+    const { player, video } = setup({ uri: 'https://cdn.example.org/sermon.mp4', reconnect: true });
+    const media = { readyState: 4, currentTime: 0, error: null as { code: number; message: string } | null };
+    for (const key of ['readyState', 'currentTime', 'error'] as const) {
+      Object.defineProperty(video, key, {
+        configurable: true,
+        get: () => media[key],
+        set: (value: never) => {
+          media[key] = value;
+        },
+      });
+    }
+    Object.defineProperty(video, 'paused', { configurable: true, get: () => false });
+    const loads = vi.fn(() => {
+      media.currentTime = 0;
+    });
+    video.load = loads;
+    void player.initialize();
+    video.dispatchEvent(new Event('loadeddata'));
+    video.dispatchEvent(new Event('playing'));
+    media.currentTime = 30;
+    Object.assign(media, { readyState: 2, error: { code: 2, message: 'PIPELINE_ERROR_NETWORK' } });
+    video.dispatchEvent(new Event('error'));
+    expect(player.state).toMatchObject({ reconnecting: true, failure: null });
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(loads).toHaveBeenCalledTimes(1);
+    expect(media.currentTime).toBe(30);
+    vi.useRealTimers();
   });
 });

@@ -14,11 +14,13 @@ import { describeError, log } from './log';
 import { isHlsAddress } from './media_address';
 import { unloadMediaElement } from './media_element';
 import {
+  isNetworkFailure,
   isStartRefused,
   mediaErrorKind,
   PlaybackFailure,
   type PlaybackFailureKind,
 } from './playback_failure';
+import { Reconnector } from './reconnector';
 import { castOf, type ElementCast } from './remote_playback';
 import {
   initialVideoPlayerState,
@@ -51,6 +53,18 @@ export const liveStallTimeoutMs = 20_000;
  * first picture needs more data than audio does, so the bound is longer than the audio player's.
  */
 export const startTimeoutMs = 20_000;
+
+/**
+ * How long a picture that the network took is tried again before the viewer gets the failure and
+ * its Retry. Shorter than the radio's: a viewer watches the screen and can choose for themselves.
+ */
+export const reconnectForMs = 120_000;
+
+/**
+ * As the radio's grace: a live feed paused for longer resumes at the live edge, not that far
+ * behind the broadcast under a badge that says LIVE; within it, where it stopped.
+ */
+export const liveResumeGraceMs = 10_000;
 
 export interface HtmlVideoPlayerOptions extends VideoSource {
   doc?: Document;
@@ -133,6 +147,15 @@ export class HtmlVideoPlayer implements VideoPlayer {
   private readonly startAt: number;
   private readonly levels: PictureLevels;
   private freeCaptions: (() => void) | null = null;
+  private readonly reconnector: Reconnector | null;
+  /** The failure the current run of attempts began with: what the viewer is told if it gives up. */
+  private lostWith: PlaybackFailure | null = null;
+  /** An attempt that neither plays nor fails counts as failed after the stall bound. */
+  private readonly attemptWatch: Watchdog;
+  /** The network took the feed while it stood paused: the next play brings it back first. */
+  private reloadOnPlay = false;
+  /** When the viewer (or the app) paused the picture; null while it plays. */
+  private pausedAt: number | null = null;
 
   constructor(
     readonly uri: string,
@@ -151,15 +174,29 @@ export class HtmlVideoPlayer implements VideoPlayer {
     this.stallWatch = new Watchdog(options.liveStallTimeoutMs ?? liveStallTimeoutMs, (ms) => {
       const video = this.element;
       if (video.paused || video.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) return;
-      this.fail('lost', `The live feed made no progress for ${ms / 1000} s`);
+      this.lose('lost', `The live feed made no progress for ${ms / 1000} s`);
     });
     this.playlistWatch = new Watchdog(this.stallWatch.ms, (ms) => {
       if (this.element.paused) return;
-      this.fail('lost', `The live playlist listed no new segment for ${Math.round(ms / 1000)} s`);
+      this.lose('lost', `The live playlist listed no new segment for ${Math.round(ms / 1000)} s`);
+    });
+    this.attemptWatch = new Watchdog(this.stallWatch.ms, () => {
+      if (this._state.reconnecting) this.reconnector?.failed();
     });
     this.captionsFile = options.captionsFile;
     this.startAt = options.startAt ?? 0;
     this.levels = options.levels ?? 'adaptive';
+    this.reconnector = options.reconnect
+      ? new Reconnector({
+          ...options.reconnect,
+          giveUpAfterMs: reconnectForMs,
+          attempt: () => this.reconnect(),
+          gaveUp: () => {
+            const lost = this.lostWith ?? new PlaybackFailure('network', 'The network did not come back');
+            this.fail(lost.kind, lost.detail);
+          },
+        })
+      : null;
     const video = options.element ?? this.doc.createElement('video');
     video.playsInline = true;
     video.setAttribute('playsinline', '');
@@ -201,6 +238,12 @@ export class HtmlVideoPlayer implements VideoPlayer {
 
   play(): Promise<void> {
     if (this.released) return Promise.resolve();
+    if (this.reloadOnPlay) {
+      this.reloadOnPlay = false;
+      this.reconnect();
+    } else if (this.live && this.pausedAt !== null && Date.now() - this.pausedAt > liveResumeGraceMs) {
+      this.toLiveEdge();
+    }
     // A start asked while hls.js is still on its way begins once the source is on the element; a
     // player that failed first has nothing to start, and its initialisation reports why. With the
     // source on, the element is asked at once, not a turn later behind the rest of the view's work.
@@ -258,6 +301,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
   release(): void {
     if (this.released) return;
     this.released = true;
+    this.reconnector?.stop();
     this.clearTimers();
     this.events.abort();
     this.cast?.dispose();
@@ -346,7 +390,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
       if (data.type === HlsClass.ErrorTypes.MEDIA_ERROR) this.onMediaError('decode', describeHlsError(data));
       else {
         const network = data.type === HlsClass.ErrorTypes.NETWORK_ERROR;
-        this.fail(network ? 'network' : 'unsupported', describeHlsError(data));
+        this.lose(network ? 'network' : 'unsupported', describeHlsError(data));
       }
     });
     // Before hls.js picks its first level, which it does as soon as this event has been handled.
@@ -375,6 +419,12 @@ export class HtmlVideoPlayer implements VideoPlayer {
       if (live && endSN > this.newestSegment) {
         this.newestSegment = endSN;
         this.watchPlaylist(targetduration);
+      } else if (live && this._state.reconnecting && endSN < this.newestSegment) {
+        // The packager came back numbering from zero: hls.js would wait for numbers it has passed,
+        // so the feed is loaded afresh, at its live edge. That lets the last frame go.
+        this.newestSegment = -1;
+        hls.loadSource(this.uri);
+        void video.play().catch(() => {});
       }
       this.syncFromElement();
     });
@@ -429,7 +479,8 @@ export class HtmlVideoPlayer implements VideoPlayer {
     const video = this.element;
     if (video.paused || video.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) return;
     this.update({ buffering: true });
-    if (!this.live || !this.began || this.stallWatch.armed) return;
+    // While reconnecting, each attempt has its own bound.
+    if (!this.live || !this.began || this.stallWatch.armed || this._state.reconnecting) return;
     this.stallWatch.arm();
   }
 
@@ -440,12 +491,82 @@ export class HtmlVideoPlayer implements VideoPlayer {
   }
 
   private clearTimers(): void {
-    for (const watch of [this.startWatch, this.stallWatch, this.playlistWatch]) watch.disarm();
+    for (const watch of [this.startWatch, this.stallWatch, this.playlistWatch, this.attemptWatch]) {
+      watch.disarm();
+    }
+  }
+
+  /**
+   * A failure that the network may mend, once the feed has shown its picture: the player tries
+   * again by itself over the last frame. Any other failure, one of a feed that never started, one
+   * the content policy refuses, and every one of a player given nothing to tell it the network is
+   * back, fails at once.
+   */
+  private lose(kind: PlaybackFailureKind, detail: string): void {
+    if (this.released || this._state.failure) return;
+    if (!isNetworkFailure(kind) || !this.reconnector || !this._state.initialized || this.policyRefusal()) {
+      this.fail(kind, detail);
+      return;
+    }
+    for (const watch of [this.stallWatch, this.playlistWatch, this.attemptWatch]) watch.disarm();
+    if (this.element.paused) {
+      this.reloadOnPlay = true;
+      return;
+    }
+    if (!this._state.reconnecting) log(`Playback error: ${detail}; reconnecting`);
+    this.lostWith = new PlaybackFailure(kind, detail);
+    this.update({ reconnecting: true, buffering: false });
+    this.reconnector.failed();
+  }
+
+  /** One attempt: hls.js loads again (a live feed from its edge), or the element reloads at its place. */
+  private reconnect(): void {
+    if (this.released) return;
+    const video = this.element;
+    this.attemptWatch.arm();
+    const hls = this.hls;
+    if (hls) {
+      hls.stopLoad();
+      hls.startLoad(this.live ? -1 : video.currentTime);
+      return;
+    }
+    const at = video.currentTime;
+    video.load();
+    // Before any data this is where the element starts its fetch, not the top of the file.
+    if (!this.live && at > 0) video.currentTime = at;
+    void video.play().catch(() => {});
+  }
+
+  /** The picture moves again. */
+  private reconnected(): void {
+    if (!this._state.reconnecting) return;
+    this.reconnector?.stop();
+    this.attemptWatch.disarm();
+    this.lostWith = null;
+    this.update({ reconnecting: false });
+    // hls.js goes on from where the picture stood, behind the broadcast by the time it was down.
+    if (this.live) this.toLiveEdge();
+  }
+
+  /** Moves a live picture to where hls.js would start it now (or the end of what can be reached). */
+  private toLiveEdge(): void {
+    const video = this.element;
+    const sync = this.hls?.liveSyncPosition;
+    const { seekable } = video;
+    const edge =
+      typeof sync === 'number' && Number.isFinite(sync)
+        ? sync
+        : seekable.length > 0
+          ? seekable.end(seekable.length - 1)
+          : null;
+    if (edge !== null && edge > video.currentTime) video.currentTime = edge;
   }
 
   private fail(kind: PlaybackFailureKind, reported: string): void {
     // One failure, one diagnostic line: the watchdogs and the element may all notice the same end.
     if (this.released || this._state.failure) return;
+    this.reconnector?.stop();
+    this.reloadOnPlay = false;
     this.clearTimers();
     const refusal = this.policyRefusal();
     const failure = refusal ? new PlaybackFailure('policy', refusal) : new PlaybackFailure(kind, reported);
@@ -453,7 +574,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
     const hls = this.hls;
     this.hls = null;
     hls?.destroy();
-    this.update({ failure });
+    this.update({ failure, reconnecting: false });
     this.failInit(failure);
   }
 
@@ -516,14 +637,40 @@ export class HtmlVideoPlayer implements VideoPlayer {
       },
       { signal },
     );
-    video.addEventListener('pause', () => this.endStandstill(), { signal });
+    video.addEventListener(
+      'pause',
+      () => {
+        this.pausedAt = Date.now();
+        this.endStandstill();
+        // The viewer paused (or the app went to the background): no trying while nobody watches;
+        // the next play brings the feed back.
+        if (this._state.reconnecting) {
+          this.reconnector?.stop();
+          this.reloadOnPlay = true;
+          this.update({ reconnecting: false });
+        }
+      },
+      { signal },
+    );
+    video.addEventListener(
+      'playing',
+      () => {
+        this.pausedAt = null;
+        this.reconnected();
+      },
+      { signal },
+    );
     video.addEventListener(
       'error',
       () => {
         const description = describeMediaError(video.error);
         const kind = mediaErrorKind(video);
         if (this.hls) this.onMediaError(kind, description);
-        else this.fail(kind, description);
+        // A fetch that broke off is the network's. One that got nothing at all may be an address
+        // that is gone, unless the network was already known to be down.
+        else if (kind === 'network' && (video.error?.code === 2 || this._state.reconnecting)) {
+          this.lose(kind, description);
+        } else this.fail(kind, description);
       },
       { signal },
     );

@@ -15,7 +15,12 @@ export interface Network {
 interface ConnectionLike extends EventTarget {}
 
 export class BrowserNetwork implements Network {
-  constructor(private readonly target: Window = window) {}
+  /** `given`: the page's window unless told, read only when asked. */
+  constructor(private readonly given?: Window) {}
+
+  private get target(): Window {
+    return this.given ?? window;
+  }
 
   get online(): boolean {
     return this.target.navigator.onLine !== false;

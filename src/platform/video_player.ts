@@ -1,4 +1,5 @@
 import type { PlaybackFailure } from './playback_failure';
+import type { ReconnectSignals } from './reconnector';
 import type { Cast } from './remote_playback';
 
 /**
@@ -19,6 +20,11 @@ export interface VideoPlayerState {
   readonly aspectRatio: number;
   /** What ended the source; null while healthy. */
   readonly failure: PlaybackFailure | null;
+  /**
+   * The network took the feed and the player is bringing it back by itself; the last frame stays.
+   * It gives up with a `failure` after a while.
+   */
+  readonly reconnecting: boolean;
   /** A caption track exists: a subtitle rendition of the feed, or the programme's WebVTT file. */
   readonly captionsAvailable: boolean;
   readonly captionsShown: boolean;
@@ -45,6 +51,7 @@ export const initialVideoPlayerState: VideoPlayerState = Object.freeze({
   duration: 0,
   aspectRatio: 1,
   failure: null,
+  reconnecting: false,
   captionsAvailable: false,
   captionsShown: false,
   volume: 1,
@@ -100,6 +107,8 @@ export interface VideoSource {
   readonly levels?: PictureLevels;
   /** An element already fetching this address (made as a finger landed on its card), to take over. */
   readonly warmed?: HTMLVideoElement;
+  /** What tells the player that the network is back; without it, a dropped feed fails at once. */
+  readonly reconnect?: ReconnectSignals;
 }
 
 export type VideoPlayerFactory = (uri: string, source?: VideoSource) => VideoPlayer;

@@ -4,6 +4,7 @@ import { type ApiConfig, builtApiConfig } from '../config/api_config';
 import { type AppLifecycleSource, BrowserAppLifecycle } from '../platform/app_lifecycle';
 import { LiveTvDataUsage } from '../platform/live_tv_data_usage';
 import { LiveTvWarmer } from '../platform/live_tv_warmer';
+import { BrowserNetwork, type Network } from '../platform/network';
 import { VideoWarmer } from '../platform/video_warmer';
 import { AudioFocus } from '../state/audio_focus';
 import { required } from '../state/holders';
@@ -36,6 +37,8 @@ export interface AppServices {
   readonly playbackQuality: PlaybackQuality;
   /** The bytes Live TV has taken since the app started. */
   readonly liveTvData: LiveTvDataUsage;
+  /** Whether the phone is online, and when that changes: what brings dropped sources back. */
+  readonly network: Network;
 }
 
 /** The browser's services; nothing is asked of the browser until a part is used. */
@@ -52,6 +55,7 @@ export function createAppServices(): AppServices {
     stationClock: new StationClock(__MINISTRY_TIME_ZONE__),
     playbackQuality,
     liveTvData: new LiveTvDataUsage(),
+    network: new BrowserNetwork(),
   };
 }
 

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { FakeAppLifecycle } from '../platform/fake_app_lifecycle';
+import { FakeNetwork } from '../platform/fake_network';
 import { FakeFullscreen } from '../platform/fullscreen';
 import type { PictureInPictureHost } from '../platform/picture_in_picture_host';
 import { StationClock } from '../state/station_clock';
@@ -11,7 +12,7 @@ import { PictureInPictureService } from './picture_in_picture_service';
 
 /**
  * A fresh set of the app's services for one test: a lifecycle and a window that the test drives
- * (`FakeAppLifecycle`, `FakeFullscreen`), no picture-in-picture host, and any part given instead.
+ * (`FakeAppLifecycle`, `FakeFullscreen`), a network the test switches (`FakeNetwork`), no picture-in-picture host, and any part given instead.
  */
 export function fakeAppServices(parts: Partial<AppServices> = {}): AppServices {
   const fullscreen = new FullscreenVideoService();
@@ -19,6 +20,7 @@ export function fakeAppServices(parts: Partial<AppServices> = {}): AppServices {
   return {
     ...createAppServices(),
     lifecycle: new FakeAppLifecycle(),
+    network: new FakeNetwork(),
     fullscreen,
     stationClock: stationClock(),
     ...parts,

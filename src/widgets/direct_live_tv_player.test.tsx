@@ -86,6 +86,17 @@ describe('DirectLiveTvPlayer', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
+  it('says Reconnecting… over the last frame while the player brings the feed back, and reports nothing', async () => {
+    const { player, start, onError } = setup();
+    await start();
+    act(() => player.emit({ buffering: true, reconnecting: true }));
+    expect(screen.getByRole('status').textContent).toBe('Reconnecting…');
+    expect(screen.queryByRole('progressbar', { name: 'Buffering live TV' })).toBeNull();
+    act(() => player.emit({ buffering: false, reconnecting: false }));
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(onError).not.toHaveBeenCalled();
+  });
+
   it('sets the volume first and changes the mute icon only after the call finished', async () => {
     const { player, start } = setup();
     await start();

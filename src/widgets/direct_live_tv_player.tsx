@@ -10,6 +10,7 @@ import { useAppServices } from '../services/app_services';
 import { CaptionsView } from './captions_view';
 import { CircularProgress } from './circular_progress';
 import styles from './direct_live_tv_player.module.css';
+import { ReconnectingBadge } from './reconnecting_badge';
 import { TapToPlay } from './tap_to_play';
 import { useVideoPlayer } from './use_video_player';
 import { VideoControlButton } from './video_control_button';
@@ -50,11 +51,13 @@ function _drawn({
   captionText,
   volume,
   muted,
+  reconnecting,
 }: VideoPlayerState) {
   return {
     initialized,
     playing,
     buffering,
+    reconnecting,
     captionsAvailable,
     captionsShown,
     captionText,
@@ -90,9 +93,16 @@ export function DirectLiveTvPlayer({
     return pictureInPicture.attachLiveVideo(video);
   }, [player, pictureInPicture]);
 
-  const { initialized, playing, buffering, captionsAvailable, captionsShown, captionText, silent } = _drawn(
-    player.state,
-  );
+  const {
+    initialized,
+    playing,
+    buffering,
+    reconnecting,
+    captionsAvailable,
+    captionsShown,
+    captionText,
+    silent,
+  } = _drawn(player.state);
 
   const togglePlayback = async () => {
     if (!player.state.initialized) return;
@@ -131,7 +141,12 @@ export function DirectLiveTvPlayer({
             </div>
           )}
           {/* A feed that stands still shows it is waiting, over the last frame, until it moves or fails. */}
-          {initialized && playing && buffering && (
+          {initialized && reconnecting && (
+            <div class={styles.center}>
+              <ReconnectingBadge />
+            </div>
+          )}
+          {initialized && playing && buffering && !reconnecting && (
             <div class={styles.center}>
               <span class={styles.pausedDisc}>
                 <CircularProgress label="Buffering live TV" size={30} strokeWidth={3} />

@@ -99,7 +99,7 @@ export function useVideoPlayer({
   onStarted,
   onCast,
 }: VideoPlayerOptions): VideoPlayerView {
-  const { fullscreen, audioFocus, lifecycle, videoWarmer } = useAppServices();
+  const { fullscreen, audioFocus, lifecycle, network, videoWarmer } = useAppServices();
   // The window's full-screen machinery comes with the players' code, and so reaches the service here.
   fullscreen.initialize((active) => new FullscreenWindow(new BrowserFullscreen(), active));
   const [player] = useState<VideoPlayer>(() => {
@@ -109,6 +109,8 @@ export function useVideoPlayer({
       ...(startAt ? { startAt } : {}),
       ...(warmed ? { warmed } : {}),
       ...(levels ? { levels } : {}),
+      // A picture the network took comes back by itself when the network or the app does.
+      reconnect: { network, lifecycle },
     });
   });
   const item = useRef(mediaItem);

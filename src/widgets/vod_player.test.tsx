@@ -152,7 +152,7 @@ describe('VodPlayer captions', () => {
   it('hands the captions file to the player and offers Captions once the player has the track', async () => {
     const captionsFile = async () => 'WEBVTT';
     const { factory, player } = await playing({ captionsFile });
-    expect(factory.players.map((p) => p.source)).toEqual([{ captionsFile }]);
+    expect(factory.players.map((p) => p.source)).toMatchObject([{ captionsFile }]);
     const captions = () => screen.queryByRole('button', { name: 'Captions' });
     // The file may still be loading, or may never load.
     expect(captions()).toBeNull();
@@ -168,7 +168,7 @@ describe('VodPlayer captions', () => {
 
   it('asks for no captions for a programme without a file', async () => {
     const { factory } = await playing();
-    expect(factory.players.map((p) => p.source)).toEqual([{}]);
+    expect(factory.players.map((p) => 'captionsFile' in p.source)).toEqual([false]);
     expect(screen.queryByRole('button', { name: 'Captions' })).toBeNull();
   });
 });

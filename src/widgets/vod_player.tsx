@@ -9,6 +9,7 @@ import type { VideoPlayer, VideoPlayerFactory } from '../platform/video_player';
 import { CaptionsView } from './captions_view';
 import { CircularProgress } from './circular_progress';
 import { MediaSlider, positionKeyStepMs, positionPageStepMs } from './media_slider';
+import { ReconnectingBadge } from './reconnecting_badge';
 import { TapToPlay } from './tap_to_play';
 import { formatDuration } from './time_format';
 import { useAutoHide } from './use_auto_hide';
@@ -214,6 +215,7 @@ export function VodPlayer({
     captionsShown,
     captionText,
     playbackRate: shownRate,
+    reconnecting,
   } = player.state;
   const ratio = initialized && aspectRatio > 0 ? aspectRatio : fallbackAspectRatio;
   const boxClass = `${styles.box}${isFullscreen ? ` ${styles.fullscreen}` : ''}`;
@@ -243,6 +245,7 @@ export function VodPlayer({
         </div>
       ) : (
         <>
+          {reconnecting && <ReconnectingBadge class={styles.reconnecting!} />}
           <CaptionsView text={captionText} shown={captionsShown} class={styles.captions!} />
           <div class={`${styles.overlay}${controls.shown ? '' : ` ${styles.hidden}`}`}>
             <div class={styles.shade} />

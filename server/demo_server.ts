@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, get, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -81,6 +81,12 @@ export interface DemoServer {
   readonly radioListeners: readonly RadioListener[];
   /** Every live TV segment sent so far, oldest first, by rendition: what a viewer downloaded. */
   readonly liveTvSegments: readonly LiveTvSegmentRequest[];
+  /**
+   * Sends the live radio from this stream server (an Icecast mount on loopback) instead of the demo
+   * loop, as the station's host passes its stream on; null goes back to the loop. While that server
+   * is down the stream is answered 502, as a proxy in front of it would.
+   */
+  relayRadioFrom(address: string | null): void;
   /** Stops listening and drops every connection, as a server that goes down; `start` brings it back. */
   stop(): Promise<void>;
   /** Listens again on the same port. */
@@ -167,6 +173,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const faults: DemoFaults = {};
   const tvClock = new LiveFeedClock();
   const radioListeners: RadioListener[] = [];
+  let radioUpstream: string | null = null;
   const liveTvSegments: LiveTvSegmentRequest[] = [];
   let port = 0;
 
@@ -258,6 +265,19 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   };
 
   const serveMedia = async (req: IncomingMessage, res: ServerResponse, path: string, segments: string[]) => {
+    if (path === '/media/radio/live.mp3' && radioUpstream) {
+      const upstream = get(radioUpstream, (answer) => {
+        res.writeHead(answer.statusCode ?? 502, {
+          'Content-Type': answer.headers['content-type'] ?? 'audio/mpeg',
+          'Cache-Control': 'no-store',
+        });
+        answer.pipe(res);
+        answer.on('error', () => res.destroy());
+      });
+      upstream.on('error', () => (res.headersSent ? res.destroy() : plain(res, 502, 'stream server down')));
+      res.on('close', () => upstream.destroy());
+      return;
+    }
     if (path === '/media/radio/live.mp3') {
       const loop = loadRadio();
       if (!loop) return plain(res, 503, 'live radio loop missing: run scripts/make_media.sh');
@@ -409,6 +429,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     },
     radioListeners,
     liveTvSegments,
+    relayRadioFrom(address) {
+      radioUpstream = address;
+    },
     stop,
     start: () => start(port),
     close: stop,

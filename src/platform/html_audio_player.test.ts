@@ -11,6 +11,7 @@ interface MediaFields {
   duration: number;
   currentTime: number;
   seeking: boolean;
+  ended: boolean;
   error: { code: number; message: string } | null;
 }
 
@@ -23,6 +24,7 @@ function setup(options: HtmlAudioPlayerOptions = {}) {
     duration: Number.NaN,
     currentTime: 0,
     seeking: false,
+    ended: false,
     error: null,
   };
   for (const key of Object.keys(media) as (keyof MediaFields)[]) {
@@ -298,11 +300,19 @@ describe('HtmlAudioPlayer', () => {
       return env;
     }
 
-    it('that ends is a lost connection, not a finished source', async () => {
+    it('that ends is a lost connection, not a finished source, reported while it still meant to play', async () => {
       const { fire, player, errors } = await playingLive();
-      fire('ended', { paused: true });
+      const playingAtLoss: boolean[] = [];
+      player.onPlaybackEvent(
+        () => {},
+        () => playingAtLoss.push(player.state.playing),
+      );
+      // As the browser does at the end of a source: it pauses itself, then says it ended.
+      fire('pause', { paused: true, ended: true });
+      fire('ended');
       expect(errors).toEqual(['Connection lost: the live stream ended']);
-      expect(player.state.processingState).toBe('idle');
+      expect(playingAtLoss).toEqual([true]);
+      expect(player.state).toEqual({ playing: false, processingState: 'idle' });
       expect(player.source).not.toBeNull();
     });
 

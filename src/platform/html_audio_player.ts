@@ -174,6 +174,9 @@ export class HtmlAudioPlayer implements AudioPlayer {
     on('play', () => this._setPlaying(true));
     on('pause', () => {
       this._stallWatch.disarm();
+      // The element pauses itself as a stream ends; a live stream that ends was lost while playing,
+      // which `ended` reports as such.
+      if (this._live && _element.ended) return;
       this._setPlaying(false);
     });
     on('timeupdate', () => {
@@ -431,8 +434,10 @@ export class HtmlAudioPlayer implements AudioPlayer {
    * background. The source stays the current one; the next play loads it again.
    */
   private _loseLiveStream(message: string): void {
-    this._stopElement();
+    // Reported while the state still says it meant to play: a listener tells a stream lost while
+    // playing from one that went while paused.
     this._emitError(new PlaybackFailure('lost', message));
+    this._stopElement();
   }
 
   /** Drops the element's data and connection; the source stays, to be loaded again. */

@@ -916,6 +916,22 @@ describe('a source the network took', () => {
     expect(radio.errorMessage).toBeNull();
   });
 
+  it('a paused source that the network takes is let go quietly, and the next play loads it afresh', async () => {
+    vi.useFakeTimers();
+    const { player, radio, network, reset } = setup();
+    await radio.playTrack(b, [a, b]);
+    player.emitEvent({ position: 5_000 });
+    await radio.pause();
+    reset();
+    player.emitError(failure('network'));
+    network.goOnline();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(player.calls).toEqual([]);
+    expect(radio).toMatchObject({ isPlaying: false, reconnecting: false, errorMessage: null });
+    await radio.toggle();
+    expect(player.calls).toEqual([`load ${b.resolvedAudioUrl}`, 'seek 5000', 'play']);
+  });
+
   it('paused while reconnecting, a track plays on where it was heard at the next play', async () => {
     const { player, radio } = await dropped(async ({ radio, player }) => {
       await radio.playTrack(b, [a, b]);

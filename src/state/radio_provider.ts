@@ -698,6 +698,14 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
     if (this._currentTrack !== null) this._resumeAt = this._heardAt;
     if (this._reconnector && isNetworkFailure(failure.kind)) {
       this._isBuffering = false;
+      // A source the listener paused is not brought back: it is let go, and the next play loads it.
+      if (!this._player.state.playing && !this._reconnecting) {
+        this._letGo = true;
+        this._isPlaying = false;
+        this.notifyListeners();
+        this._updateLiveGrace();
+        return;
+      }
       this._reconnectLater(true);
       return;
     }

@@ -249,10 +249,14 @@ for (const size of sizes) {
         const v = document.querySelector('video')!;
         v.currentTime = v.buffered.end(v.buffered.length - 1);
       });
-      await expect(tab.getByRole('progressbar', { name: 'Buffering live TV' })).toBeVisible({
+      // It waits under a spinner until the playlist's bound, then says it reconnects over the frame.
+      const reconnecting = tab.getByRole('status').filter({ hasText: 'Reconnecting…' });
+      await expect(tab.getByRole('progressbar', { name: 'Buffering live TV' }).or(reconnecting)).toBeVisible({
         timeout: 20_000,
       });
       await expectSound(page, 'live tv stalled');
+      await expect(reconnecting).toBeVisible({ timeout: 30_000 });
+      await expectSound(page, 'live tv reconnecting');
 
       demo.liveTv.restart();
       demo.faults.media404 = ['/media/live/'];

@@ -104,8 +104,12 @@ test('a live stream that the server drops comes back by itself, with no error te
   await radio(page, (r) => r.playLive());
   await expect.poll(() => radio(page, (r) => r.isPlaying)).toBe(true);
 
-  await expect.poll(() => radio(page, (r) => r.reconnecting), { timeout: 30_000 }).toBe(true);
-  expect(await radio(page, (r) => [r.isPlaying, r.errorMessage])).toEqual([false, null]);
+  // Read in one step: the attempts begin at once, and one may already have brought the sound back.
+  await expect
+    .poll(() => radio(page, (r) => (r.reconnecting ? [r.isPlaying, r.errorMessage] : 'playing')), {
+      timeout: 30_000,
+    })
+    .toEqual([false, null]);
 
   demo.faults.radioStopAfterMs = undefined;
   await expect.poll(() => radio(page, (r) => [r.isPlaying, r.reconnecting])).toEqual([true, false]);

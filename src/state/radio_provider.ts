@@ -525,7 +525,11 @@ export class RadioProvider extends ChangeNotifier implements RadioView {
       const started = this._player.play();
       // A load that fails takes its start down with it: one failure, reported once, by the load.
       started.then(
-        () => this._started(request),
+        () => {
+          // The sound is back: the holder says so in the same step as it says it plays.
+          if (request === this._request) this._endReconnecting();
+          this._started(request);
+        },
         () => this._started(request),
       );
       await loaded.catch((error: unknown) => {

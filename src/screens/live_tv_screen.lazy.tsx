@@ -57,7 +57,7 @@ export function LazyLiveTvScreen(props: LiveTvScreenProps) {
  */
 export function useLiveTvPress(): PressHandlers {
   const content = useContentReader();
-  const { liveTvWarmer } = useAppServices();
+  const { liveTvWarmer, network, lifecycle } = useAppServices();
   const press = useRef<number | null>(null);
   return usePressWarming({
     warm() {
@@ -65,7 +65,7 @@ export function useLiveTvPress(): PressHandlers {
       press.current = at;
       if (at === null) return;
       const warmFeed = (screen: Awaited<ReturnType<typeof importScreen>>) =>
-        liveTvWarmer.warm(at, screen.liveFeed(content));
+        liveTvWarmer.warm(at, screen.liveFeed(content, { reconnect: { network, lifecycle } }));
       if (importScreen.current) warmFeed(importScreen.current);
       // Straight on the download, so the player is made before the tap's screen can be drawn. A
       // failed download is the tap's screen to report.

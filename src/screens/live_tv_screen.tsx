@@ -10,7 +10,7 @@ import type { LiveFeed } from '../platform/live_tv_warmer';
 import { describeError, log } from '../platform/log';
 import type { PictureInPictureHost } from '../platform/picture_in_picture_host';
 import type { Cast } from '../platform/remote_playback';
-import type { VideoPlayerFactory } from '../platform/video_player';
+import type { VideoPlayerFactory, VideoSource } from '../platform/video_player';
 import { useAppServices } from '../services/app_services';
 import { useStationClockSelect } from '../services/use_station_clock';
 import type { ContentView } from '../state/holder_views';
@@ -45,10 +45,13 @@ export function _streamUri(content: Pick<ContentView, 'config'>): string | null 
   return isPrivateNetworkUri(config.resolvedTvHlsUrl) ? null : url.href;
 }
 
-/** What a press on a way into Live TV warms: the feed this screen would play now, by its own rules. */
-export function liveFeed(content: Pick<ContentView, 'config'>): LiveFeed {
+/**
+ * What a press on a way into Live TV warms: the feed this screen would play now, by its own rules,
+ * with a player made as the screen would make it (`source`: what tells it the network is back).
+ */
+export function liveFeed(content: Pick<ContentView, 'config'>, source: VideoSource = {}): LiveFeed {
   const uri = _streamUri(content);
-  return uri ? { uri, makePlayer: () => createHtmlVideoPlayer(uri) } : null;
+  return uri ? { uri, makePlayer: () => createHtmlVideoPlayer(uri, source) } : null;
 }
 
 export interface LiveTvScreenProps {

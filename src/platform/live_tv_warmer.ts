@@ -32,7 +32,7 @@ export class LiveTvWarmer {
   /** Makes the press's player for `feed`, unless the press has let go; the same feed keeps its player. */
   warm(press: number, feed: LiveFeed): void {
     if (press !== this.pressed || !feed || this.warmed?.uri === feed.uri) return;
-    this.letGo();
+    this.release();
     const player = feed.makePlayer();
     this.warmed = { uri: feed.uri, player };
     // A feed that fails fails the same way for the tap's screen, which takes this player and reports it.
@@ -46,7 +46,7 @@ export class LiveTvWarmer {
   cool(press: number): void {
     if (press !== this.pressed || this.showing > 0) return;
     this.pressed++;
-    this.letGo();
+    this.release();
   }
 
   /** The player warmed for `uri`, handed over once; null when there is none. */
@@ -55,11 +55,6 @@ export class LiveTvWarmer {
     const { player } = this.warmed;
     this.warmed = null;
     return player;
-  }
-
-  /** Lets go of a warmed player nobody took: Live TV drew without one (listening, another feed). */
-  release(): void {
-    this.letGo();
   }
 
   /**
@@ -72,11 +67,12 @@ export class LiveTvWarmer {
     return () => {
       if (!shown) return;
       shown = false;
-      if (--this.showing === 0) this.letGo();
+      if (--this.showing === 0) this.release();
     };
   }
 
-  private letGo(): void {
+  /** Lets go of a warmed player nobody took: Live TV drew without one (listening, another feed). */
+  release(): void {
     this.warmed?.player.release();
     this.warmed = null;
   }

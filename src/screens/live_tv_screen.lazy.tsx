@@ -10,7 +10,7 @@ import { ConnectionStateView } from '../widgets/connection_state';
 import { lazyScreen } from '../widgets/lazy_screen';
 import { type PressHandlers, usePressWarming } from '../widgets/use_press_warming';
 import type { LiveTvScreenProps } from './live_tv_screen';
-import styles from './live_tv_screen.module.css';
+import styles from './live_tv_screen.lazy.module.css';
 
 type ScreenImporter = () => Promise<{ LiveTvScreen: ComponentType<LiveTvScreenProps> }>;
 
@@ -64,12 +64,13 @@ export function useLiveTvPress(): PressHandlers {
       const at = liveTvWarmer.press();
       press.current = at;
       if (at === null) return;
-      const warmFeed = (screen: Awaited<ReturnType<typeof importScreen>>) =>
-        liveTvWarmer.warm(at, screen.liveFeed(content, { reconnect: { network, lifecycle } }));
-      if (importScreen.current) warmFeed(importScreen.current);
-      // Straight on the download, so the player is made before the tap's screen can be drawn. A
-      // failed download is the tap's screen to report.
-      else importScreen().then(warmFeed, () => {});
+      // Straight on the download (a turn away once it is here, long before the click), so the
+      // player is made before the tap's screen can be drawn. A failed download is that screen's to
+      // report.
+      importScreen().then(
+        (screen) => liveTvWarmer.warm(at, screen.liveFeed(content, { reconnect: { network, lifecycle } })),
+        () => {},
+      );
     },
     cool() {
       if (press.current !== null) liveTvWarmer.cool(press.current);

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { DetailScaffold } from '../widgets/detail_scaffold';
-import styles from './music_screen.module.css';
+import styles from './music_frame.module.css';
 
 export interface MusicScreenProps {
   /** True in the shell's Music tab (own heading); false when pushed as "Music Library". */

@@ -3,7 +3,7 @@ import { CircularProgress } from '../widgets/circular_progress';
 import { ConnectionStateView } from '../widgets/connection_state';
 import { lazyScreen } from '../widgets/lazy_screen';
 import { MusicFrame, type MusicScreenProps } from './music_frame';
-import styles from './music_screen.module.css';
+import styles from './music_frame.module.css';
 
 const loadScreen = cachedImport(() => import('./music_screen').then((m) => m.MusicScreen));
 

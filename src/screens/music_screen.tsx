@@ -14,6 +14,7 @@ import { NetworkImage } from '../widgets/network_image';
 import { SleepTimerControl } from '../widgets/sleep_timer_control';
 import { formatDuration } from '../widgets/time_format';
 import { MusicFrame, type MusicScreenProps } from './music_frame';
+import frameStyles from './music_frame.module.css';
 import styles from './music_screen.module.css';
 
 /** The music library: every published track, with the now-playing card above while a track is loaded. */
@@ -34,7 +35,7 @@ function _MusicBody() {
   let state: ComponentChildren;
   if (content.loading && tracks.length === 0) {
     state = (
-      <div class={styles.spinner}>
+      <div class={frameStyles.spinner}>
         <CircularProgress color="var(--accent)" label="Loading music" />
       </div>
     );

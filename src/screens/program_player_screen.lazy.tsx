@@ -7,7 +7,7 @@ import { ConnectionStateView } from '../widgets/connection_state';
 import { DetailScaffold } from '../widgets/detail_scaffold';
 import { lazyScreen } from '../widgets/lazy_screen';
 import { usePressWarming } from '../widgets/use_press_warming';
-import styles from './program_player_screen.module.css';
+import styles from './program_player_frame.module.css';
 
 const loadScreen = cachedImport(() => import('./program_player_screen').then((m) => m.ProgramPlayerScreen));
 

@@ -27,6 +27,7 @@ import { useMomentInAddress } from '../widgets/use_moment_in_address';
 import { usePlayerPage } from '../widgets/use_player_page';
 import { usePlayerSelect } from '../widgets/use_player_select';
 import { VodPlayer } from '../widgets/vod_player';
+import frame from './program_player_frame.module.css';
 import styles from './program_player_screen.module.css';
 
 const videoFailureText = 'Could not connect to this video';
@@ -58,7 +59,7 @@ export function ProgramPlayerScreen({ program, playerFactory, readFile }: Progra
   if (address === null) {
     return (
       <_ProgramScaffold program={program}>
-        <div class={styles.slot}>
+        <div class={frame.slot}>
           <ConnectionStateView message={videoFailureText} compact />
         </div>
       </_ProgramScaffold>
@@ -176,7 +177,7 @@ function _PlayableProgram(props: {
         {failure === null ? (
           player
         ) : (
-          <div class={fullscreen ? undefined : styles.slot}>
+          <div class={fullscreen ? undefined : frame.slot}>
             <ConnectionStateView message={videoFailureText} onRetry={retry} compact={!fullscreen} />
             {fullscreen && <FullscreenExitButton onExit={leaveFullscreen} />}
           </div>

@@ -9,6 +9,7 @@ import { usePointerModality } from '../widgets/pointer_modality';
 import { ProgramImage } from '../widgets/program_image';
 import { Ripple } from '../widgets/ripple';
 import { preloadProgramPlayerScreen, useProgrammePress } from './program_player_screen.lazy';
+import states from './programme_states.module.css';
 import styles from './programs_screen.module.css';
 
 const programTabs = ['Program', 'Testimonies', 'Prayers', 'Crusades', 'Special services', 'Popular'] as const;
@@ -150,7 +151,7 @@ function _Chip(props: { label: string; selected: boolean; onTap: () => void }) {
 function _FailureBox() {
   const content = useContentReader();
   return (
-    <div class={styles.failure}>
+    <div class={states.failure}>
       <ConnectionStateView message="Could not connect" onRetry={() => void content.refresh()} />
     </div>
   );
@@ -248,10 +249,10 @@ export function _emptyTexts(tab: string, searching: boolean): readonly [string, 
 function _EmptyProgramsState({ tab, searching }: { tab: string; searching: boolean }) {
   const [title, message] = _emptyTexts(tab, searching);
   return (
-    <div class={styles.empty}>
-      <Clapperboard size={28} class={styles.emptyIcon} aria-hidden="true" />
-      <p class={styles.emptyTitle}>{title}</p>
-      <p class={styles.emptyMessage}>{message}</p>
+    <div class={states.empty}>
+      <Clapperboard size={28} class={states.emptyIcon} aria-hidden="true" />
+      <p class={states.emptyTitle}>{title}</p>
+      <p class={states.emptyMessage}>{message}</p>
     </div>
   );
 }

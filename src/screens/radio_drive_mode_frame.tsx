@@ -4,7 +4,7 @@ import { useDocumentTitle } from '../widgets/document_title';
 import { LiveBadge } from '../widgets/live_badge';
 import { useNavigator } from '../widgets/navigator';
 import { Ripple } from '../widgets/ripple';
-import styles from './radio_drive_mode_screen.module.css';
+import styles from './radio_drive_mode_frame.module.css';
 
 /** Drive mode's page and header, also while its code is on its way: Exit always leaves it. */
 export function DriveModeFrame({ children }: { children: ComponentChildren }) {

@@ -3,8 +3,8 @@ import { CircularProgress } from '../widgets/circular_progress';
 import { ConnectionStateView } from '../widgets/connection_state';
 import { lazyScreen } from '../widgets/lazy_screen';
 import { DriveModeFrame } from './radio_drive_mode_frame';
+import styles from './radio_drive_mode_frame.module.css';
 import type { RadioDriveModeScreenProps } from './radio_drive_mode_screen';
-import styles from './radio_drive_mode_screen.module.css';
 
 const loadScreen = cachedImport(() =>
   import('./radio_drive_mode_screen').then((m) => m.RadioDriveModeScreen),

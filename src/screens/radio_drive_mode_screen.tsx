@@ -17,6 +17,7 @@ import { CircularProgress } from '../widgets/circular_progress';
 import { Ripple } from '../widgets/ripple';
 import { sleepTimerText } from '../widgets/sleep_timer_text';
 import { DriveModeFrame } from './radio_drive_mode_frame';
+import frameStyles from './radio_drive_mode_frame.module.css';
 import styles from './radio_drive_mode_screen.module.css';
 
 export interface RadioDriveModeScreenProps {
@@ -77,7 +78,7 @@ export function RadioDriveModeScreen({
 
   return (
     <DriveModeFrame>
-      <main class={styles.body} ref={bodyRef} data-layout={compact ? 'compact' : 'regular'}>
+      <main class={frameStyles.body} ref={bodyRef} data-layout={compact ? 'compact' : 'regular'}>
         {compact ? (
           <div class={styles.halves}>
             <div class={styles.half}>

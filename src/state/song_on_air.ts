@@ -1,4 +1,4 @@
-import { songOnAir } from '../data/icecast_status';
+import { cachedImport } from '../platform/cached_import';
 import { describeError, log } from '../platform/log';
 
 /** How often the station's status is read while live radio plays. */
@@ -14,32 +14,8 @@ export type StatusFetch = (
   init: { signal: AbortSignal; cache: RequestCache },
 ) => Promise<Response>;
 
-/** The body as text, refused past `limit` bytes without reading the rest. */
-async function boundedText(response: Response, limit: number): Promise<string> {
-  const declared = Number(response.headers.get('content-length'));
-  if (declared > limit) throw new RangeError(`answer of ${declared} bytes`);
-  const reader = response.body?.getReader();
-  if (!reader) return response.text();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > limit) {
-      void reader.cancel();
-      throw new RangeError(`answer of more than ${limit} bytes`);
-    }
-    chunks.push(value);
-  }
-  const body = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return new TextDecoder().decode(body);
-}
+// How a status is read and understood comes only once live radio plays: Home never needs it.
+const loadReading = cachedImport(() => import('./song_reading'));
 
 /**
  * Reads the song on air from the radio server's status while it is followed: at once, then every
@@ -93,9 +69,8 @@ export class SongOnAir {
     let song: string | null = null;
     let failure: unknown = null;
     try {
-      const response = await this._fetch(following.status, { signal: abort.signal, cache: 'no-store' });
-      if (!response.ok) throw new Error(`status ${response.status}`);
-      song = songOnAir(JSON.parse(await boundedText(response, songMaxBytes)), following.stream);
+      const { readSong } = await loadReading();
+      song = await readSong(this._fetch, following, abort.signal);
     } catch (error) {
       failure = abort.signal.aborted && abort.signal.reason ? abort.signal.reason : error;
     } finally {

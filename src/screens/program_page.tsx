@@ -1,15 +1,9 @@
-import { Clapperboard } from 'lucide-preact';
-import type { ComponentChildren } from 'preact';
-import { useRef } from 'preact/hooks';
 import type { Program } from '../data/models';
-import { useContentReader, useContentSelect } from '../state/holders';
-import { useCloseTo } from '../widgets/app_shell';
+import { cachedImport } from '../platform/cached_import';
 import { CircularProgress } from '../widgets/circular_progress';
-import { ConnectionStateView } from '../widgets/connection_state';
 import { DetailScaffold } from '../widgets/detail_scaffold';
-import { useFocusKeeper } from '../widgets/focus_keeper';
-import { findProgramme } from '../widgets/routes';
-import { tabIndex } from '../widgets/tabs';
+import { lazyScreen } from '../widgets/lazy_screen';
+import { CodeFailed } from '../widgets/lazy_tab';
 import styles from './program_page.module.css';
 import { LazyProgramPlayerScreen } from './program_player_screen.lazy';
 
@@ -20,6 +14,34 @@ export interface ProgramPageProps {
   program?: Program;
 }
 
+/** The page's wait, for the content as for the code that reads it: the same frame either way. */
+function _Waiting() {
+  return (
+    <DetailScaffold title="Program" padding="none">
+      <div tabIndex={-1}>
+        <div class={styles.loading}>
+          <CircularProgress label="Loading program" />
+        </div>
+      </div>
+    </DetailScaffold>
+  );
+}
+
+/**
+ * An address's programme is found once the content has arrived, by code that a tap on a card never
+ * needs: it comes on demand.
+ */
+const LazyProgrammeAtAddress = lazyScreen<{ id: string }>({
+  name: 'Programme page',
+  load: cachedImport(() => import('./programme_at_address').then((m) => m.ProgrammeAtAddress)),
+  Loading: _Waiting,
+  Failed: ({ onRetry }) => (
+    <DetailScaffold title="Program" padding="none">
+      <CodeFailed onRetry={onRetry} />
+    </DetailScaffold>
+  ),
+});
+
 /**
  * A programme's page: the player of the programme tapped, or, for an address, of the programme
  * with that id once the content has arrived. Until then it waits; a failed answer offers Retry,
@@ -28,70 +50,5 @@ export interface ProgramPageProps {
  */
 export function ProgramPage({ id, program }: ProgramPageProps) {
   if (program) return <LazyProgramPlayerScreen program={program} />;
-  return <_ProgramAtAddress id={id} />;
-}
-
-function _ProgramAtAddress({ id }: { id: string }) {
-  const content = useContentReader();
-  const found = useContentSelect((c) => findProgramme(c.programs, id));
-  const loading = useContentSelect((c) => c.loading);
-  const failed = useContentSelect((c) => c.programsFailed);
-  const closeTo = useCloseTo();
-  // Once found, the page is that programme's, whatever a later refresh brings.
-  const shown = useRef<Program | null>(null);
-  if (!shown.current && found) shown.current = found.toProgram();
-  const region = useFocusKeeper<HTMLDivElement>();
-
-  if (shown.current) return <LazyProgramPlayerScreen program={shown.current} />;
-  let body: ComponentChildren;
-  if (loading) {
-    body = (
-      <div class={styles.loading}>
-        <CircularProgress label="Loading program" />
-      </div>
-    );
-  } else if (failed) {
-    body = (
-      <div class={styles.box}>
-        <ConnectionStateView message="Could not connect" onRetry={() => void content.refresh()} />
-      </div>
-    );
-  } else {
-    const shownId = _shownId(id);
-    body = (
-      <div class={styles.missing}>
-        <Clapperboard size={28} class={styles.missingIcon} aria-hidden="true" />
-        <div role="status">
-          <p class={styles.missingTitle}>Program not found</p>
-          <p class={styles.missingMessage}>
-            {shownId === null
-              ? 'There is no program at this link now.'
-              : `There is no program “${shownId}” now.`}{' '}
-            It may have been removed, or the link may be mistyped: look for it among the programs, or ask
-            whoever sent the link for a new one.
-          </p>
-        </div>
-        <button type="button" class={styles.toPrograms} onClick={() => closeTo(tabIndex.programs)}>
-          Browse programs
-        </button>
-      </div>
-    );
-  }
-  return (
-    <DetailScaffold title="Program" padding="none">
-      {/* Retry hands focus to what took the failure's place. */}
-      <div ref={region} tabIndex={-1}>
-        {body}
-      </div>
-    </DetailScaffold>
-  );
-}
-
-/**
- * The id as the not-found page names it. Anyone can write an address, so only an id shaped like
- * one (letters, digits, `-`, `_` and `.`, up to 40 of them) is shown: the page never repeats a
- * sentence someone put in a link.
- */
-function _shownId(id: string): string | null {
-  return /^[\p{L}\p{N}._-]{1,40}$/u.test(id) ? id : null;
+  return <LazyProgrammeAtAddress id={id} />;
 }

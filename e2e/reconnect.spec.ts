@@ -138,6 +138,49 @@ test('a paused radio stays paused through a drop and the network coming back', a
   ).toBeVisible();
 });
 
+test('a track the network took goes on within 2 s of where it dropped once online', async ({
+  page,
+  context,
+  demo,
+}) => {
+  test.setTimeout(90_000);
+  // Sent at about one and a half times its bit rate, so the element holds only what it has played
+  // and a little more, as over a weak mobile network.
+  demo.faults.mediaPaced = ['/media/audio/'];
+  await openApp(page, demo);
+  await page.waitForFunction(() => window.__elmora?.content.tracks.length);
+  await page.evaluate(() => {
+    const { radio, content } = window.__elmora!;
+    const long = content.tracks.find((t) => t.resolvedAudioUrl.endsWith('/sermon-in-song.mp3'))!;
+    void radio.playTrack(long);
+  });
+  await expect.poll(() => soundMoves(page)).toBe(true);
+  await page.waitForTimeout(3_000);
+
+  // A tunnel: the phone knows it is offline, and the open connection goes with the network.
+  await context.setOffline(true);
+  await demo.stop();
+  await demo.start();
+  // Where the sound stopped: the last place heard before the player counted it lost.
+  let dropped = 0;
+  await expect
+    .poll(
+      async () => {
+        const [position, reconnecting] = await radio(page, (r) => [r.position, r.reconnecting] as const);
+        if (!reconnecting && position > 0) dropped = position;
+        return reconnecting;
+      },
+      { timeout: 45_000, intervals: [100] },
+    )
+    .toBe(true);
+  await context.setOffline(false);
+  await expect.poll(() => radio(page, (r) => r.isPlaying), { timeout: 10_000 }).toBe(true);
+  const resumed = await radio(page, (r) => r.position);
+  note('a track resumed this far from where it dropped', resumed - dropped);
+  expect(Math.abs(resumed - dropped)).toBeLessThan(2_000);
+  await expect.poll(() => soundMoves(page)).toBe(true);
+});
+
 test('Home opened offline after a first visit fills in by itself once online, with no Retry', async ({
   page,
   context,

@@ -36,6 +36,8 @@ export interface DemoFaults {
   media404?: string[];
   /** Request paths starting with one of these get their headers and then nothing, until the client leaves. */
   mediaSilent?: string[];
+  /** Request paths starting with one of these are sent at 12 kB a second, as over a weak network. */
+  mediaPaced?: string[];
   /** Request paths starting with one of these are answered with bytes that no decoder can read. */
   mediaGarbled?: string[];
   /** Request paths starting with one of these are answered without CORS headers, as by a host never told to send them. */
@@ -322,7 +324,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       liveSegment ? 'no-store' : path.endsWith('.m3u8') ? 'no-cache' : 'public, max-age=3600',
     );
     const { file, type } = await negotiatePicture(req, res, found);
-    await sendFile(req, res, file, type);
+    const paced = faults.mediaPaced?.some((prefix) => path.startsWith(prefix));
+    await sendFile(req, res, file, type, paced ? 12_000 : undefined);
   };
 
   const serveApp = async (req: IncomingMessage, res: ServerResponse, segments: string[]) => {

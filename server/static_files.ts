@@ -113,6 +113,8 @@ export async function sendFile(
   res: ServerResponse,
   found: FoundFile,
   contentType?: string,
+  /** Sends no faster than this, as a weak mobile network does; unset sends at once. */
+  bytesPerSecond?: number,
 ): Promise<void> {
   const type = contentType ?? contentTypeOf(found.path);
   let file = found;
@@ -146,8 +148,19 @@ export async function sendFile(
     res.end();
     return;
   }
-  const stream = createReadStream(file.path, { start, end });
+  const chunk = bytesPerSecond ? Math.max(1, Math.round(bytesPerSecond / 10)) : undefined;
+  const stream = createReadStream(file.path, { start, end, highWaterMark: chunk });
   stream.on('error', () => res.destroy());
   res.on('close', () => stream.destroy());
-  stream.pipe(res);
+  if (!chunk) {
+    stream.pipe(res);
+    return;
+  }
+  // A tenth of a second's worth at a time.
+  stream.on('data', (data) => {
+    res.write(data);
+    stream.pause();
+    setTimeout(() => stream.resume(), 100);
+  });
+  stream.on('end', () => res.end());
 }

@@ -289,6 +289,20 @@ describe('HtmlAudioPlayer', () => {
     await expect(player.play()).rejects.toBeInstanceOf(expected);
   });
 
+  it('a track whose network went, waiting for data for 10 s, is lost as a live stream is', async () => {
+    vi.useFakeTimers();
+    const { fire, player, errors, load } = setup();
+    const loaded = load();
+    fire('loadedmetadata', { readyState: 1, duration: 100 });
+    await loaded;
+    await player.play();
+    fire('playing', { readyState: 4 });
+    fire('waiting', { readyState: 2 });
+    vi.advanceTimersByTime(10_000);
+    expect(errors).toEqual(['Connection lost: no data for 10 s']);
+    expect(player.source).not.toBeNull();
+  });
+
   describe('a live stream', () => {
     async function playingLive() {
       const env = setup();

@@ -38,9 +38,10 @@ function toMs(seconds: number): number {
 }
 
 /**
- * How long a live stream may wait for data after it has played before it counts as lost. Chromium
+ * How long a source may wait for data after it has played before it counts as lost. Chromium
  * never reports a live connection that the server closed: it reconnects without end and the element
- * waits for ever, so without this the listener would hear silence under a spinner.
+ * waits for ever; a track whose network went (offline, a tunnel) waits for ever too. Without this
+ * the listener would hear silence under a spinner, and nothing would bring the sound back.
  */
 const liveStallTimeoutMs = 10_000;
 
@@ -155,13 +156,13 @@ export class HtmlAudioPlayer implements AudioPlayer {
     });
     on('waiting', () => {
       this._setProcessing('buffering');
-      this._watchLiveStall();
+      this._watchStall();
     });
     // `stalled` only means the network is slow; it is buffering only once playback runs dry.
     on('stalled', () => {
       if (_element.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) return;
       this._setProcessing('buffering');
-      this._watchLiveStall();
+      this._watchStall();
     });
     on('ended', () => {
       // A live stream never ends on purpose: the server closed it.
@@ -424,8 +425,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this._settleLoad();
   }
 
-  private _watchLiveStall(): void {
-    if (!this._live || !this._began || this._element.paused || this._stallWatch.armed) return;
+  private _watchStall(): void {
+    if (!this._began || this._element.paused || this._stallWatch.armed) return;
     this._stallWatch.arm();
   }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, openRadioTab, test, waitForControl } from './fixtures';
+import { type DemoServer, expect, openApp, openRadioTab, test, waitForControl } from './fixtures';
 import { type IcecastHost, startIcecast } from './icecast_host';
 import { openTestHandle, readRadio as radio } from './test_handle';
 
@@ -25,6 +25,14 @@ async function soundMoves(page: Page): Promise<boolean> {
   return (await radio(page, (r) => r.position)) > before;
 }
 
+/** The Radio tab, its live button pressed and the sound moving. */
+async function playLiveRadio(page: Page, demo: DemoServer) {
+  const tab = await openRadioTab(page, demo);
+  await tab.getByRole('button', { name: 'Play live radio' }).click();
+  await expect.poll(() => soundMoves(page)).toBe(true);
+  return tab;
+}
+
 const note = (what: string, ms: number) =>
   test.info().annotations.push({ type: what, description: `${ms} ms` });
 
@@ -33,9 +41,7 @@ test('live radio that lost its network says Reconnecting… and sounds again wit
   context,
   demo,
 }) => {
-  const tab = await openRadioTab(page, demo);
-  await tab.getByRole('button', { name: 'Play live radio' }).click();
-  await expect.poll(() => soundMoves(page)).toBe(true);
+  const tab = await playLiveRadio(page, demo);
 
   // A tunnel: the phone knows it is offline, and the open connection goes with the network.
   await context.setOffline(true);
@@ -63,9 +69,7 @@ test('live radio comes back by itself, within the back-off, once a stopped serve
   demo,
 }) => {
   test.setTimeout(90_000);
-  const tab = await openRadioTab(page, demo);
-  await tab.getByRole('button', { name: 'Play live radio' }).click();
-  await expect.poll(() => soundMoves(page)).toBe(true);
+  const tab = await playLiveRadio(page, demo);
 
   await demo.stop();
   await expect(tab.getByText('Reconnecting…')).toBeVisible({ timeout: 30_000 });
@@ -86,9 +90,7 @@ test("the radio comes back by itself after Debian's Icecast was stopped for 20 s
   try {
     // The station's host passes the Icecast mount on, so the app plays it from its own origin.
     demo.relayRadioFrom(icecast.master.streamUrl);
-    const tab = await openRadioTab(page, demo);
-    await tab.getByRole('button', { name: 'Play live radio' }).click();
-    await expect.poll(() => soundMoves(page)).toBe(true);
+    const tab = await playLiveRadio(page, demo);
 
     await icecast.stop();
     const down = Date.now();
@@ -111,9 +113,7 @@ test('a paused radio stays paused through a drop and the network coming back', a
   context,
   demo,
 }) => {
-  const tab = await openRadioTab(page, demo);
-  await tab.getByRole('button', { name: 'Play live radio' }).click();
-  await expect.poll(() => soundMoves(page)).toBe(true);
+  const tab = await playLiveRadio(page, demo);
   await tab.getByRole('button', { name: 'Pause live radio' }).click();
   await expect.poll(() => radio(page, (r) => r.isPlaying)).toBe(false);
 
@@ -218,7 +218,7 @@ async function pictureMoves(page: Page): Promise<boolean> {
   return !!after && after.time > before.time + 0.5;
 }
 
-async function openLiveTv(page: Page, demo: Parameters<typeof openApp>[1]) {
+async function openLiveTv(page: Page, demo: DemoServer) {
   await openApp(page, demo);
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Live TV' }).click();
   const tab = page.getByRole('region', { name: 'Live TV' });

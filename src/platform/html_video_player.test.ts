@@ -438,37 +438,40 @@ describe('HtmlVideoPlayer speed and casting', () => {
   });
 });
 
-describe('HtmlVideoPlayer watchdogs', () => {
-  /** A player over hls.js whose element reports the readiness and pause state the test sets. */
-  async function started({ live = true, reconnect = false } = {}) {
-    vi.useFakeTimers();
-    const env = setup({ reconnect });
-    const media = { readyState: 4, paused: false, currentTime: 0 };
-    for (const key of ['readyState', 'paused', 'currentTime'] as const) {
-      Object.defineProperty(env.video, key, {
-        configurable: true,
-        get: () => media[key],
-        set: (value: never) => {
-          media[key] = value;
-        },
-      });
-    }
-    const init = env.player.initialize();
-    init.catch(() => {});
-    await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(1));
-    const hls = FakeHls.instances[0]!;
-    const playlist = (endSN: number) =>
-      hls.raise('hlsLevelLoaded', { details: { live, endSN, targetduration: 2 } });
-    playlist(10);
-    const fire = (type: string, changes: Partial<typeof media> = {}) => {
-      Object.assign(media, changes);
-      env.video.dispatchEvent(new Event(type));
-    };
-    fire('loadeddata');
-    fire('playing');
-    return { ...env, hls, media, fire, playlist, lines: () => logged };
+/** A player over hls.js, playing, whose element reports the readiness, pause and time the test sets. */
+async function started({ live = true, reconnect = false, currentTime = 0 } = {}) {
+  vi.useFakeTimers();
+  const env = setup({ reconnect });
+  const media = { readyState: 4, paused: false, currentTime };
+  for (const key of ['readyState', 'paused', 'currentTime'] as const) {
+    Object.defineProperty(env.video, key, {
+      configurable: true,
+      get: () => media[key],
+      set: (value: never) => {
+        media[key] = value;
+      },
+    });
   }
+  env.video.play = async () => {
+    media.paused = false;
+  };
+  const init = env.player.initialize();
+  init.catch(() => {});
+  await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(1));
+  const hls = FakeHls.instances[0]!;
+  const playlist = (endSN: number) =>
+    hls.raise('hlsLevelLoaded', { details: { live, endSN, targetduration: 2 } });
+  playlist(10);
+  const fire = (type: string, changes: Partial<typeof media> = {}) => {
+    Object.assign(media, changes);
+    env.video.dispatchEvent(new Event(type));
+  };
+  fire('loadeddata');
+  fire('playing');
+  return { ...env, hls, media, fire, playlist, lines: () => logged };
+}
 
+describe('HtmlVideoPlayer watchdogs', () => {
   it('shows buffering at once when a live feed runs dry, and fails it after 20 s without progress', async () => {
     const { player, fire, playlist, lines } = await started();
     let segment = 10;
@@ -569,38 +572,11 @@ describe('createHlsLoader', () => {
 });
 
 describe('HtmlVideoPlayer bringing a feed back', () => {
-  const started = async () => {
-    vi.useFakeTimers();
-    const env = setup({ reconnect: true });
-    const media = { readyState: 4, paused: false, currentTime: 40 };
-    for (const key of ['readyState', 'paused', 'currentTime'] as const) {
-      Object.defineProperty(env.video, key, {
-        configurable: true,
-        get: () => media[key],
-        set: (value: never) => {
-          media[key] = value;
-        },
-      });
-    }
-    env.video.play = async () => {
-      media.paused = false;
-    };
-    void env.player.initialize().catch(() => {});
-    await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(1));
-    const hls = FakeHls.instances[0]!;
-    hls.raise('hlsLevelLoaded', { details: { live: true, endSN: 10, targetduration: 2 } });
-    const fire = (type: string, changes: Partial<typeof media> = {}) => {
-      Object.assign(media, changes);
-      env.video.dispatchEvent(new Event(type));
-    };
-    fire('loadeddata');
-    fire('playing');
-    return { ...env, hls, media, fire };
-  };
+  const reconnecting = () => started({ reconnect: true, currentTime: 40 });
   afterEach(() => vi.useRealTimers());
 
   it('over the last frame, loads again after a second and rejoins the live edge once the picture moves', async () => {
-    const { player, hls, media, fire } = await started();
+    const { player, hls, media, fire } = await reconnecting();
     hls.raise('hlsError', fatal('networkError', 'levelLoadError'));
     expect(player.state).toMatchObject({ reconnecting: true, failure: null, initialized: true });
     await vi.advanceTimersByTimeAsync(999);
@@ -615,7 +591,7 @@ describe('HtmlVideoPlayer bringing a feed back', () => {
   });
 
   it('a watchdog that finds the feed lost tries again too, never while offline, at once when the network returns', async () => {
-    const { player, hls, fire, network } = await started();
+    const { player, hls, fire, network } = await reconnecting();
     network.goOffline();
     fire('waiting', { readyState: 2 });
     await vi.advanceTimersByTimeAsync(20_000);
@@ -627,7 +603,7 @@ describe('HtmlVideoPlayer bringing a feed back', () => {
   });
 
   it('loads the feed afresh when its packager came back numbering from zero', async () => {
-    const { player, hls, fire } = await started();
+    const { player, hls, fire } = await reconnecting();
     fire('waiting', { readyState: 2 });
     await vi.advanceTimersByTimeAsync(20_000);
     expect(player.state.reconnecting).toBe(true);
@@ -638,7 +614,7 @@ describe('HtmlVideoPlayer bringing a feed back', () => {
   });
 
   it('shows the failure after two minutes of attempts that go nowhere', async () => {
-    const { player, hls } = await started();
+    const { player, hls } = await reconnecting();
     hls.raise('hlsError', fatal('networkError', 'fragLoadError'));
     await vi.advanceTimersByTimeAsync(reconnectForMs - 1);
     expect(player.state.failure).toBeNull();
@@ -655,7 +631,7 @@ describe('HtmlVideoPlayer bringing a feed back', () => {
     ['a fault that is not the network', fatal('muxError', 'fragParsingError')],
     ['a decoding failure after its one recovery', fatal('mediaError', 'bufferAppendError')],
   ])('%s fails at once', async (_, error) => {
-    const { player, hls } = await started();
+    const { player, hls } = await reconnecting();
     hls.raise('hlsError', error);
     hls.raise('hlsError', error);
     expect(player.state.reconnecting).toBe(false);
@@ -663,7 +639,7 @@ describe('HtmlVideoPlayer bringing a feed back', () => {
   });
 
   it('paused while reconnecting, stops trying, and the next play loads again at once', async () => {
-    const { player, hls, fire, network } = await started();
+    const { player, hls, fire, network } = await reconnecting();
     hls.raise('hlsError', fatal('networkError', 'fragLoadError'));
     fire('pause', { paused: true });
     expect(player.state.reconnecting).toBe(false);
@@ -678,7 +654,7 @@ describe('HtmlVideoPlayer bringing a feed back', () => {
     { pausedMs: liveResumeGraceMs + 20_000, resumesAt: 95 },
     { pausedMs: liveResumeGraceMs - 1_000, resumesAt: 40 },
   ])('a live feed paused $pausedMs ms resumes at $resumesAt s', async ({ pausedMs, resumesAt }) => {
-    const { player, hls, media, fire } = await started();
+    const { player, hls, media, fire } = await reconnecting();
     fire('pause', { paused: true });
     await vi.advanceTimersByTimeAsync(pausedMs);
     hls.liveSyncPosition = 95;

@@ -316,6 +316,32 @@ for (const size of sizes) {
       await expectSound(page, 'drive mode failed');
     });
 
+    test('Radio reconnecting after a dropped network: the tab, the mini player and drive mode', async ({
+      page,
+      context,
+      demo,
+    }) => {
+      await atStationMidday(page);
+      await open(page, demo, size.fontSize);
+      await nav(page, 'Radio').click();
+      const tab = page.getByRole('region', { name: 'Radio' });
+      await tab.getByRole('button', { name: 'Play live radio' }).click();
+      await expect(tab.getByRole('button', { name: 'Pause live radio' })).toBeVisible();
+      // A tunnel: the phone knows it is offline and the open connection goes with the network.
+      await context.setOffline(true);
+      await demo.stop();
+      await demo.start();
+      await expect(tab.getByText('Reconnecting…')).toBeVisible({ timeout: 30_000 });
+      await expect(page.getByTestId('mini-player').getByText('Reconnecting…')).toBeVisible();
+      await expectSound(page, 'radio reconnecting');
+      await tab.getByRole('button', { name: 'Drive Mode' }).click();
+      await expect(page.getByRole('button', { name: 'Exit' })).toBeVisible();
+      // Drive mode's caption, on the page pushed over the tab.
+      await expect(page.getByRole('main').getByText('Reconnecting…')).toBeVisible();
+      await expectSound(page, 'drive mode reconnecting');
+      await context.setOffline(false);
+    });
+
     test.describe('tabs fetched on demand', () => {
       // The network alone answers, so a held or refused fetch is held or refused.
       test.use({ serviceWorkers: 'block' });

@@ -60,6 +60,19 @@ const wordsFaults = (page: Page) =>
     return { words, faults };
   });
 
+/**
+ * Playing, Live TV's words change every 2 s: read them with their faults in one go, until some are
+ * said, and none may fall short.
+ */
+async function expectLiveWordsClear(page: Page) {
+  await expect
+    .poll(async () => {
+      const { words: now, faults } = await wordsFaults(page);
+      return now === '' ? 'nothing said yet' : faults;
+    })
+    .toEqual([]);
+}
+
 const words = (page: Page) =>
   page.getByTestId('captions').evaluate((el) => (el.textContent ?? '').replace(/\s+/g, ' ').trim());
 
@@ -161,13 +174,7 @@ for (const size of sizes) {
 
       await tab.getByRole('button', { name: 'Enter full screen' }).click();
       await page.waitForFunction(() => document.fullscreenElement !== null);
-      // Playing, the words change every 2 s: read with their faults in one go, until some are said.
-      await expect
-        .poll(async () => {
-          const { words: now, faults } = await wordsFaults(page);
-          return now === '' ? 'nothing said yet' : faults;
-        })
-        .toEqual([]);
+      await expectLiveWordsClear(page);
       await page.screenshot({ path: test.info().outputPath('live-full-screen.png') });
     });
   });
@@ -201,12 +208,7 @@ test.describe('held sideways', () => {
     await tab.getByRole('button', { name: 'Captions' }).click();
     await tab.getByRole('button', { name: 'Enter full screen' }).click();
     await page.waitForFunction(() => document.fullscreenElement !== null);
-    await expect
-      .poll(async () => {
-        const { words: now, faults } = await wordsFaults(page);
-        return now === '' ? 'nothing said yet' : faults;
-      })
-      .toEqual([]);
+    await expectLiveWordsClear(page);
     await page.screenshot({ path: test.info().outputPath('live-sideways.png') });
   });
 });

@@ -37,6 +37,8 @@ const sampleEveryMs = 60_000;
 const warmUpMinutes = 2;
 /** Growth that counts as flat beside a bare page whose heap does not grow at all. */
 const flatMbPerHour = 1;
+/** A bare page growing less than this is flat: a ratio to its rounding noise would mean nothing. */
+const bareFlatMbPerHour = 0.05;
 /** Page transitions and other animations run this much faster, so that a round takes seconds. */
 const animationSpeed = 10;
 
@@ -220,12 +222,12 @@ async function soak(site: Site): Promise<string[]> {
     const [a, b] = [growth(app), growth(bare)];
     // A ratio means something only against a bare page that grows. Beside a flat one (the bare
     // radio page's heap barely moves), the app is held to the absolute goal of earlier rounds.
-    const ratio =
-      b > 0 ? `app / bare slope = ${(a / b).toFixed(2)}` : `bare page flat (${signed(b, 2)} MB/h)`;
+    const flat = b < bareFlatMbPerHour;
+    const ratio = flat ? `bare page flat (${signed(b, 2)} MB/h)` : `app / bare slope = ${(a / b).toFixed(2)}`;
     const verdict =
       a <= b
         ? 'met'
-        : b <= 0 && a < flatMbPerHour
+        : flat && a < flatMbPerHour
           ? `met: under ${flatMbPerHour} MB/h beside a flat page`
           : 'NOT MET';
     lines.push(`  ${app.name}: ${ratio} (goal: no steeper than the bare page: ${verdict})`);

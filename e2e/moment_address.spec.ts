@@ -65,6 +65,9 @@ test('the address carries the moment while playing, on pause, through a reload a
   const resumed = await playingFrom(page);
   expect(resumed).toBeGreaterThanOrEqual(paused);
   expect(resumed).toBeLessThan(paused + 1);
+  // Resumed, the address keeps its moment, so another reload would not begin again.
+  await page.waitForTimeout(500);
+  expect(await moment(page)).toBe(String(paused));
 
   // Back leaves the page in one step; forward opens it again at its moment.
   await pause(page);

@@ -14,7 +14,10 @@ const writeEveryMs = 5_000;
 export function useMomentInAddress(player: VideoPlayer | null, path: string): void {
   useEffect(() => {
     if (!player) return;
-    let lastWrite = Number.NEGATIVE_INFINITY;
+    // The address opened with keeps its moment until playing has gone on for a while: the first
+    // notices of a start may still report the position from before the start's seek, and writing
+    // that would take the moment out of the address, so a reload then would begin again.
+    let lastWrite = performance.now();
     let wasPlaying = player.state.playing;
     const write = () => {
       lastWrite = performance.now();

@@ -82,8 +82,11 @@ async function setup({
   pip = true,
   sound = null,
   now = Date.now,
+  autoResolve = true,
 }: {
   configs?: (RemoteStreamConfig | null)[];
+  /** Whether the player's commands finish at once, or wait for the test. */
+  autoResolve?: boolean;
   pip?: boolean;
   /** What the feed's playlist offers as its sound alone. */
   sound?: string | null;
@@ -97,7 +100,7 @@ async function setup({
   });
   const content = new ContentProvider(fakeClient(configs));
   const radio = new FakeRadio();
-  const factory = fakeVideoPlayerFactory({ autoResolve: true });
+  const factory = fakeVideoPlayerFactory({ autoResolve });
   const findSound = vi.fn(async (_feed: string) => sound);
   render(
     withAppServices(
@@ -116,6 +119,22 @@ async function setup({
 }
 
 type Shown = Awaited<ReturnType<typeof setup>>;
+
+describe('the feed sound for Listen', () => {
+  it('is looked up only once the picture has answered its start, not beside the player at the tap', async () => {
+    const { factory, findSound } = await setup({
+      autoResolve: false,
+      sound: 'https://tv.example.org/a.m3u8',
+    });
+    expect(factory.players).toHaveLength(1);
+    expect(findSound).not.toHaveBeenCalled();
+    expect(screen.queryByRole('button', { name: 'Listen' })).toBeNull();
+    await act(async () => factory.players[0]!.resolveInitialize());
+    await act(async () => {});
+    expect(findSound).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Listen' })).toBeTruthy();
+  });
+});
 
 describe('LiveTvScreen', () => {
   beforeEach(() => {

@@ -1,6 +1,6 @@
 import { Headphones, PictureInPicture2, Tv } from 'lucide-preact';
 import type { ComponentChildren, ComponentType } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { isPrivateNetworkUri } from '../config/private_network';
 import { ministryName, televisionChannel, televisionChannelLine } from '../data/catalogue';
 import { formatHourMinute } from '../data/time_zone';
@@ -152,8 +152,12 @@ export function LiveTvScreen({ playerFactory, findSound }: LiveTvScreenProps = {
   // Each new player reads the choice afresh: a change in Settings makes a new one, at the live edge.
   useValue(playbackQuality.choice);
   const levels = playbackQuality.pictureLevels();
+  // Whether this visit's picture has answered its first start (or failed): the sound's lookup waits.
+  const [pictureAnswered, setPictureAnswered] = useState(false);
+  const answer = useCallback(() => setPictureAnswered(true), []);
   const sound = useLiveTvSound(config, address, {
     lowest: levels === 'lowest',
+    pictureAnswered: pictureAnswered || playerFailure !== null,
     ...(findSound ? { find: findSound } : {}),
   });
   const used = useValue(liveTvData.bytes);
@@ -210,6 +214,7 @@ export function LiveTvScreen({ playerFactory, findSound }: LiveTvScreenProps = {
           onToggleFullscreen={toggleFullscreen}
           onCast={setCast}
           playerFactory={playerFactory ?? takeWarmedOrCreate}
+          onAnswered={answer}
         />
       );
     } else {

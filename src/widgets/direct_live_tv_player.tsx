@@ -1,5 +1,5 @@
 import { Captions, CaptionsOff, Maximize, Minimize, Play, Volume2, VolumeX } from 'lucide-preact';
-import { useLayoutEffect } from 'preact/hooks';
+import { useEffect, useLayoutEffect } from 'preact/hooks';
 import { ministryName, televisionChannel } from '../data/catalogue';
 import type { MediaItem } from '../platform/audio_player';
 import { createHtmlVideoPlayer } from '../platform/html_video_player';
@@ -36,6 +36,8 @@ export interface DirectLiveTvPlayerProps {
   /** Which picture levels of the feed the player may use; read when the player is made. */
   levels?: PictureLevels;
   playerFactory?: VideoPlayerFactory;
+  /** Told once the player's first start has answered: its picture is ready, or a tap is awaited. */
+  onAnswered?: () => void;
 }
 
 /**
@@ -74,6 +76,7 @@ export function DirectLiveTvPlayer({
   onCast,
   levels,
   playerFactory = createHtmlVideoPlayer,
+  onAnswered,
 }: DirectLiveTvPlayerProps) {
   const { pictureInPicture } = useAppServices();
   const { player, host, isAlive, redraw, run, awaitingTap, playByTap } = useVideoPlayer({
@@ -103,6 +106,10 @@ export function DirectLiveTvPlayer({
     captionText,
     silent,
   } = _drawn(player.state);
+  const answered = initialized || awaitingTap;
+  useEffect(() => {
+    if (answered) onAnswered?.();
+  }, [answered, onAnswered]);
 
   const togglePlayback = async () => {
     if (!player.state.initialized) return;
